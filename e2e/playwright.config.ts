@@ -54,6 +54,8 @@ export default defineConfig({
     command: `node ${path.resolve(import.meta.dirname, '..', 'server', 'dist', 'main.js')}`,
     url: `http://localhost:${port}/health`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: 'localhost', DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' },
+    env: {
+      ...(process.env.E2E_APP_DIR ? { APP_DIR: process.env.E2E_APP_DIR } : {}),
+      PORT: String(port), HOST: 'localhost', DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' },
   },
 });

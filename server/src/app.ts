@@ -18,7 +18,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
     return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(renderEnvFile(base));
   });
 
-  if (config.appDir && existsSync(config.appDir)) {
+  if (existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, wildcard: false });
   }
 

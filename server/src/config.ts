@@ -8,8 +8,8 @@ export interface Config {
   dataDir: string;
   /** Base of the URLs written into the served `/.env`; null means the server's own address. */
   publicUrl: string | null;
-  /** Folder of the built app; null when the app is not served (tests). */
-  appDir: string | null;
+  /** Folder of the built app that the server serves. */
+  appDir: string;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -39,7 +39,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || 'localhost',
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
     publicUrl: readPublicUrl(env.PUBLIC_URL),
-    appDir: path.join(repoRoot, 'app', 'dist'),
+    appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
   };
 }
 
