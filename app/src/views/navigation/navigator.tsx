@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import type { SystemBack } from '../../platform/system_back/system_back';
+import { WebSystemBack } from '../../platform/system_back/web_system_back';
+import { NavigationContext, ScreenEntryContext, type Navigation, type ScreenEntry } from './navigation_context';
+
+interface StackEntry {
+  readonly id: number;
+  readonly element: ReactElement;
+}
+
+export interface NavigatorProps {
+  /** The bottom screen, present for the whole run. */
+  root: ReactElement;
+  /** Source of system back actions; the browser's History API unless a test hands in a fake. */
+  systemBack?: SystemBack;
+}
+
+/** The screen stack: every screen stays mounted, only the top one is shown. */
+export function Navigator({ root, systemBack }: NavigatorProps): ReactElement {
+  const nextId = useRef(1);
+  const [stack, setStack] = useState<readonly StackEntry[]>(() => [{ id: 0, element: root }]);
+  // Read synchronously by the back handler, which runs outside React's render.
+  const stackRef = useRef(stack);
+  const refusals = useRef(new Map<number, number>());
+
+  const navigation = useMemo<Navigation>(
+    () => ({
+      push(element) {
+        const entry = { id: nextId.current++, element };
+        setStack((current) => (stackRef.current = [...current, entry]));
+      },
+      pop() {
+        setStack((current) => {
+          if (current.length <= 1) return current;
+          const top = current[current.length - 1];
+          if (top) refusals.current.delete(top.id);
+          return (stackRef.current = current.slice(0, -1));
+        });
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const back = systemBack ?? new WebSystemBack();
+    return back.listen(() => {
+      const current = stackRef.current;
+      const top = current[current.length - 1];
+      if (!top || current.length <= 1) return;
+      if ((refusals.current.get(top.id) ?? 0) > 0) return;
+      navigation.pop();
+    });
+  }, [systemBack, navigation]);
+
+  const topId = stack[stack.length - 1]?.id;
+  return (
+    <NavigationContext.Provider value={navigation}>
+      {stack.map((entry) => (
+        <ScreenSlot key={entry.id} id={entry.id} isTop={entry.id === topId} refusals={refusals.current}>
+          {entry.element}
+        </ScreenSlot>
+      ))}
+    </NavigationContext.Provider>
+  );
+}
+
+interface ScreenSlotProps {
+  id: number;
+  isTop: boolean;
+  refusals: Map<number, number>;
+  children: ReactElement;
+}
+
+function ScreenSlot({ id, isTop, refusals, children }: ScreenSlotProps): ReactElement {
+  const refuseBack = useCallback(() => {
+    refusals.set(id, (refusals.get(id) ?? 0) + 1);
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      const left = (refusals.get(id) ?? 1) - 1;
+      if (left > 0) refusals.set(id, left);
+      else refusals.delete(id);
+    };
+  }, [id, refusals]);
+  const entry = useMemo<ScreenEntry>(() => ({ isTop, refuseBack }), [isTop, refuseBack]);
+  return (
+    <ScreenEntryContext.Provider value={entry}>
+      <div
+        data-screen=""
+        data-top-screen={isTop ? '' : undefined}
+        aria-hidden={isTop ? undefined : true}
+        style={{ display: isTop ? 'block' : 'none', minHeight: '100%' }}
+      >
+        {children}
+      </div>
+    </ScreenEntryContext.Provider>
+  );
+}
