@@ -1,3 +1,17 @@
+import { INTERNAL_ERROR_MESSAGE, sendRequest } from './request';
+import type { ResultMap } from './result_map';
+
 // Stateless: one instance lives in the shared registry.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- operations land with the request routine
-export class CheckAppVersionService {}
+export class CheckAppVersionService {
+  checkAppVersion(version: string, token: string): Promise<ResultMap> {
+    return sendRequest({
+      key: 'checkAppVersionURL',
+      method: 'POST',
+      headerSet: "C'",
+      token,
+      body: { version },
+      timeoutMs: 15_000,
+      errorMessage: INTERNAL_ERROR_MESSAGE,
+    });
+  }
+}

@@ -1,3 +1,63 @@
+import { INTERNAL_ERROR_MESSAGE, sendRequest } from './request';
+import type { ResultMap } from './result_map';
+
+const TIMEOUT_MS = 15_000;
+
 // Stateless: one instance lives in the shared registry.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- operations land with the request routine
-export class MotorcycleService {}
+export class MotorcycleService {
+  getAllMotorcycles(token: string): Promise<ResultMap> {
+    return sendRequest({
+      key: 'getAllMotorcyclesURL',
+      method: 'GET',
+      headerSet: "A'",
+      token,
+      // The garage list carries photographs, hence the longer wait.
+      timeoutMs: 30_000,
+      errorMessage: INTERNAL_ERROR_MESSAGE,
+    });
+  }
+
+  createNewMotorcycle(
+    token: string,
+    brand: string,
+    model: string,
+    yearOfManufacture: number | null,
+    ccm: number | null,
+    image: string | null,
+  ): Promise<ResultMap> {
+    return sendRequest({
+      key: 'createNewMotorcycleURL',
+      method: 'POST',
+      headerSet: "C'",
+      token,
+      // Nulls travel as JSON null, never left out.
+      body: { brand, model, yearOfManufacture, ccm, image },
+      timeoutMs: TIMEOUT_MS,
+      errorMessage: INTERNAL_ERROR_MESSAGE,
+    });
+  }
+
+  deleteMotorcycleById(token: string, motorcycleId: string): Promise<ResultMap> {
+    return sendRequest({
+      key: 'deleteMotorcycleByIdURL',
+      id: motorcycleId,
+      method: 'DELETE',
+      token,
+      timeoutMs: TIMEOUT_MS,
+      errorMessage: INTERNAL_ERROR_MESSAGE,
+    });
+  }
+
+  updateAvgConsumption(token: string, consumption: number, motorcycleId: string): Promise<ResultMap> {
+    return sendRequest({
+      key: 'updateAvgConsumptionURL',
+      id: motorcycleId,
+      method: 'PUT',
+      headerSet: "C'",
+      token,
+      body: { consumption },
+      timeoutMs: TIMEOUT_MS,
+      errorMessage: INTERNAL_ERROR_MESSAGE,
+    });
+  }
+}

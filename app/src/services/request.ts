@@ -1,0 +1,113 @@
+// The one request routine behind every service operation: endpoint by configuration key, fixed header
+// sets, a time-out over the whole reply, and expected failures turned into result maps.
+import { configValue } from '../platform/config_loader';
+import { isJsonObject, type ResultMap } from './result_map';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The header sets; names and values are spelled as the backend contract has them. */
+export type HeaderSet = 'C' | "C'" | 'A' | "A'";
+
+export const INTERNAL_ERROR_MESSAGE = 'Internal server error. Please try again.';
+export const SOMETHING_WENT_WRONG_MESSAGE = 'something went wrong';
+export const TIMED_OUT_MESSAGE = 'Request timed out. Please try again.';
+
+export interface RequestSpec {
+  /** Configuration key of the endpoint address. */
+  key: string;
+  /** Appended to the configured address as it stands, without a separator. */
+  id?: string;
+  method: HttpMethod;
+  /** Content or accept header set; none for the deletions, which send only the bearer header. */
+  headerSet?: HeaderSet;
+  /** Bearer token; when given, "Authorization" is sent. */
+  token?: string;
+  /** JSON body for POST and PUT, keys in the order they must travel. */
+  body?: Readonly<Record<string, unknown>>;
+  timeoutMs: number;
+  /** Message of the 500 answer for a program error. */
+  errorMessage: string;
+}
+
+/** A failure the routine does not map (a reply that is not JSON, an address that is not a URL). */
+export class UnmappedRequestError extends Error {
+  override name = 'UnmappedRequestError';
+}
+
+/** A fault on our side of the request; answered with status 500. */
+class ProgramError extends Error {
+  override name = 'ProgramError';
+}
+
+const headerSets: Record<HeaderSet, Readonly<Record<string, string>>> = {
+  C: { 'Content-type': 'application/json' },
+  "C'": { 'Content-type': 'Application/json' },
+  A: { Accept: 'application/json' },
+  "A'": { Accept: 'Application/json' },
+};
+
+export function buildHeaders(headerSet: HeaderSet | undefined, token: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = { ...(headerSet === undefined ? {} : headerSets[headerSet]) };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+function endpointUrl(key: string, id: string | undefined): URL {
+  const configured = configValue(key);
+  if (configured === undefined) throw new ProgramError(`no configured address for ${key}`);
+  const text = id === undefined ? configured : configured + id;
+  try {
+    return new URL(text);
+  } catch (error) {
+    throw new UnmappedRequestError(`The address configured for ${key} is not a URL.`, { cause: error });
+  }
+}
+
+function parseReply(text: string): ResultMap {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    throw new UnmappedRequestError('The backend sent a reply that is not JSON.', { cause: error });
+  }
+  // A list, a bare value or an object without a numeric "status" is not a result map.
+  if (!isJsonObject(decoded) || typeof decoded.status !== 'number') {
+    throw new ProgramError('the reply is not a result map');
+  }
+  return decoded as ResultMap;
+}
+
+export async function sendRequest(spec: RequestSpec): Promise<ResultMap> {
+  const timedOut = { status: 408, message: TIMED_OUT_MESSAGE };
+  const controller = new AbortController();
+  // A timer of our own rather than AbortSignal.timeout, so that it also bounds reading the body and
+  // follows the page's clock (and a test's fake one).
+  const timer = setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), spec.timeoutMs);
+  try {
+    const url = endpointUrl(spec.key, spec.id);
+    const init: RequestInit = {
+      method: spec.method,
+      headers: buildHeaders(spec.headerSet, spec.token),
+      signal: controller.signal,
+    };
+    if (spec.body !== undefined && (spec.method === 'POST' || spec.method === 'PUT')) {
+      init.body = JSON.stringify(spec.body);
+    }
+    let text: string;
+    try {
+      const response = await fetch(url, init);
+      text = await response.text();
+    } catch (error) {
+      // Aborted by our timer, or a socket-level failure (refused, unresolved, dropped): both read as
+      // "try again" to the rider.
+      if (controller.signal.aborted || error instanceof TypeError) return timedOut;
+      throw error;
+    }
+    return parseReply(text);
+  } catch (error) {
+    if (error instanceof UnmappedRequestError) throw error;
+    return { status: 500, message: spec.errorMessage };
+  } finally {
+    clearTimeout(timer);
+  }
+}
