@@ -1,15 +1,14 @@
+// @vitest-environment jsdom
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebConnectivityMonitor } from './web_connectivity_monitor';
 import { WebReachabilityChecker } from './web_reachability_checker';
 
 describe('WebConnectivityMonitor', () => {
   it('reports once right after watching starts, then on every online/offline event, until stopped', async () => {
-    const { window } = new JSDOM('');
     const onReport = vi.fn();
-    const stop = new WebConnectivityMonitor(window as unknown as Window).watch(onReport);
+    const stop = new WebConnectivityMonitor(window).watch(onReport);
     expect(onReport).not.toHaveBeenCalled(); // never inside watch(): the caller is not set up yet
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(onReport).toHaveBeenCalledTimes(1);
@@ -24,9 +23,8 @@ describe('WebConnectivityMonitor', () => {
   });
 
   it('stopping before the first report cancels it', async () => {
-    const { window } = new JSDOM('');
     const onReport = vi.fn();
-    new WebConnectivityMonitor(window as unknown as Window).watch(onReport)();
+    new WebConnectivityMonitor(window).watch(onReport)();
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(onReport).not.toHaveBeenCalled();
   });
