@@ -1,0 +1,113 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { LatLng, MapController, MapType, RouteMapOptions } from './map_types';
+import {
+  NORMAL_TILE_ATTRIBUTION,
+  NORMAL_TILE_URL,
+  SATELLITE_TILE_ATTRIBUTION,
+  SATELLITE_TILE_URL,
+} from './tile_urls';
+
+// Beyond this many points one canvas draws the route faster than an SVG path.
+const CANVAS_ROUTE_POINTS = 1000;
+const ROUTE_STYLE: L.PolylineOptions = { color: 'red', weight: 10, opacity: 1 };
+
+const markerIcon = L.divIcon({
+  className: 'kestrova-marker',
+  html:
+    '<svg viewBox="0 0 24 36" width="24" height="36" aria-hidden="true">' +
+    '<path d="M12 0C5.4 0 0 5.4 0 12c0 9 12 24 12 24s12-15 12-24C24 5.4 18.6 0 12 0z" fill="#DD1C07"/>' +
+    '<circle cx="12" cy="12" r="5" fill="#fff"/></svg>',
+  iconSize: [24, 36],
+  iconAnchor: [12, 36],
+  popupAnchor: [0, -32],
+});
+
+const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
+
+function tileLayer(type: MapType): L.TileLayer {
+  return type === 'satellite'
+    ? L.tileLayer(SATELLITE_TILE_URL, { attribution: SATELLITE_TILE_ATTRIBUTION, maxZoom: 19 })
+    : L.tileLayer(NORMAL_TILE_URL, { attribution: NORMAL_TILE_ATTRIBUTION, maxZoom: 19 });
+}
+
+export interface LiveMap {
+  readonly controller: MapController;
+  /** Re-reads the container size after a layout change. */
+  resize(): void;
+  destroy(): void;
+}
+
+/** Builds a Leaflet map of a route in `container`: start and end markers and the red polyline. */
+export function createRouteMap(container: HTMLElement, options: RouteMapOptions): LiveMap {
+  const coordinates = options.points.map(toLeaflet);
+  const interactive = options.interactive;
+  const map = L.map(container, {
+    zoomControl: false,
+    attributionControl: true,
+    dragging: interactive,
+    touchZoom: interactive,
+    scrollWheelZoom: interactive,
+    doubleClickZoom: interactive,
+    boxZoom: interactive,
+    keyboard: interactive,
+    zoomAnimation: true,
+    preferCanvas: coordinates.length > CANVAS_ROUTE_POINTS,
+  });
+  const centre = options.center ? toLeaflet(options.center) : coordinates[0];
+  if (centre) map.setView(centre, options.zoom);
+  else map.setView([0, 0], 1);
+
+  let tiles = tileLayer(options.mapType).addTo(map);
+  let currentType = options.mapType;
+  const markers = new Map<string, L.Marker>();
+
+  const placeMarker = (id: string, at: LatLng, title: string): void => {
+    const existing = markers.get(id);
+    if (existing) {
+      existing.setLatLng(toLeaflet(at));
+      return;
+    }
+    const marker = L.marker(toLeaflet(at), { icon: markerIcon, title, alt: title, interactive, keyboard: false });
+    if (interactive) marker.bindPopup(title);
+    markers.set(id, marker.addTo(map));
+  };
+
+  const first = coordinates[0];
+  const last = coordinates[coordinates.length - 1];
+  if (first && last) {
+    placeMarker('0', options.points[0] as LatLng, 'Start');
+    placeMarker(String(coordinates.length - 1), options.points[coordinates.length - 1] as LatLng, 'End');
+  }
+  const route = L.polyline(coordinates, {
+    ...ROUTE_STYLE,
+    interactive: false,
+    ...(coordinates.length > CANVAS_ROUTE_POINTS ? { renderer: L.canvas({ padding: 0.5 }) } : {}),
+  }).addTo(map);
+  const fit = (): void => {
+    if (coordinates.length > 1) map.fitBounds(route.getBounds(), { padding: [24, 24] });
+  };
+  if (options.fitRoute) fit();
+
+  const controller: MapController = {
+    animateCamera: (target) => map.panTo(toLeaflet(target), { animate: true }),
+    setMapType(type) {
+      if (type === currentType) return;
+      tiles.remove();
+      tiles = tileLayer(type).addTo(map);
+      currentType = type;
+    },
+    placeMarker,
+    removeMarker(id) {
+      markers.get(id)?.remove();
+      markers.delete(id);
+    },
+    fitRoute: fit,
+  };
+
+  return {
+    controller,
+    resize: () => map.invalidateSize(),
+    destroy: () => map.remove(),
+  };
+}

@@ -1,0 +1,31 @@
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export type MapType = 'normal' | 'satellite';
+
+/** What a screen may do with a map once it is ready. */
+export interface MapController {
+  /** Moves the camera to `target` with an animation, keeping the zoom. */
+  animateCamera(target: LatLng): void;
+  setMapType(type: MapType): void;
+  /** Adds a marker, or moves the one with this identifier. */
+  placeMarker(id: string, at: LatLng, title: string): void;
+  removeMarker(id: string): void;
+  /** Frames the whole route. */
+  fitRoute(): void;
+}
+
+export interface RouteMapOptions {
+  /** The route; its first point carries marker "0" ("Start"), its last one the "End" marker. */
+  readonly points: readonly LatLng[];
+  /** Initial camera; the first point when not given. */
+  readonly center?: LatLng;
+  readonly zoom: number;
+  readonly mapType: MapType;
+  /** False turns off every gesture and control. */
+  readonly interactive: boolean;
+  /** Frame the whole route instead of the centre and zoom. */
+  readonly fitRoute: boolean;
+}

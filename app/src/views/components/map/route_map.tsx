@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { LatLng, MapController, MapType } from './map_types';
+
+export interface RouteMapProps {
+  readonly points: readonly LatLng[];
+  readonly center?: LatLng;
+  readonly zoom?: number;
+  readonly mapType?: MapType;
+  /** False: the map ignores every pointer event, so taps and swipes reach what is around it. */
+  readonly interactive?: boolean;
+  readonly fitRoute?: boolean;
+  /** Called once, when the map is ready. */
+  readonly onReady?: (controller: MapController) => void;
+  readonly label?: string;
+  readonly sx?: SxProps<Theme>;
+}
+
+/**
+ * A route on a Leaflet map. Leaflet loads with the first map shown, so screens without a map never
+ * fetch it. The route is read when the map is built; later changes of `points` are not drawn.
+ */
+export function RouteMap({
+  points,
+  center,
+  zoom = 11,
+  mapType = 'normal',
+  interactive = true,
+  fitRoute = false,
+  onReady,
+  label = 'Route map',
+  sx,
+}: RouteMapProps): ReactElement {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const controllerRef = useRef<MapController | null>(null);
+  const [failed, setFailed] = useState(false);
+  // The map is built once per mount; these are the values it starts from.
+  const initial = useRef({ points, center, zoom, mapType, interactive, fitRoute, onReady });
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return undefined;
+    let disposed = false;
+    let cleanup = (): void => undefined;
+    import('./leaflet_route_map')
+      .then(({ createRouteMap }) => {
+        if (disposed) return;
+        const start = initial.current;
+        const live = createRouteMap(container, {
+          points: start.points,
+          ...(start.center ? { center: start.center } : {}),
+          zoom: start.zoom,
+          mapType: start.mapType,
+          interactive: start.interactive,
+          fitRoute: start.fitRoute,
+        });
+        controllerRef.current = live.controller;
+        const observer = new ResizeObserver(() => live.resize());
+        observer.observe(container);
+        cleanup = () => {
+          observer.disconnect();
+          controllerRef.current = null;
+          live.destroy();
+        };
+        start.onReady?.(live.controller);
+      })
+      .catch((error: unknown) => {
+        console.debug('Map could not be loaded', error);
+        if (!disposed) setFailed(true);
+      });
+    return () => {
+      disposed = true;
+      cleanup();
+    };
+  }, []);
+
+  useEffect(() => {
+    controllerRef.current?.setMapType(mapType);
+  }, [mapType]);
+
+  return (
+    <Box
+      role="img"
+      aria-label={label}
+      data-map-state={failed ? 'failed' : 'live'}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        bgcolor: '#2a2b33',
+        // Leaflet's panes use z-indexes; keep them inside the map.
+        isolation: 'isolate',
+        ...(interactive ? {} : { pointerEvents: 'none' }),
+        ...sx,
+      }}
+    >
+      <Box ref={containerRef} sx={{ position: 'absolute', inset: 0, bgcolor: 'inherit' }} />
+    </Box>
+  );
+}
