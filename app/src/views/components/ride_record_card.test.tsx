@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RideRecordCard } from './ride_record_card';
+
+afterEach(cleanup);
+
+const route = [
+  { latitude: 50.08, longitude: 14.42 },
+  { latitude: 50.09, longitude: 14.43 },
+];
+
+function figures(): string[] {
+  return [...document.querySelectorAll('p')].map((p) => p.textContent ?? '');
+}
+
+describe('RideRecordCard', () => {
+  it.each([
+    { totalDistance: 99.5, duration: 0, maxSpeed: 0, expected: ['99.50  m', '0:00 min', '0.00 km/h'] },
+    { totalDistance: 100, duration: 60, maxSpeed: 12.345, expected: ['0.10  km', '1:00 min', '12.35 km/h'] },
+    { totalDistance: 12340, duration: 7322, maxSpeed: 101, expected: ['12.34  km', '122:02 min', '101.00 km/h'] },
+  ])('shows $expected', ({ totalDistance, duration, maxSpeed, expected }) => {
+    render(
+      <RideRecordCard
+        totalDistance={totalDistance}
+        duration={duration}
+        maxSpeed={maxSpeed}
+        date={new Date(2024, 6, 3, 18, 5)}
+        positionPoints={route}
+        live={false}
+      />,
+    );
+    expect(figures()).toEqual(['03.07.2024', expected[0], 'Distance', expected[1], 'Duration', expected[2], 'Speed']);
+  });
+
+  it('says so instead of a map for a ride without points', () => {
+    render(<RideRecordCard totalDistance={0} duration={0} maxSpeed={0} date={new Date()} positionPoints={[]} />);
+    expect(screen.getByRole('img', { name: 'No route recorded' })).toBeTruthy();
+  });
+});

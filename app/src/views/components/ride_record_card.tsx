@@ -1,0 +1,85 @@
+import { memo, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { RouteMap, type LatLng } from './map';
+import { distanceText } from '../../utils/format/distance_text';
+import { formatTime } from '../../utils/format/format_time';
+import { formatDate } from '../../utils/format/date_format';
+
+export interface RideRecordCardProps {
+  /** km/h */
+  readonly maxSpeed: number;
+  /** metres */
+  readonly totalDistance: number;
+  /** whole seconds */
+  readonly duration: number;
+  readonly date: Date;
+  readonly positionPoints: readonly LatLng[];
+  /**
+   * False shows a still placeholder instead of the map; a carousel keeps live maps only for the cards
+   * on or next to the screen.
+   */
+  readonly live?: boolean;
+}
+
+const CARD_ZOOM = 11;
+
+function Figure({ value, caption }: { value: string; caption: string }): ReactElement {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', px: 0.5 }}>
+      <Typography sx={{ color: '#fff', fontWeight: 'bold', fontSize: '1.5vh', whiteSpace: 'pre' }}>{value}</Typography>
+      <Typography sx={{ color: 'grey.500', fontSize: 12 }}>{caption}</Typography>
+    </Box>
+  );
+}
+
+const Divider = (): ReactElement => <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'grey.700' }} />;
+
+/** One of the rider's rides: the route on a small map, then its date, distance, duration and top speed. */
+export const RideRecordCard = memo(function RideRecordCard({
+  maxSpeed,
+  totalDistance,
+  duration,
+  date,
+  positionPoints,
+  live = true,
+}: RideRecordCardProps): ReactElement {
+  const distance = distanceText(totalDistance);
+  const hasRoute = positionPoints.length > 0;
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: 3,
+        overflow: 'hidden',
+        bgcolor: '#1F2029',
+      }}
+    >
+      <Box sx={{ flex: 3, minHeight: 0, position: 'relative', bgcolor: '#2a2b33' }}>
+        {hasRoute && live ? (
+          <RouteMap points={positionPoints} zoom={CARD_ZOOM} interactive={false} label="Ride route" />
+        ) : (
+          <Box
+            role="img"
+            aria-label={hasRoute ? 'Ride route' : 'No route recorded'}
+            sx={{ height: '100%', display: 'grid', placeItems: 'center', color: 'grey.500', fontSize: 14 }}
+          >
+            {hasRoute ? null : 'No route recorded'}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ flex: 2, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 1.5, px: 1.5 }}>
+        <Typography sx={{ color: '#fff', textAlign: 'center', fontWeight: 'bold' }}>{formatDate(date)}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Figure value={distance.text} caption="Distance" />
+          <Divider />
+          <Figure value={`${formatTime(duration)} min`} caption="Duration" />
+          <Divider />
+          <Figure value={`${maxSpeed.toFixed(2)} km/h`} caption="Speed" />
+        </Box>
+      </Box>
+    </Box>
+  );
+});
