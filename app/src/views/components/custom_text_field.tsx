@@ -1,0 +1,69 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useState, type ChangeEvent, type ReactElement } from 'react';
+import type { CustomTextFieldType } from '../../types/textField_type';
+
+const GREY = '#9E9E9E';
+
+/** Keeps only 0 to 9, so a decimal point or a minus sign never reaches the text. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** A labelled single-line outlined input that owns its text and reports every change. */
+export function CustomTextField({ field }: { field: CustomTextFieldType }): ReactElement {
+  // The initial value is read once: a screen showing loaded data mounts the field after it arrives.
+  const [text, setText] = useState(() => field.initialValue ?? '');
+  const enabled = field.isEnabled ?? true;
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>): void => {
+    const next = field.digitsOnly ? digitsOnly(event.target.value) : event.target.value;
+    setText(next);
+    if (next !== text) field.onChanged(next);
+  };
+
+  return (
+    <TextField
+      fullWidth
+      variant="outlined"
+      label={field.label}
+      value={text}
+      onChange={onChange}
+      disabled={!enabled}
+      sx={{
+        mb: '12px',
+        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: '#fff' },
+        '& .MuiInputLabel-root.Mui-disabled': { color: GREY },
+        '& .MuiOutlinedInput-root': {
+          color: '#fff',
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: GREY, borderWidth: '1.5px' },
+          '&:hover:not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': { borderColor: GREY },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#fff', borderWidth: '1.5px' },
+          '&.Mui-disabled': { color: GREY },
+          '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: GREY },
+        },
+      }}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color: enabled ? '#fff' : GREY }}>
+              {field.icon}
+            </InputAdornment>
+          ),
+          endAdornment: field.suffixText ? (
+            <InputAdornment position="end" sx={{ '& .MuiTypography-root': { color: GREY } }}>
+              {field.suffixText}
+            </InputAdornment>
+          ) : undefined,
+        },
+        htmlInput: {
+          inputMode: field.keyboardType === 'number' ? 'numeric' : 'text',
+          pattern: field.digitsOnly ? '[0-9]*' : undefined,
+          autoCorrect: 'off',
+          autoCapitalize: 'off',
+          spellCheck: false,
+        },
+      }}
+    />
+  );
+}

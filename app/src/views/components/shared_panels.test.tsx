@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FitText } from './fit_text';
+import { NoConnectionComponent } from './no_connection_component';
+import { NoMotoFoundComponent } from './no_moto_found_component';
+import { StatisticCard } from './statistic_card';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('StatisticCard', () => {
+  it('shows the figure and the caption', () => {
+    render(<StatisticCard card={{ title: 'money spent', value: '1250 Kč', isLoading: false }} />);
+    expect(screen.getByText('1250 Kč')).toBeTruthy();
+    expect(screen.getByText('money spent')).toBeTruthy();
+  });
+
+  it('while loading shows a spinner and the caption, never the figure', () => {
+    render(<StatisticCard card={{ title: 'ccm', value: '650', isLoading: true }} />);
+    expect(screen.queryByText('650')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('ccm')).toBeTruthy();
+  });
+});
+
+describe('FitText', () => {
+  // jsdom has no layout: give every element a width and make the text width follow the font size.
+  function layout(available: number, widthPerPixelOfFont: number): void {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(available);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return parseFloat(this.style.fontSize) * widthPerPixelOfFont;
+    });
+  }
+
+  it.each([
+    { name: 'keeps the largest size when the text fits', available: 400, perPx: 10, size: '36px', wraps: false },
+    { name: 'shrinks a long text to fit the width', available: 180, perPx: 10, size: '18px', wraps: false },
+    { name: 'stops at the smallest size and wraps rather than cutting', available: 50, perPx: 10, size: '12px', wraps: true },
+  ])('$name', ({ available, perPx, size, wraps }) => {
+    layout(available, perPx);
+    render(<FitText maxFontSize={36} minFontSize={12}>{'123456789 l'}</FitText>);
+    const text = screen.getByText('123456789 l');
+    expect(text.style.fontSize).toBe(size);
+    expect(text.style.whiteSpace).toBe(wraps ? 'normal' : 'nowrap');
+  });
+});
+
+describe('panels', () => {
+  it('the offline panel says what is wrong', () => {
+    render(<NoConnectionComponent />);
+    expect(screen.getByRole('status').textContent).toBe(
+      'No internet connection. Please check your connection and try again.',
+    );
+  });
+
+  it('the no-motorcycle placeholder cannot be typed into', () => {
+    render(<NoMotoFoundComponent />);
+    const field = screen.getByLabelText<HTMLInputElement>('No motorcycle found');
+    expect(field.disabled).toBe(true);
+    expect(field.value).toBe('');
+  });
+});
