@@ -1,0 +1,201 @@
+// A recorded ride and its position fixes, with the JSON forms the backend stores.
+import { DateTime } from './date_time';
+import { fraction, numberValue, type JsonNumber } from './json';
+import { asMap, readBoolean, readInteger, readList, readNumber, readText, readTextOrNull } from './json_fields';
+
+export interface PositionPointFields {
+  longitude: number;
+  latitude: number;
+  timestamp: DateTime;
+  accuracy: number;
+  altitude: number;
+  altitudeAccuracy: number;
+  floor: number | null;
+  heading: number;
+  headingAccuracy: number;
+  speed: number;
+  speedAccuracy: number;
+  isMocked: boolean;
+}
+
+/** The point writer's map: twelve keys in this order. */
+export interface PositionPointJson {
+  longitude: JsonNumber;
+  latitude: JsonNumber;
+  timestamp: number;
+  accuracy: JsonNumber;
+  altitude: JsonNumber;
+  altitude_accuracy: JsonNumber;
+  floor: number | null;
+  heading: JsonNumber;
+  heading_accuracy: JsonNumber;
+  speed: JsonNumber;
+  speed_accuracy: JsonNumber;
+  is_mocked: boolean;
+}
+
+/** One satellite position fix; the measured values are always fractions. */
+export class PositionPoint implements PositionPointFields {
+  longitude: number;
+  latitude: number;
+  timestamp: DateTime;
+  accuracy: number;
+  altitude: number;
+  altitudeAccuracy: number;
+  floor: number | null;
+  heading: number;
+  headingAccuracy: number;
+  speed: number;
+  speedAccuracy: number;
+  isMocked: boolean;
+
+  constructor(fields: PositionPointFields) {
+    this.longitude = fields.longitude;
+    this.latitude = fields.latitude;
+    this.timestamp = fields.timestamp;
+    this.accuracy = fields.accuracy;
+    this.altitude = fields.altitude;
+    this.altitudeAccuracy = fields.altitudeAccuracy;
+    this.floor = fields.floor;
+    this.heading = fields.heading;
+    this.headingAccuracy = fields.headingAccuracy;
+    this.speed = fields.speed;
+    this.speedAccuracy = fields.speedAccuracy;
+    this.isMocked = fields.isMocked;
+  }
+
+  /** The point reader. "floor" and "is_mocked" are not read: they come back null and false. */
+  static fromJson(json: unknown): PositionPoint {
+    const map = asMap('PositionPoint', json);
+    const num = (key: string): number => numberValue(readNumber('PositionPoint', map, key));
+    return new PositionPoint({
+      longitude: num('longitude'),
+      latitude: num('latitude'),
+      timestamp: DateTime.fromMillisecondsSinceEpoch(readInteger('PositionPoint', map, 'timestamp')),
+      accuracy: num('accuracy'),
+      altitude: num('altitude'),
+      altitudeAccuracy: num('altitude_accuracy'),
+      floor: null,
+      heading: num('heading'),
+      headingAccuracy: num('heading_accuracy'),
+      speed: num('speed'),
+      speedAccuracy: num('speed_accuracy'),
+      isMocked: false,
+    });
+  }
+
+  /** The point writer: fractions stay fractions, the timestamp is whole milliseconds. */
+  toJson(): PositionPointJson {
+    return {
+      longitude: fraction(this.longitude),
+      latitude: fraction(this.latitude),
+      timestamp: this.timestamp.millisecondsSinceEpoch,
+      accuracy: fraction(this.accuracy),
+      altitude: fraction(this.altitude),
+      altitude_accuracy: fraction(this.altitudeAccuracy),
+      floor: this.floor,
+      heading: fraction(this.heading),
+      heading_accuracy: fraction(this.headingAccuracy),
+      speed: fraction(this.speed),
+      speed_accuracy: fraction(this.speedAccuracy),
+      is_mocked: this.isMocked,
+    };
+  }
+
+  /** Encoders (`encodeJson`, `JSON.stringify`) write a point through the point writer. */
+  toJSON(): PositionPointJson {
+    return this.toJson();
+  }
+}
+
+export interface RideRecordFields {
+  id: string;
+  user: string | null;
+  motorcycleId: string;
+  date: DateTime;
+  totalDistance: JsonNumber;
+  duration: JsonNumber;
+  maxSpeed: JsonNumber;
+  isPublic: boolean;
+  positionPoints: PositionPoint[];
+}
+
+/** `RideRecord.toJson()`: "user" is never written. */
+export interface RideRecordJson {
+  _id: string;
+  date: string;
+  motorcycleId: string;
+  totalDistance: JsonNumber;
+  duration: JsonNumber;
+  maxSpeed: JsonNumber;
+  positionPoints: PositionPoint[];
+  isPublic: boolean;
+}
+
+/** One recorded ride. Numbers keep the form they came in (integer or fraction). */
+export class RideRecord implements RideRecordFields {
+  id: string;
+  user: string | null;
+  motorcycleId: string;
+  date: DateTime;
+  totalDistance: JsonNumber;
+  duration: JsonNumber;
+  maxSpeed: JsonNumber;
+  isPublic: boolean;
+  /** Held, not copied: the tracking screen's list becomes the saved ride's route. */
+  positionPoints: PositionPoint[];
+
+  constructor(fields: RideRecordFields) {
+    this.id = fields.id;
+    this.user = fields.user;
+    this.motorcycleId = fields.motorcycleId;
+    this.date = fields.date;
+    this.totalDistance = fields.totalDistance;
+    this.duration = fields.duration;
+    this.maxSpeed = fields.maxSpeed;
+    this.isPublic = fields.isPublic;
+    this.positionPoints = fields.positionPoints;
+  }
+
+  /** Reads one ride; a missing, null or mistyped value (other than "user") is a TypeError. */
+  static fromJson(json: unknown): RideRecord {
+    const map = asMap('RideRecord', json);
+    const positionPoints = readList('RideRecord', map, 'positionPoints').map((p) => PositionPoint.fromJson(p));
+    const id = readText('RideRecord', map, '_id');
+    const motorcycleId = readText('RideRecord', map, 'motorcycleId');
+    const date = DateTime.parse(readText('RideRecord', map, 'date'));
+    const totalDistance = readNumber('RideRecord', map, 'totalDistance');
+    const duration = readNumber('RideRecord', map, 'duration');
+    const maxSpeed = readNumber('RideRecord', map, 'maxSpeed');
+    const user = readTextOrNull('RideRecord', map, 'user');
+    const isPublic = readBoolean('RideRecord', map, 'isPublic');
+    return new RideRecord({
+      id,
+      user,
+      motorcycleId,
+      date,
+      totalDistance,
+      duration,
+      maxSpeed,
+      isPublic,
+      positionPoints,
+    });
+  }
+
+  toJson(): RideRecordJson {
+    return {
+      _id: this.id,
+      date: this.date.toIso8601String(),
+      motorcycleId: this.motorcycleId,
+      totalDistance: this.totalDistance,
+      duration: this.duration,
+      maxSpeed: this.maxSpeed,
+      positionPoints: this.positionPoints,
+      isPublic: this.isPublic,
+    };
+  }
+
+  toJSON(): RideRecordJson {
+    return this.toJson();
+  }
+}
