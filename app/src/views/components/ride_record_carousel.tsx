@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { RideRecordCard, type RideRecordCardProps } from './ride_record_card';
+import { isNearSelected, wrapIndex } from './carousel_window';
+
+export interface CarouselRide extends Omit<RideRecordCardProps, 'live'> {
+  readonly id: string;
+}
+
+export interface RideRecordCarouselProps {
+  readonly rides: readonly CarouselRide[];
+  readonly onOpen: (id: string) => void;
+}
+
+// Embla moves by an attraction simulation rather than a timed curve; this setting settles the next
+// card in place in about 300 ms.
+const EMBLA_DURATION = 18;
+
+const arrowSx = {
+  position: 'absolute',
+  top: '17vh',
+  zIndex: 1,
+  color: '#fff',
+  bgcolor: 'rgba(20, 21, 27, 0.6)',
+  '&:hover': { bgcolor: 'rgba(20, 21, 27, 0.8)' },
+} as const;
+
+/** The rider's rides, one card at a time, wrapping around at both ends; it never moves by itself. */
+export function RideRecordCarousel({ rides, onOpen }: RideRecordCarouselProps): ReactElement {
+  const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: EMBLA_DURATION, align: 'center' });
+  const [selected, setSelected] = useState(0);
+  const count = rides.length;
+
+  useEffect(() => {
+    if (!embla) return undefined;
+    const onSelect = (): void => setSelected(embla.selectedScrollSnap());
+    onSelect();
+    embla.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      embla.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [embla]);
+
+  // A list that shrank (a ride deleted elsewhere) must not leave the selection past its end.
+  const current = Math.min(selected, Math.max(0, count - 1));
+
+  // With few cards Embla cannot loop, so the wrap at the ends is ours.
+  const step = useCallback(
+    (by: 1 | -1) => {
+      if (!embla) return;
+      if (by === 1 && embla.canScrollNext()) embla.scrollNext();
+      else if (by === -1 && embla.canScrollPrev()) embla.scrollPrev();
+      else embla.scrollTo(wrapIndex(embla.selectedScrollSnap(), by, count));
+    },
+    [embla, count],
+  );
+
+  return (
+    <Box aria-roledescription="carousel" aria-label="Your rides" component="section" sx={{ position: 'relative' }}>
+      <Box ref={viewportRef} sx={{ overflow: 'hidden', height: '60vh' }}>
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {rides.map((ride, i) => {
+            const { id, ...card } = ride;
+            return (
+              <Box
+                key={id}
+                role="group"
+                aria-roledescription="slide"
+                aria-label={`Ride ${i + 1} of ${count}`}
+                aria-hidden={i !== current}
+                sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', px: 2, boxSizing: 'border-box' }}
+              >
+                <ButtonBase
+                  aria-label={`Open ride ${i + 1}`}
+                  tabIndex={i === current ? 0 : -1}
+                  onClick={() => onOpen(id)}
+                  sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'left', borderRadius: 3 }}
+                >
+                  <RideRecordCard {...card} live={isNearSelected(i, current, count)} />
+                </ButtonBase>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+      {count > 1 && (
+        <>
+          <IconButton aria-label="Previous ride" onClick={() => step(-1)} sx={{ ...arrowSx, left: 20 }}>
+            <ChevronLeftIcon />
+          </IconButton>
+          <IconButton aria-label="Next ride" onClick={() => step(1)} sx={{ ...arrowSx, right: 20 }}>
+            <ChevronRightIcon />
+          </IconButton>
+        </>
+      )}
+      <Box role="tablist" aria-label="Rides" sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, py: 1.5, px: 2 }}>
+        {rides.map((ride, i) => (
+          <Box
+            key={ride.id}
+            component="button"
+            role="tab"
+            aria-label={`Show ride ${i + 1}`}
+            aria-selected={i === current}
+            onClick={() => embla?.scrollTo(i)}
+            sx={{
+              width: 8,
+              height: 8,
+              p: 0,
+              border: 0,
+              borderRadius: '50%',
+              cursor: 'pointer',
+              bgcolor: i === current ? '#DD1C07' : 'grey.600',
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
