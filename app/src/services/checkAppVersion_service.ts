@@ -1,5 +1,5 @@
 import { INTERNAL_ERROR_MESSAGE, sendRequest } from './request';
-import type { ResultMap } from './result_map';
+import type { ResultMap } from '../types/result_map';
 
 // Stateless: one instance lives in the shared registry.
 export class CheckAppVersionService {

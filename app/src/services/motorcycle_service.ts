@@ -1,5 +1,6 @@
+import type { JsonNumber } from '../types/json';
 import { INTERNAL_ERROR_MESSAGE, sendRequest } from './request';
-import type { ResultMap } from './result_map';
+import type { ResultMap } from '../types/result_map';
 
 const TIMEOUT_MS = 15_000;
 
@@ -48,7 +49,7 @@ export class MotorcycleService {
     });
   }
 
-  updateAvgConsumption(token: string, consumption: number, motorcycleId: string): Promise<ResultMap> {
+  updateAvgConsumption(token: string, consumption: JsonNumber, motorcycleId: string): Promise<ResultMap> {
     return sendRequest({
       key: 'updateAvgConsumptionURL',
       id: motorcycleId,

@@ -1,7 +1,8 @@
 // The one request routine behind every service operation: endpoint by configuration key, fixed header
 // sets, a time-out over the whole reply, and expected failures turned into result maps.
 import { configValue } from '../platform/config_loader';
-import { isJsonObject, type ResultMap } from './result_map';
+import { decodeJson, encodeJson } from '../types/json';
+import type { ResultMap } from '../types/result_map';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -32,6 +33,10 @@ export interface RequestSpec {
 /** A failure the routine does not map (a reply that is not JSON, an address that is not a URL). */
 export class UnmappedRequestError extends Error {
   override name = 'UnmappedRequestError';
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A fault on our side of the request; answered with status 500. */
@@ -66,12 +71,14 @@ function endpointUrl(key: string, id: string | undefined): URL {
 function parseReply(text: string): ResultMap {
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    // Keeps 65.0 apart from 65, as the records need.
+    decoded = decodeJson(text);
   } catch (error) {
     throw new UnmappedRequestError('The backend sent a reply that is not JSON.', { cause: error });
   }
-  // A list, a bare value or an object without a numeric "status" is not a result map.
-  if (!isJsonObject(decoded) || typeof decoded.status !== 'number') {
+  // A list, a bare value or an object without a numeric "status" and a text "message" is not a
+  // result map.
+  if (!isJsonObject(decoded) || typeof decoded.status !== 'number' || typeof decoded.message !== 'string') {
     throw new ProgramError('the reply is not a result map');
   }
   return decoded as ResultMap;
@@ -91,7 +98,7 @@ export async function sendRequest(spec: RequestSpec): Promise<ResultMap> {
       signal: controller.signal,
     };
     if (spec.body !== undefined && (spec.method === 'POST' || spec.method === 'PUT')) {
-      init.body = JSON.stringify(spec.body);
+      init.body = encodeJson(spec.body);
     }
     let text: string;
     try {

@@ -1,3 +1,64 @@
+import type { DateTime } from '../types/date_time';
+import { fraction } from '../types/json';
+import type { ResultMap } from '../types/result_map';
+import type { PositionPoint } from '../types/ride_record';
+import { INTERNAL_ERROR_MESSAGE, sendRequest, type HeaderSet, type HttpMethod } from './request';
+
+const TIMEOUT_MS = 15_000;
+
 // Stateless: one instance lives in the shared registry.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- operations land with the request routine
-export class RideRecordService {}
+export class RideRecordService {
+  createRideRecord(
+    token: string,
+    motorcycleId: string,
+    date: DateTime,
+    totalDistance: number,
+    duration: number,
+    maxSpeed: number,
+    positionPoints: readonly PositionPoint[],
+  ): Promise<ResultMap> {
+    // No "_id" and no "user": the backend assigns the id and takes the owner from the token. Every
+    // new ride starts private; the points travel through the point writer.
+    const body = {
+      motorcycleId,
+      date: date.toIso8601String(),
+      totalDistance: fraction(totalDistance),
+      duration: Math.round(duration),
+      maxSpeed: fraction(maxSpeed),
+      isPublic: false,
+      positionPoints,
+    };
+    return this.send('createRideRecordURL', 'POST', 'C', token, undefined, body);
+  }
+
+  getAllRideRecords(token: string): Promise<ResultMap> {
+    return this.send('getAllRideRecordsURL', 'GET', 'A', token);
+  }
+
+  getAllPublicRideRecords(token: string): Promise<ResultMap> {
+    return this.send('getPublicRideRecordsURL', 'GET', 'A', token);
+  }
+
+  getRideRecordById(token: string, rideRecordId: string): Promise<ResultMap> {
+    return this.send('getRideRecordByIdURL', 'GET', 'A', token, rideRecordId);
+  }
+
+  updateRideRecordById(token: string, rideRecordId: string, isPublic: boolean): Promise<ResultMap> {
+    return this.send('updateRideRecordByIdURL', 'PUT', 'C', token, rideRecordId, { isPublic });
+  }
+
+  deleteRideRecordById(token: string, rideRecordId: string): Promise<ResultMap> {
+    return this.send('deleteRideRecordByIdURL', 'DELETE', undefined, token, rideRecordId);
+  }
+
+  private send(
+    key: string,
+    method: HttpMethod,
+    headerSet: HeaderSet | undefined,
+    token: string,
+    id?: string,
+    body?: Readonly<Record<string, unknown>>,
+  ): Promise<ResultMap> {
+    return sendRequest({ key, id, method, headerSet, token, body, timeoutMs: TIMEOUT_MS, errorMessage: INTERNAL_ERROR_MESSAGE });
+  }
+}

@@ -1,5 +1,5 @@
 import { INTERNAL_ERROR_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE, sendRequest } from './request';
-import type { ResultMap } from './result_map';
+import type { ResultMap } from '../types/result_map';
 
 const TIMEOUT_MS = 15_000;
 
