@@ -1,5 +1,41 @@
+// The entry routine: preferences, configuration, then the shell.
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { ConfigurationError } from './platform/config_loader';
+import { prepareStart } from './start_up';
+import { StartUpError } from './start_up_error';
+import { theme } from './theme';
 
-// Placeholder shell until the application core lands.
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>Kestrova</p>);
+const CONFIGURATION_REASON = 'Its configuration file could not be loaded, so it does not know where its server is.';
+
+function reasonOf(error: unknown): string {
+  if (error instanceof ConfigurationError) return `${error.message} ${CONFIGURATION_REASON}`;
+  return 'Something went wrong while it was starting.';
+}
+
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+  try {
+    await prepareStart();
+  } catch (error: unknown) {
+    console.error('Start-up failed', error);
+    root.render(
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <StartUpError reason={reasonOf(error)} />
+      </ThemeProvider>,
+    );
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

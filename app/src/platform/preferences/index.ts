@@ -1,0 +1,20 @@
+// The preferences store of this platform; tests install a fake.
+import { LocalStoragePreferences } from './local_storage_preferences';
+import type { Preferences } from './preferences';
+
+let current: Preferences | null = null;
+
+export function platformPreferences(): Preferences {
+  current ??= new LocalStoragePreferences();
+  return current;
+}
+
+/** Replaces the platform store (tests); null goes back to the platform's own. */
+export function installPreferences(preferences: Preferences | null): void {
+  current = preferences;
+}
+
+/** Where the live tracking page keeps the clock of a ride sent to the background. */
+export const TIMER_PREFERENCE = 'timer';
+
+export type { Preferences } from './preferences';

@@ -1,0 +1,31 @@
+// The dark look: #14151B pages and app bars, white text, the red accent for primary actions.
+import { createTheme } from '@mui/material/styles';
+
+export const APP_BAR_COLOR = '#14151B';
+export const PAGE_COLOR = '#14151B';
+export const ACCENT_COLOR = '#DD1C07';
+
+export const theme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: ACCENT_COLOR, contrastText: '#FFFFFF' },
+    background: { default: PAGE_COLOR, paper: PAGE_COLOR },
+    text: { primary: '#FFFFFF' },
+  },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'default' },
+      styleOverrides: {
+        root: { backgroundColor: APP_BAR_COLOR, backgroundImage: 'none', color: '#FFFFFF' },
+      },
+    },
+    MuiToolbar: {
+      styleOverrides: {
+        root: {
+          '& .MuiTypography-root.MuiTypography-h6': { fontSize: 20, fontWeight: 700, color: '#FFFFFF' },
+          '& .MuiIconButton-root': { color: '#FFFFFF' },
+        },
+      },
+    },
+  },
+});

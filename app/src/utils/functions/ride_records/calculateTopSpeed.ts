@@ -1,0 +1,9 @@
+import type { PositionPoint } from '../../../types/ride_record';
+
+/** Top speed in km/h: the largest speed the location service reported (m/s) times 3.6. */
+export function calculateMaxSpeed(points: readonly Pick<PositionPoint, 'speed'>[]): number {
+  if (points.length === 0) throw new RangeError('calculateMaxSpeed needs at least one point');
+  let max = -Infinity;
+  for (const point of points) if (point.speed > max) max = point.speed;
+  return max * 3.6;
+}
