@@ -1,0 +1,51 @@
+import type { DateTime } from '../../types/date_time';
+import type { ResultMap } from '../../types/result_map';
+import { BaseCommand } from '../base_command';
+import { UpdateAvgConsumptionCommand } from '../motorcycle/update_avg_consumption_command';
+import { heldEntries } from './fuel_record_values';
+import { UpdateTotalFuelUsedCommand } from './update_total_fuel_used_command';
+import { UpdateTotalMoneySpentCommand } from './update_total_money_spent_command';
+
+export class UpdateFuelRecordByIdCommand extends BaseCommand {
+  async run(
+    fuelRecordId: string,
+    liters: string,
+    totalPrice: string,
+    date: DateTime,
+    motorcycleId: string,
+    consumption: string,
+    distance: string,
+  ): Promise<ResultMap> {
+    const checked = await this.standardPreChecks();
+    if (!checked.ok) return checked.result;
+    const reply = await this.fuelRecordService.updateFuelRecordById(
+      fuelRecordId,
+      checked.token,
+      liters,
+      totalPrice,
+      date,
+      motorcycleId,
+      consumption,
+      distance,
+    );
+    if (reply.status === 200) {
+      const record = this.fuelRecordModel.fuelRecords.find((r) => r._id === fuelRecordId);
+      if (record !== undefined) {
+        for (const [key, value] of heldEntries({ liters, totalPrice, date, motorcycleId, consumption, distance })) {
+          record[key] = value;
+        }
+        new UpdateTotalMoneySpentCommand().run();
+        new UpdateTotalFuelUsedCommand().run();
+      }
+      // Only the motorcycle named in the edit: one the record left keeps its average for now.
+      const average = await new UpdateAvgConsumptionCommand().run(motorcycleId);
+      if (average.status !== 200) {
+        return {
+          status: average.status,
+          message: 'Fuel record updated, but average consumption not updated. You can exit this page',
+        };
+      }
+    }
+    return this.failure(reply);
+  }
+}
