@@ -3,13 +3,42 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { renderEnvFile } from './endpoints.js';
+import { loadSigningKey } from './auth/signing_key.js';
+import errorHandler from './plugins/error_handler.js';
+import dbPlugin from './plugins/db.js';
+import authPlugin from './plugins/auth.js';
+import signInRateLimit from './plugins/signin_rate_limit.js';
+import userRoutes from './routes/users.js';
+import rideRecordRoutes from './routes/ride_records.js';
+import motorcycleRoutes from './routes/motorcycles.js';
+import fuelRecordRoutes from './routes/fuel_records.js';
+import appVersionRoutes from './routes/app_version.js';
 
 /** Builds the server without listening, so tests can drive it with `inject()` or a free port. */
 export async function build(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: process.env.NODE_ENV === 'test' ? false : { level: process.env.LOG_LEVEL || 'info' },
+    logger: process.env.NODE_ENV === 'test' ? false : { level: config.logLevel },
     requestTimeout: 60_000,
+    // Larger bodies (rides, pictures) get their own limit on their routes.
+    bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
+    // A text where a number or boolean belongs is bad input, not something to convert.
+    ajv: { customOptions: { coerceTypes: false } },
   });
+
+  await app.register(errorHandler);
+  await app.register(dbPlugin, { database: config.database });
+  await app.register(authPlugin, { signingKey: loadSigningKey(config.jwtSecret, config.dataDir) });
+  await app.register(signInRateLimit, { limits: config.rateLimit });
+
+  await app.register(userRoutes, {
+    tokenLifetimeSeconds: config.tokenLifetimeSeconds,
+    passwordPolicy: { scryptLog2N: config.scryptLog2N },
+  });
+  await app.register(rideRecordRoutes);
+  await app.register(motorcycleRoutes);
+  await app.register(fuelRecordRoutes);
+  await app.register(appVersionRoutes, { appVersion: config.appVersion });
 
   app.get('/health', async () => ({ status: 200, message: 'ok' }));
 

@@ -1,6 +1,19 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SCRYPT_LOG2N } from './auth/passwords.js';
+
+export type DatabaseConfig =
+  | { kind: 'sqlite'; /** file path, or ":memory:" */ file: string }
+  | { kind: 'postgres'; url: string; /** schema to use instead of "public" (tests use one per file) */ schema?: string };
+
+export interface RateLimitConfig {
+  /** sign-in and registration attempts allowed per client address in one window */
+  perClient: number;
+  /** sign-in attempts allowed per e-mail address in one window */
+  perEmail: number;
+  windowMs: number;
+}
 
 export interface Config {
   port: number;
@@ -10,6 +23,18 @@ export interface Config {
   publicUrl: string | null;
   /** Folder of the built app that the server serves. */
   appDir: string;
+  logLevel: string;
+  database: DatabaseConfig;
+  /** HS256 signing key; null means the key generated once and kept in `dataDir`. */
+  jwtSecret: string | null;
+  tokenLifetimeSeconds: number;
+  /** The version the version check answers 200 for. */
+  appVersion: string;
+  rateLimit: RateLimitConfig;
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For to believe for the client address. */
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  /** scrypt cost as log2(N); tests lower it for speed. */
+  scryptLog2N: number;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -24,6 +49,15 @@ function readPort(raw: string | undefined): number {
   return port;
 }
 
+function readPositiveInt(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive integer, got "${raw}"`);
+  }
+  return value;
+}
+
 function readPublicUrl(raw: string | undefined): string | null {
   if (raw === undefined || raw === '') return null;
   const url = new URL(raw); // throws on a malformed setting, at start rather than per request
@@ -33,16 +67,46 @@ function readPublicUrl(raw: string | undefined): string | null {
   return raw.replace(/\/+$/, '');
 }
 
+function readTrustProxy(raw: string | undefined): Config['trustProxy'] {
+  if (raw === undefined || raw === '' || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw); // believe this many proxies in front of the server
+    return (_address, hop) => hop < hops;
+  }
+  return raw; // addresses or CIDR ranges, comma-separated
+}
+
+function readDatabase(raw: string | undefined, dataDir: string): DatabaseConfig {
+  if (raw === undefined || raw === '') return { kind: 'sqlite', file: path.join(dataDir, 'kestrova.sqlite') };
+  if (/^postgres(ql)?:\/\//.test(raw)) return { kind: 'postgres', url: raw };
+  // The value may hold a password: never echo it.
+  throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+}
+
+export const appPackageVersion: string = (
+  JSON.parse(readFileSync(path.join(repoRoot, 'app', 'package.json'), 'utf8')) as { version: string }
+).version;
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));
   return {
     port: readPort(env.PORT),
     host: env.HOST || 'localhost',
-    dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
+    dataDir,
     publicUrl: readPublicUrl(env.PUBLIC_URL),
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
+    logLevel: env.LOG_LEVEL || 'info',
+    database: readDatabase(env.DATABASE_URL, dataDir),
+    jwtSecret: env.JWT_SECRET === undefined || env.JWT_SECRET === '' ? null : env.JWT_SECRET,
+    tokenLifetimeSeconds: readPositiveInt('TOKEN_LIFETIME_SECONDS', env.TOKEN_LIFETIME_SECONDS, 30 * 24 * 3600),
+    appVersion: env.APP_VERSION || appPackageVersion,
+    rateLimit: {
+      perClient: readPositiveInt('SIGNIN_LIMIT_PER_CLIENT', env.SIGNIN_LIMIT_PER_CLIENT, 100),
+      perEmail: readPositiveInt('SIGNIN_LIMIT_PER_EMAIL', env.SIGNIN_LIMIT_PER_EMAIL, 10),
+      windowMs: 1000 * readPositiveInt('SIGNIN_LIMIT_WINDOW_SECONDS', env.SIGNIN_LIMIT_WINDOW_SECONDS, 60),
+    },
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    scryptLog2N: DEFAULT_SCRYPT_LOG2N,
   };
 }
-
-export const serverPackageVersion: string = (
-  JSON.parse(readFileSync(path.join(repoRoot, 'app', 'package.json'), 'utf8')) as { version: string }
-).version;

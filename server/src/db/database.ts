@@ -1,0 +1,66 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { DatabaseConfig } from '../config.js';
+import type { Database } from './tables.js';
+import { migrateToLatest } from './migrations.js';
+
+export type Db = Kysely<Database>;
+
+function openSqlite(file: string): SQLite.Database {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new SQLite(file);
+  // WAL lets readers go on while a ride is written; the busy timeout covers a second process on the file.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('foreign_keys = ON');
+  return sqlite;
+}
+
+function quoteIdent(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error('Database schema name must be a plain identifier');
+  return `"${name}"`;
+}
+
+function postgresPool(url: string, schema: string | undefined): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    ...(schema ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
+  });
+  // An idle client losing its connection must not take the process down; the next query reconnects.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** Opens the database and runs the migrations. */
+export async function openDatabase(config: DatabaseConfig): Promise<Db> {
+  if (config.kind === 'postgres') {
+    if (config.schema) {
+      const admin = new pg.Client({ connectionString: config.url });
+      await admin.connect();
+      try {
+        await admin.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(config.schema)}`);
+      } finally {
+        await admin.end();
+      }
+    }
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(config.url, config.schema) }) });
+    await migrateOrClose(db, 'postgres');
+    return db;
+  }
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(config.file) }) });
+  await migrateOrClose(db, 'sqlite');
+  return db;
+}
+
+async function migrateOrClose(db: Db, dialect: DatabaseConfig['kind']): Promise<void> {
+  try {
+    await migrateToLatest(db as Kysely<unknown>, dialect);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+}

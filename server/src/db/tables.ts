@@ -1,0 +1,76 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Every table has a `seq` for listing in creation order and a random text `id` used in the API,
+// so identifiers reveal nothing and no instance has to hand them out in order.
+
+export interface UserTable {
+  seq: Generated<number>;
+  id: string;
+  email: string;
+  /** lower-cased e-mail, unique: addresses differing only in case are one account */
+  email_key: string;
+  username: string;
+  password_hash: string;
+  profile_image: string | null;
+  cover_image: string | null;
+  created_at: string;
+}
+
+export interface MotorcycleTable {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  brand: string;
+  model: string;
+  year_of_manufacture: number | null;
+  ccm: number | null;
+  image: string | null;
+  consumption: number | null;
+  created_at: string;
+}
+
+export interface RideRecordTable {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  motorcycle_id: string;
+  date: string;
+  total_distance: number;
+  duration: number;
+  max_speed: number;
+  /** 0 or 1: better-sqlite3 cannot bind booleans, and one column type keeps both dialects alike */
+  is_public: number;
+  /** the JSON array text exactly as the client sent it */
+  position_points: string;
+  created_at: string;
+}
+
+export interface FuelRecordTable {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  motorcycle_id: string;
+  /** JSON number literals as typed by the rider, so 20 and 20.0 come back as they were sent */
+  liters: string;
+  total_price: string;
+  date: string;
+  consumption: string | null;
+  distance: string | null;
+  created_at: string;
+}
+
+export interface Database {
+  users: UserTable;
+  motorcycles: MotorcycleTable;
+  ride_records: RideRecordTable;
+  fuel_records: FuelRecordTable;
+}
+
+export type UserRow = Selectable<UserTable>;
+export type NewUserRow = Insertable<UserTable>;
+export type MotorcycleRow = Selectable<MotorcycleTable>;
+export type NewMotorcycleRow = Insertable<MotorcycleTable>;
+export type RideRecordRow = Selectable<RideRecordTable>;
+export type NewRideRecordRow = Insertable<RideRecordTable>;
+export type FuelRecordRow = Selectable<FuelRecordTable>;
+export type NewFuelRecordRow = Insertable<FuelRecordTable>;

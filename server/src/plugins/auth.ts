@@ -1,0 +1,46 @@
+import fp from 'fastify-plugin';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { verifyToken, type TokenUser } from '../auth/tokens.js';
+import { unauthorized } from '../http/errors.js';
+import { findUserById } from '../repositories/user_repository.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    signingKey: Uint8Array;
+    /** onRequest hook of every route that needs a signed-in rider. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The signed-in rider, set by `authenticate`. */
+    rider: TokenUser | null;
+  }
+}
+
+const BEARER = /^Bearer (\S+)$/;
+
+/** Bearer-token check: HS256 only, exp required, and the rider must still exist. */
+export default fp<{ signingKey: Uint8Array }>(
+  async (app, { signingKey }) => {
+    app.decorate('signingKey', signingKey);
+    app.decorateRequest('rider', null);
+    app.decorate('authenticate', async (request: FastifyRequest) => {
+      const match = BEARER.exec(request.headers.authorization ?? '');
+      if (!match?.[1]) throw unauthorized('Token not provided. Please sign in again.');
+      const check = await verifyToken(match[1], signingKey);
+      if (!check.ok) {
+        throw unauthorized(check.reason === 'expired' ? 'Token expired. Please sign in again.' : 'Invalid token. Please sign in again.');
+      }
+      // A token may outlive its account (a database reset): refuse it rather than fail later.
+      const user = await findUserById(app.db, check.user.id);
+      if (!user) throw unauthorized('Invalid token. Please sign in again.');
+      request.rider = { id: user.id, username: user.username, email: user.email };
+    });
+  },
+  { name: 'auth', dependencies: ['db'], fastify: '5.x' },
+);
+
+/** The rider of a route behind `authenticate`. */
+export function riderOf(request: FastifyRequest): TokenUser {
+  if (!request.rider) throw unauthorized('Token not provided. Please sign in again.');
+  return request.rider;
+}

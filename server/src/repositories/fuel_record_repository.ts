@@ -1,0 +1,51 @@
+import type { Kysely, Updateable } from 'kysely';
+import type { Database, FuelRecordRow, FuelRecordTable, NewFuelRecordRow } from '../db/tables.js';
+
+type Db = Kysely<Database>;
+
+export async function insertFuelRecord(db: Db, row: NewFuelRecordRow): Promise<void> {
+  await db.insertInto('fuel_records').values(row).execute();
+}
+
+export async function listFuelRecordsOfUser(db: Db, userId: string): Promise<FuelRecordRow[]> {
+  return db.selectFrom('fuel_records').selectAll().where('user_id', '=', userId).orderBy('seq').execute();
+}
+
+export async function listFuelRecordsOfMotorcycle(db: Db, userId: string, motorcycleId: string): Promise<FuelRecordRow[]> {
+  return db
+    .selectFrom('fuel_records')
+    .selectAll()
+    .where('motorcycle_id', '=', motorcycleId)
+    .where('user_id', '=', userId)
+    .orderBy('seq')
+    .execute();
+}
+
+export async function findOwnFuelRecord(db: Db, userId: string, id: string): Promise<FuelRecordRow | undefined> {
+  return db.selectFrom('fuel_records').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+}
+
+export type FuelRecordChanges = Pick<
+  Updateable<FuelRecordTable>,
+  'motorcycle_id' | 'liters' | 'total_price' | 'date' | 'consumption' | 'distance'
+>;
+
+export async function updateFuelRecord(db: Db, userId: string, id: string, changes: FuelRecordChanges): Promise<boolean> {
+  const result = await db
+    .updateTable('fuel_records')
+    .set(changes)
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function deleteFuelRecord(db: Db, userId: string, id: string): Promise<boolean> {
+  const result = await db.deleteFrom('fuel_records').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+export async function deleteFuelRecordsOfMotorcycle(db: Db, motorcycleId: string): Promise<number> {
+  const result = await db.deleteFrom('fuel_records').where('motorcycle_id', '=', motorcycleId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

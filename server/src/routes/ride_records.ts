@@ -1,0 +1,88 @@
+import fp from 'fastify-plugin';
+import { endpointPaths as paths } from '../endpoints.js';
+import { riderOf } from '../plugins/auth.js';
+import { sendResult, sendResultWithRawData } from '../http/replies.js';
+import { memberText } from '../json/raw_json.js';
+import { RIDE_BODY_LIMIT } from '../schemas/common.js';
+import * as schemas from '../schemas/ride_records.js';
+import type { IdParams } from '../schemas/users.js';
+import * as rideService from '../services/ride_record_service.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the JSON text of the body, kept by this plugin's parser so points can be stored as sent */
+    rawJsonBody: string | null;
+  }
+}
+
+/** Rides: create, list own, list public, read, make public or private, delete. */
+export default fp(
+  async (app) => {
+    // Same parsing and safety checks as Fastify's own JSON parser, keeping the text as well.
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.decorateRequest('rawJsonBody', null);
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      request.rawJsonBody = body as string;
+      parseJson(request, body as string, done);
+    });
+
+    app.post<{ Body: schemas.CreateRideRecordBody }>(
+      paths.createRideRecordURL,
+      { schema: schemas.createRideRecordSchema, onRequest: app.authenticate, bodyLimit: RIDE_BODY_LIMIT },
+      async (request, reply) => {
+        const { body } = request;
+        const positionPointsJson =
+          (request.rawJsonBody !== null ? memberText(request.rawJsonBody, 'positionPoints') : undefined) ??
+          JSON.stringify(body.positionPoints);
+        const data = await rideService.createRideRecord(app.db, riderOf(request).id, {
+          motorcycleId: body.motorcycleId,
+          date: body.date,
+          totalDistance: body.totalDistance,
+          duration: body.duration,
+          maxSpeed: body.maxSpeed,
+          positionPointsJson,
+        });
+        return sendResult(reply, 200, 'Ride record created successfully', { data });
+      },
+    );
+
+    app.get(paths.getAllRideRecordsURL, { onRequest: app.authenticate }, async (request, reply) => {
+      return sendResultWithRawData(reply, 200, 'Success', await rideService.ownRideRecordsJson(app.db, riderOf(request).id));
+    });
+
+    app.get(paths.getPublicRideRecordsURL, { onRequest: app.authenticate }, async (_request, reply) => {
+      return sendResultWithRawData(reply, 200, 'Success', await rideService.publicRideRecordsJson(app.db));
+    });
+
+    app.get<{ Params: IdParams }>(
+      `${paths.getRideRecordByIdURL}:id`,
+      { schema: schemas.rideRecordIdSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        const json = await rideService.rideRecordJsonById(app.db, riderOf(request).id, request.params.id);
+        return sendResultWithRawData(reply, 200, 'Success', json);
+      },
+    );
+
+    app.put<{ Params: IdParams; Body: schemas.UpdateRideRecordBody }>(
+      `${paths.updateRideRecordByIdURL}:id`,
+      { schema: schemas.updateRideRecordSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        const { id } = request.params;
+        const { isPublic } = request.body;
+        await rideService.setRideRecordPublic(app.db, riderOf(request).id, id, isPublic);
+        return sendResult(reply, 200, `Ride record is now ${isPublic ? 'public' : 'private'}`, { data: { _id: id, isPublic } });
+      },
+    );
+
+    app.delete<{ Params: IdParams }>(
+      `${paths.deleteRideRecordByIdURL}:id`,
+      { schema: schemas.rideRecordIdSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        await rideService.deleteRideRecord(app.db, riderOf(request).id, request.params.id);
+        return sendResult(reply, 200, 'Ride record deleted successfully');
+      },
+    );
+  },
+  { name: 'ride-record-routes', dependencies: ['db', 'auth', 'error-handler'], encapsulate: true },
+);

@@ -1,0 +1,88 @@
+import fp from 'fastify-plugin';
+import { endpointPaths as paths } from '../endpoints.js';
+import { riderOf } from '../plugins/auth.js';
+import { sendResult } from '../http/replies.js';
+import { PICTURE_BODY_LIMIT } from '../schemas/common.js';
+import * as schemas from '../schemas/users.js';
+import * as userService from '../services/user_service.js';
+
+export interface UserRouteOptions {
+  tokenLifetimeSeconds: number;
+  passwordPolicy: userService.PasswordPolicy;
+}
+
+/** Accounts: sign-in, registration, password change, pictures, a rider's name and photo. */
+export default fp<UserRouteOptions>(
+  async (app, { tokenLifetimeSeconds, passwordPolicy }) => {
+    app.post<{ Body: schemas.LoginBody }>(
+      paths.loginURL,
+      { schema: schemas.loginSchema, preValidation: app.limitSignIn },
+      async (request, reply) => {
+        const token = await userService.login(app.db, request.body, app.signingKey, tokenLifetimeSeconds);
+        return sendResult(reply, 200, 'Login successful', { token });
+      },
+    );
+
+    app.post<{ Body: schemas.RegisterBody }>(
+      paths.registerURL,
+      { schema: schemas.registerSchema, preValidation: app.limitSignIn },
+      async (request, reply) => {
+        await userService.register(app.db, request.body, passwordPolicy);
+        return sendResult(reply, 200, 'Account created successfully. Please sign in.');
+      },
+    );
+
+    app.post<{ Body: schemas.ChangePasswordBody }>(
+      paths.changePasswordURL,
+      { schema: schemas.changePasswordSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        await userService.changePassword(app.db, riderOf(request).id, request.body, passwordPolicy);
+        return sendResult(reply, 200, 'Password changed successfully');
+      },
+    );
+
+    app.get<{ Params: schemas.IdParams }>(
+      `${paths.getUsernameAndPhotoURL}:id`,
+      { schema: schemas.userIdSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        const data = await userService.nameAndPhoto(app.db, request.params.id);
+        return sendResult(reply, 200, 'Success', { data });
+      },
+    );
+
+    for (const [kind, getPath] of [
+      ['profile', paths.getProfilePictureByIdURL],
+      ['cover', paths.getCoverImageByIdURL],
+    ] as const) {
+      app.get<{ Params: schemas.IdParams }>(
+        `${getPath}:id`,
+        { schema: schemas.userIdSchema, onRequest: app.authenticate },
+        async (request, reply) => {
+          const image = await userService.picture(app.db, riderOf(request).id, request.params.id, kind);
+          return sendResult(reply, 200, image === null ? 'No picture set' : 'Success', { image });
+        },
+      );
+    }
+
+    app.put<{ Params: schemas.IdParams; Body: schemas.ProfilePictureBody }>(
+      `${paths.updateProfilePictureByIdURL}:id`,
+      { schema: schemas.profilePictureSchema, onRequest: app.authenticate, bodyLimit: PICTURE_BODY_LIMIT },
+      async (request, reply) => {
+        const { id } = request.params;
+        const image = await userService.replacePicture(app.db, riderOf(request).id, id, 'profile', request.body.profileImage);
+        return sendResult(reply, 200, 'Profile picture updated', { image });
+      },
+    );
+
+    app.put<{ Params: schemas.IdParams; Body: schemas.CoverImageBody }>(
+      `${paths.updateCoverImageByIdURL}:id`,
+      { schema: schemas.coverImageSchema, onRequest: app.authenticate, bodyLimit: PICTURE_BODY_LIMIT },
+      async (request, reply) => {
+        const { id } = request.params;
+        const image = await userService.replacePicture(app.db, riderOf(request).id, id, 'cover', request.body.coverImage);
+        return sendResult(reply, 200, 'Cover image updated', { image });
+      },
+    );
+  },
+  { name: 'user-routes', dependencies: ['db', 'auth', 'signin-rate-limit', 'error-handler'], encapsulate: true },
+);

@@ -1,0 +1,101 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/tables.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { issueToken } from '../auth/tokens.js';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors.js';
+import * as users from '../repositories/user_repository.js';
+
+type Db = Kysely<Database>;
+
+export interface PasswordPolicy {
+  scryptLog2N: number;
+}
+
+export const emailKey = (email: string): string => email.trim().toLowerCase();
+
+function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown };
+  // PostgreSQL unique_violation, or SQLite's constraint error
+  return e?.code === '23505' || (typeof e?.message === 'string' && e.message.includes('UNIQUE constraint failed'));
+}
+
+export async function register(
+  db: Db,
+  input: { email: string; username: string; password: string },
+  policy: PasswordPolicy,
+): Promise<void> {
+  const key = emailKey(input.email);
+  const taken = "This email address is already in use. Please sign in or use another one.";
+  if (await users.findUserByEmailKey(db, key)) throw conflict(taken);
+  const passwordHash = await hashPassword(input.password, policy.scryptLog2N);
+  try {
+    await users.insertUser(db, {
+      id: randomUUID(),
+      email: input.email.trim(),
+      email_key: key,
+      username: input.username.trim(),
+      password_hash: passwordHash,
+      profile_image: null,
+      cover_image: null,
+      created_at: new Date().toISOString(),
+    });
+  } catch (err) {
+    // Two registrations of one address at the same moment: the unique index decides.
+    if (isUniqueViolation(err)) throw conflict(taken);
+    throw err;
+  }
+}
+
+export async function login(
+  db: Db,
+  input: { email: string; password: string },
+  signingKey: Uint8Array,
+  lifetimeSeconds: number,
+): Promise<string> {
+  const user = await users.findUserByEmailKey(db, emailKey(input.email));
+  if (!user || !(await verifyPassword(input.password, user.password_hash))) {
+    throw unauthorized('Invalid email or password');
+  }
+  return issueToken({ id: user.id, username: user.username, email: user.email }, signingKey, lifetimeSeconds);
+}
+
+export async function changePassword(
+  db: Db,
+  riderId: string,
+  input: { oldPassword: string; newPassword: string; email: string },
+  policy: PasswordPolicy,
+): Promise<void> {
+  const user = await users.findUserById(db, riderId);
+  if (!user) throw notFound('User not found');
+  // The body names an account; only the signed-in rider's own may be changed.
+  if (emailKey(input.email) !== user.email_key) throw forbidden('You can only change your own password');
+  if (!(await verifyPassword(input.oldPassword, user.password_hash))) throw badRequest('Old password is incorrect');
+  await users.updatePasswordHash(db, riderId, await hashPassword(input.newPassword, policy.scryptLog2N));
+}
+
+export async function nameAndPhoto(db: Db, userId: string): Promise<{ username: string; profileImage: string }> {
+  const user = await users.findUserById(db, userId);
+  if (!user) throw notFound('User not found');
+  return { username: user.username, profileImage: user.profile_image ?? '' };
+}
+
+export type PictureKind = 'profile' | 'cover';
+const columnOf = { profile: 'profile_image', cover: 'cover_image' } as const;
+
+function checkOwnPictures(riderId: string, userId: string): void {
+  if (riderId !== userId) throw forbidden("You cannot access another rider's pictures");
+}
+
+export async function picture(db: Db, riderId: string, userId: string, kind: PictureKind): Promise<string | null> {
+  checkOwnPictures(riderId, userId);
+  const user = await users.findUserById(db, userId);
+  if (!user) throw notFound('User not found');
+  return user[columnOf[kind]];
+}
+
+export async function replacePicture(db: Db, riderId: string, userId: string, kind: PictureKind, image: string): Promise<string> {
+  checkOwnPictures(riderId, userId);
+  await users.updatePicture(db, userId, columnOf[kind], image);
+  return image;
+}
