@@ -9,6 +9,7 @@ import { SharedRegistry } from './shared_registry';
 import { theme } from './theme';
 import { SnackBarHost } from './utils/snack_bar_host';
 import { SnackBarService } from './utils/snack_bar_service';
+import { Navigator } from './views/navigation/navigator';
 import { SplashPage } from './views/other_page/splash_page';
 
 export interface MyAppProps {
@@ -31,7 +32,7 @@ export function MyApp({ registry: given }: MyAppProps): ReactElement {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <SnackBarHost scaffoldKey={SnackBarService.scaffoldKey}>
-          <SplashPage />
+          <Navigator root={<SplashPage />} />
         </SnackBarHost>
       </ThemeProvider>
     </RegistryContext.Provider>

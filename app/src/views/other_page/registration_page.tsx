@@ -1,0 +1,77 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { RegisterCommand } from '../../commands/user/register_command';
+import { NetworkConnectionModel } from '../../models/network_connection_model';
+import { useWatch } from '../../models/use_model';
+import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { NoConnectionComponent } from '../components/no_connection_component';
+import { useMountedRef } from '../navigation/use_mounted';
+import { useNavigation } from '../navigation/use_navigation';
+import { AuthForm, AuthHeading, AuthScreen, AuthSubmitButton, AuthSwitchLine, AuthTextField } from './auth_parts';
+import { LoginPage } from './login_page';
+import { runSafely, UNEXPECTED_FAILURE } from './run_safely';
+
+const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
+const MIN_PASSWORD_LENGTH = 6;
+
+/** The first refusal of the device-side checks, in their order, or null when the form may be sent. */
+export function registrationRefusal(email: string, password: string): string | null {
+  if (email === '' || password === '') return 'Please fill out all fields';
+  if (!EMAIL_PATTERN.test(email)) return 'Please enter a valid email';
+  // Counted in characters, so a password of emoji is not measured in UTF-16 halves.
+  if (Array.from(password).length < MIN_PASSWORD_LENGTH) return 'Password should be at least 6 characters long';
+  return null;
+}
+
+/** Creates a rider account, then leads to the sign-in form. */
+export function RegistrationPage(): ReactElement {
+  const navigation = useNavigation();
+  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+
+  const register = async (): Promise<void> => {
+    if (busy.current) return;
+    const refusal = registrationRefusal(email, password);
+    if (refusal !== null) {
+      SnackBarService.showSnackBar(SNACK_BAR_RED, refusal);
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    const result = await runSafely(() => new RegisterCommand().run(email, username, password, confirmation));
+    busy.current = false;
+    if (!mounted.current) return;
+    setLoading(false);
+    if (result === null) {
+      SnackBarService.showSnackBar(SNACK_BAR_RED, UNEXPECTED_FAILURE);
+    } else if (result.status === 200) {
+      SnackBarService.showSnackBar(SNACK_BAR_GREEN, String(result.message));
+      navigation.push(<LoginPage />);
+    } else {
+      SnackBarService.showSnackBar(SNACK_BAR_RED, String(result.message));
+    }
+  };
+
+  return (
+    <AuthScreen label="Create an account" showLogo={connected}>
+      {connected ? (
+        <AuthForm>
+          <AuthHeading title="Create an account!" />
+          <AuthTextField label="Email" type="email" value={email} onChange={setEmail} />
+          <AuthTextField label="Username" value={username} onChange={setUsername} />
+          <AuthTextField label="Password" obscured value={password} onChange={setPassword} />
+          <AuthTextField label="Confirm password" obscured value={confirmation} onChange={setConfirmation} />
+          <AuthSubmitButton text="Create Account" loading={loading} onClick={() => void register()} />
+          <AuthSwitchLine question="Already have an account?" action="Sign in" onClick={() => navigation.push(<LoginPage />)} />
+        </AuthForm>
+      ) : (
+        <NoConnectionComponent />
+      )}
+    </AuthScreen>
+  );
+}
