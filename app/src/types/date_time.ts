@@ -42,15 +42,17 @@ export class DateTime {
 
   /** Local date and time from its parts (month 1..12). */
   static local(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
-    const d = new Date(2000, 0, 1, hour, minute, second, millisecond);
+    const d = new Date(2000, 0, 1);
     d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, millisecond);
     return new DateTime(d.getTime(), microsecond);
   }
 
   /** UTC date and time from its parts (month 1..12). */
   static utc(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
-    const d = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millisecond));
+    const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute, second, millisecond);
     return new DateTime(d.getTime(), microsecond, true);
   }
 

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { addNumbers, decodeJson, Double, encodeJson, formatNumber, fraction, isInteger, numberValue, type JsonNumber } from '../../src/types/json';
+
+describe('decodeJson keeps integers apart from fractions', () => {
+  it.each([
+    ['65', 65, true],
+    ['65.0', 65, false],
+    ['65.5', 65.5, false],
+    ['-0.0', -0, false],
+    ['1e3', 1000, false],
+    ['1E-2', 0.01, false],
+    ['-12', -12, true],
+  ])('%s reads as %d (integer: %s)', (text, value, integer) => {
+    const n = decodeJson(`{"n": ${text}}`) as { n: JsonNumber };
+    expect(numberValue(n.n)).toBe(value);
+    expect(isInteger(n.n)).toBe(integer);
+  });
+
+  it('reads nested documents exactly as JSON.parse does, apart from the boxed fractions', () => {
+    const text = '{"a":[1,2.0,{"b":"x\\"y\\u00e9 2.0"}],"c":null,"d":true,"e":false,"f":{},"g":[]," k":3.0}';
+    const decoded = decodeJson(text) as Record<string, unknown>;
+    expect(Object.keys(decoded)).toEqual(['a', 'c', 'd', 'e', 'f', 'g', ' k']);
+    expect((decoded.a as unknown[])[1]).toBeInstanceOf(Double);
+    expect((decoded.a as unknown[])[2]).toEqual({ b: 'x"yé 2.0' });
+    expect(JSON.parse(JSON.stringify(decoded))).toEqual(JSON.parse(text));
+  });
+
+  it('does not mistake digits inside texts for numbers', () => {
+    expect(decodeJson('{"a":"1.0","b":1}')).toEqual({ a: '1.0', b: 1 });
+  });
+
+  it('keeps "__proto__" an ordinary key', () => {
+    const decoded = decodeJson('{"__proto__": {"x": 1.0}, "y": 2.0}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(['__proto__', 'y']);
+  });
+
+  it.each(['', '{', '{"a":1,}', '[1 2]', '{"a":1.0} x', 'nul', '{a:1.0}', '01.0', '"\u0001 1.0"'])(
+    'rejects %j with a SyntaxError',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
+});
+
+describe('encodeJson', () => {
+  it('writes whole-valued fractions with ".0" and integers as digits', () => {
+    expect(encodeJson({ a: 65, b: new Double(65), c: 65.5, d: [fraction(0), 'x'], e: null, f: true })).toBe(
+      '{"a":65,"b":65.0,"c":65.5,"d":[0.0,"x"],"e":null,"f":true}',
+    );
+  });
+
+  it('round-trips what decodeJson read', () => {
+    const text = '{"duration":65.0,"count":65,"list":[1.5,2.0,3],"s":"a\\nb"}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it('uses toJSON and drops undefined properties as JSON.stringify does', () => {
+    expect(encodeJson({ a: undefined, b: { toJSON: () => ({ c: new Double(1) }) }, d: new Date(0) })).toBe(
+      '{"b":{"c":1.0},"d":"1970-01-01T00:00:00.000Z"}',
+    );
+  });
+});
+
+describe('numbers', () => {
+  it.each<[JsonNumber, string]>([
+    [35, '35'],
+    [new Double(35), '35.0'],
+    [45.5, '45.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [0, '0'],
+    [new Double(0), '0.0'],
+  ])('formatNumber(%o) is %s', (n, text) => {
+    expect(formatNumber(n)).toBe(text);
+  });
+
+  it('a sum stays an integer until a fraction is added', () => {
+    expect(addNumbers(20, 15)).toBe(35);
+    const withFraction = addNumbers(addNumbers(20, 15), new Double(10));
+    expect(withFraction).toEqual(new Double(45));
+    expect(addNumbers(10.5, 9.5)).toEqual(new Double(20));
+  });
+});

@@ -1,0 +1,181 @@
+process.env.TZ = 'Europe/Berlin';
+
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../src/types/date_time';
+import { decodeJson, Double, encodeJson, isInteger, numberValue } from '../../src/types/json';
+import { Motorcycle } from '../../src/types/motorcycle_type';
+import { PositionPoint, RideRecord } from '../../src/types/ride_record';
+
+const pointJson = {
+  longitude: 13.4,
+  latitude: 52.5,
+  timestamp: 1_714_550_400_123,
+  accuracy: 4.5,
+  altitude: 34.2,
+  altitude_accuracy: 1.5,
+  floor: null,
+  heading: 90.5,
+  heading_accuracy: 2.5,
+  speed: 12.5,
+  speed_accuracy: 0.5,
+  is_mocked: false,
+};
+
+const rideJson = {
+  _id: 'r1',
+  user: 'u1',
+  motorcycleId: 'm1',
+  date: '2024-05-01T10:20:30.123',
+  totalDistance: 1234.5,
+  duration: 65,
+  maxSpeed: 88.2,
+  isPublic: true,
+  positionPoints: [pointJson],
+};
+
+function without<T extends object>(obj: T, key: keyof T): Partial<T> {
+  return Object.fromEntries(Object.entries(obj).filter(([k]) => k !== key)) as Partial<T>;
+}
+
+describe('PositionPoint', () => {
+  it('writes its twelve keys in order, fractions as fractions and the timestamp as whole ms', () => {
+    const json = encodeJson(PositionPoint.fromJson(decodeJson('{"longitude":13,"latitude":52,"timestamp":1000,"accuracy":5,"altitude":0,"altitude_accuracy":1,"heading":0,"heading_accuracy":0,"speed":0,"speed_accuracy":0}')));
+    expect(json).toBe(
+      '{"longitude":13.0,"latitude":52.0,"timestamp":1000,"accuracy":5.0,"altitude":0.0,"altitude_accuracy":1.0,"floor":null,"heading":0.0,"heading_accuracy":0.0,"speed":0.0,"speed_accuracy":0.0,"is_mocked":false}',
+    );
+  });
+
+  it('reads "floor" and "is_mocked" as null and false, whatever they hold, and writes them so', () => {
+    const point = PositionPoint.fromJson({ ...pointJson, floor: 2, is_mocked: true });
+    expect(point.floor).toBeNull();
+    expect(point.isMocked).toBe(false);
+    expect(point.toJson()).toMatchObject({ floor: null, is_mocked: false });
+  });
+
+  it('reads the timestamp as the same instant in local time and drops microseconds on writing', () => {
+    const point = PositionPoint.fromJson(pointJson);
+    expect(point.timestamp.isUtc).toBe(false);
+    expect(point.timestamp.millisecondsSinceEpoch).toBe(1_714_550_400_123);
+    point.timestamp = new DateTime(1_714_550_400_123, 999);
+    expect(point.toJson().timestamp).toBe(1_714_550_400_123);
+  });
+
+  it.each([
+    ['a missing key', without(pointJson, 'speed')],
+    ['a null', { ...pointJson, altitude: null }],
+    ['a text', { ...pointJson, latitude: '52.5' }],
+    ['a fractional timestamp', { ...pointJson, timestamp: 1000.5 }],
+    ['a timestamp written as a fraction', decodeJson('{"longitude":1,"latitude":1,"timestamp":1000.0,"accuracy":1,"altitude":1,"altitude_accuracy":1,"heading":1,"heading_accuracy":1,"speed":1,"speed_accuracy":1}')],
+    ['a timestamp as text', { ...pointJson, timestamp: '2024-05-01T10:00:00Z' }],
+    ['not an object', [1, 2]],
+  ])('fails with a TypeError on %s', (_name, json) => {
+    expect(() => PositionPoint.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe('RideRecord', () => {
+  it('reads every field', () => {
+    const ride = RideRecord.fromJson(rideJson);
+    expect(ride).toMatchObject({ id: 'r1', user: 'u1', motorcycleId: 'm1', totalDistance: 1234.5, duration: 65, maxSpeed: 88.2, isPublic: true });
+    expect(ride.date.toIso8601String()).toBe('2024-05-01T10:20:30.123');
+    expect(ride.positionPoints).toHaveLength(1);
+    expect(ride.positionPoints[0]).toBeInstanceOf(PositionPoint);
+  });
+
+  it('writes its keys in order, without "user", the date as text and the points through the point writer', () => {
+    const ride = RideRecord.fromJson(rideJson);
+    expect(Object.keys(ride.toJson())).toEqual(['_id', 'date', 'motorcycleId', 'totalDistance', 'duration', 'maxSpeed', 'positionPoints', 'isPublic']);
+    const sent = JSON.parse(encodeJson(ride)) as Record<string, unknown>;
+    expect(sent).toEqual({ ...without(rideJson, 'user') });
+  });
+
+  it.each([
+    ['without "user"', without(rideJson, 'user')],
+    ['with "user": null', { ...rideJson, user: null }],
+  ])('reads %s as user null', (_name, json) => {
+    expect(RideRecord.fromJson(json).user).toBeNull();
+  });
+
+  it.each([
+    ['without "isPublic"', without(rideJson, 'isPublic')],
+    ['with "isPublic" as text', { ...rideJson, isPublic: 'true' }],
+    ['with a null "_id"', { ...rideJson, _id: null }],
+    ['with a numeric "motorcycleId"', { ...rideJson, motorcycleId: 7 }],
+    ['without "totalDistance"', without(rideJson, 'totalDistance')],
+    ['with "duration" as text', { ...rideJson, duration: '65' }],
+    ['with "user" as a number', { ...rideJson, user: 5 }],
+    ['without "positionPoints"', without(rideJson, 'positionPoints')],
+    ['with "positionPoints" as an object', { ...rideJson, positionPoints: {} }],
+    ['with a broken point', { ...rideJson, positionPoints: [pointJson, { ...pointJson, speed: null }] }],
+    ['with a numeric "date"', { ...rideJson, date: 1714550400000 }],
+  ])('fails with a TypeError %s', (_name, json) => {
+    expect(() => RideRecord.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('fails on a date that is not ISO 8601', () => {
+    expect(() => RideRecord.fromJson({ ...rideJson, date: '01.05.2024' })).toThrow(/date/i);
+  });
+
+  it('keeps the number forms it received', () => {
+    const asInteger = RideRecord.fromJson(decodeJson(JSON.stringify(rideJson)));
+    const asFraction = RideRecord.fromJson(decodeJson(JSON.stringify(rideJson).replace('"duration":65', '"duration":65.0')));
+    expect(isInteger(asInteger.duration)).toBe(true);
+    expect(asFraction.duration).toEqual(new Double(65));
+    expect(encodeJson(asFraction)).toContain('"duration":65.0');
+    expect(encodeJson(asInteger)).toContain('"duration":65,');
+  });
+
+  it('holds integer point coordinates as fractions', () => {
+    const ride = RideRecord.fromJson({ ...rideJson, positionPoints: [{ ...pointJson, latitude: 52, speed: 3 }] });
+    expect(encodeJson(ride.positionPoints[0])).toContain('"latitude":52.0');
+    expect(encodeJson(ride.positionPoints[0])).toContain('"speed":3.0');
+  });
+
+  it('reads "date" with a zone as that instant and without one as local time', () => {
+    const utc = RideRecord.fromJson({ ...rideJson, date: '2024-05-01T10:00:00Z' });
+    const local = RideRecord.fromJson({ ...rideJson, date: '2024-05-01T10:00:00' });
+    expect(utc.date.millisecondsSinceEpoch).toBe(Date.UTC(2024, 4, 1, 10));
+    expect(local.date.millisecondsSinceEpoch).toBe(Date.UTC(2024, 4, 1, 8));
+    expect(utc.toJson().date).toBe('2024-05-01T10:00:00.000Z');
+  });
+
+  it('holds the list of points it was given, without copying', () => {
+    const points = [PositionPoint.fromJson(pointJson)];
+    const ride = new RideRecord({ id: 'x', user: null, motorcycleId: 'm', date: DateTime.now(), totalDistance: 0, duration: 0, maxSpeed: 0, isPublic: false, positionPoints: points });
+    expect(ride.positionPoints).toBe(points);
+    expect(ride.toJson().positionPoints).toBe(points);
+  });
+});
+
+describe('Motorcycle.fromJson', () => {
+  const motoJson = { _id: 'm1', brand: 'Yamaha', model: 'MT-07', image: 'AAE=', yearOfManufacture: 2021, ccm: 689, consumption: 4.8, extra: 'ignored' };
+
+  it('reads every field and ignores other keys', () => {
+    expect({ ...Motorcycle.fromJson(motoJson) }).toEqual({ id: 'm1', brand: 'Yamaha', model: 'MT-07', image: 'AAE=', yearOfManufacture: 2021, ccm: 689, consumption: 4.8 });
+  });
+
+  it('reads the optional keys as null when missing or null', () => {
+    expect(Motorcycle.fromJson({ _id: 'm1', brand: 'B', model: 'M' })).toMatchObject({ image: null, yearOfManufacture: null, ccm: null, consumption: null });
+    expect(Motorcycle.fromJson({ _id: 'm1', brand: 'B', model: 'M', image: null, ccm: null })).toMatchObject({ image: null, ccm: null });
+  });
+
+  it('keeps the integer 650 and the fraction 5.5, and 5.0 as a fraction', () => {
+    const moto = Motorcycle.fromJson(decodeJson('{"_id":"m","brand":"B","model":"M","ccm":650,"consumption":5.5,"yearOfManufacture":2020.0}'));
+    expect(isInteger(moto.ccm ?? 0)).toBe(true);
+    expect(moto.consumption).toBe(5.5);
+    expect(moto.yearOfManufacture).toEqual(new Double(2020));
+    expect(numberValue(moto.yearOfManufacture ?? 0)).toBe(2020);
+  });
+
+  it.each([
+    ['without "brand"', without(motoJson, 'brand')],
+    ['with a null "model"', { ...motoJson, model: null }],
+    ['with a numeric "_id"', { ...motoJson, _id: 1 }],
+    ['with a numeric "image"', { ...motoJson, image: 12 }],
+    ['with "ccm" as text', { ...motoJson, ccm: '650' }],
+    ['with "consumption" as a boolean', { ...motoJson, consumption: true }],
+    ['with "yearOfManufacture" as a list', { ...motoJson, yearOfManufacture: [2021] }],
+  ])('fails with a TypeError %s', (_name, json) => {
+    expect(() => Motorcycle.fromJson(json)).toThrow(TypeError);
+  });
+});
