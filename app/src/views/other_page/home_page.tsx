@@ -1,6 +1,105 @@
-import type { ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
+import { GetAllRideRecordsCommand } from '../../commands/ride_records/get_all_ride_records_command';
+import { NetworkConnectionModel } from '../../models/network_connection_model';
+import { RideRecordModel } from '../../models/ride_record_model';
+import { UserModel } from '../../models/user_model';
+import { useWatch } from '../../models/use_model';
+import { numberValue } from '../../types/json';
+import type { RideRecord } from '../../types/ride_record';
+import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { NoConnectionComponent } from '../components/no_connection_component';
+import { UNEXPECTED_FAILURE } from '../components/unexpected_failure';
+import { RideRecordCarousel, type CarouselRide } from '../components/ride_record_carousel';
+import { useMountedRef } from '../navigation/use_mounted';
+import { useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
+import { ComingSoonPage } from './coming_soon_page';
 
-/** Home tab: the rider's rides. */
+function toCarouselRide(ride: RideRecord): CarouselRide {
+  return {
+    id: ride.id,
+    maxSpeed: numberValue(ride.maxSpeed),
+    totalDistance: numberValue(ride.totalDistance),
+    duration: numberValue(ride.duration),
+    date: ride.date.toDate(),
+    positionPoints: ride.positionPoints,
+  };
+}
+
+/** The home tab: the rider's own rides as a carousel of cards. */
 export function HomePage(): ReactElement {
-  return <div />;
+  const navigation = useNavigation();
+  const mounted = useMountedRef();
+  useWatch(UserModel);
+  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
+  const rideRecords = useWatch(RideRecordModel).rideRecords;
+  const [loading, setLoading] = useState(true);
+  useRefuseSystemBack();
+
+  useEffect(() => {
+    void (async () => {
+      setLoading(true);
+      let message: string | null;
+      try {
+        const result = await new GetAllRideRecordsCommand().run();
+        message = result.status === 200 ? null : result.message;
+      } catch (error) {
+        console.debug('Loading the rides failed', error);
+        message = UNEXPECTED_FAILURE;
+      }
+      if (!mounted.current) return;
+      setLoading(false);
+      if (message !== null) SnackBarService.showSnackBar(SNACK_BAR_RED, message);
+    })();
+  }, [mounted]);
+
+  // The model hands out the same list until it changes, so the cards keep their maps between redraws.
+  const rides = useMemo(() => rideRecords.map(toCarouselRide), [rideRecords]);
+
+  const openRide = (id: string): void =>
+    navigation.push(<ComingSoonPage title="Ride record" detail={id} />);
+
+  let body: ReactElement;
+  if (!connected) body = <NoConnectionComponent />;
+  else if (loading)
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: '50vh' }}>
+        <CircularProgress sx={{ color: '#fff' }} aria-label="Loading rides" />
+      </Box>
+    );
+  else if (rides.length === 0)
+    body = (
+      <Box sx={{ pt: '50vh', textAlign: 'center', px: 2 }}>
+        <Typography sx={{ color: '#fff', fontWeight: 'bold' }}>No ride records found.</Typography>
+        <Typography sx={{ color: 'grey.500' }}>Start tracking your rides!</Typography>
+      </Box>
+    );
+  else body = <Box sx={{ pt: 2 }}><RideRecordCarousel rides={rides} onOpen={openRide} /></Box>;
+
+  return (
+    <Box component="main" aria-label="Home" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#14151B' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Box sx={{ width: 40 }} />
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+            KESTROVA
+          </Typography>
+          <IconButton
+            edge="end"
+            aria-label="Fuel records"
+            onClick={() => navigation.push(<ComingSoonPage title="Fuel records" />)}
+          >
+            <LocalGasStationIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </Box>
+  );
 }

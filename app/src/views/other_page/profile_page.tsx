@@ -1,6 +1,218 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import ShieldIcon from '@mui/icons-material/Shield';
+import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
+import { GetUserCommand } from '../../commands/user/get_user_command';
+import { LogoutCommand } from '../../commands/user/logout_command';
+import { UpdateCoverImageCommand } from '../../commands/user/update_cover_image_command';
+import { UpdateProfileImageCommand } from '../../commands/user/update_profile_image_command';
+import { NetworkConnectionModel } from '../../models/network_connection_model';
+import { useWatch } from '../../models/use_model';
+import { imageCropper as platformCropper, PICTURE_PRESETS, type ImageCropper } from '../../platform/image_cropper';
+import { imagePicker as platformPicker, type ImagePicker, type ImageSource } from '../../platform/image_picker';
+import type { User } from '../../types/user_type';
+import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { NoConnectionComponent } from '../components/no_connection_component';
+import { base64ToBytes, usePictureUrl } from '../components/picture_url';
+import { ProfilePageBox } from '../components/profile_page_box';
+import { useMountedRef } from '../navigation/use_mounted';
+import { useRefuseSystemBack } from '../navigation/use_navigation';
+import { useScreenContext } from '../navigation/screen_context_adapter';
+import { ComingSoonPage } from './coming_soon_page';
 
-/** Profile tab: pictures, password and sign-out. */
-export function ProfilePage(): ReactElement {
-  return <div />;
+type PictureTarget = 'profile' | 'cover';
+type Bytes = Uint8Array<ArrayBuffer>;
+
+const CROP_QUALITY = 0.9;
+
+export interface ProfilePageProps {
+  /** Platform seams; tests hand in fakes. */
+  readonly imagePicker?: ImagePicker;
+  readonly imageCropper?: ImageCropper;
+}
+
+function CameraPlaceholder({ size }: { size: number }): ReactElement {
+  return (
+    <Box sx={{ width: '100%', height: '100%', bgcolor: 'grey.700', display: 'grid', placeItems: 'center' }}>
+      <PhotoCameraIcon sx={{ color: '#fff', fontSize: size }} />
+    </Box>
+  );
+}
+
+function Uploading(): ReactElement {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: 'rgba(0,0,0,0.45)' }}>
+      <CircularProgress size={28} sx={{ color: '#fff' }} aria-label="Uploading picture" />
+    </Box>
+  );
+}
+
+/** The profile tab: pictures, name and e-mail, the account tiles and sign-out. */
+export function ProfilePage({ imagePicker = platformPicker, imageCropper = platformCropper }: ProfilePageProps = {}): ReactElement {
+  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
+  const screenContext = useScreenContext();
+  const mounted = useMountedRef();
+  const [user, setUser] = useState<User | null>(null);
+  const [profileBytes, setProfileBytes] = useState<Bytes | null>(null);
+  const [coverBytes, setCoverBytes] = useState<Bytes | null>(null);
+  const [sheetFor, setSheetFor] = useState<PictureTarget | null>(null);
+  const [uploading, setUploading] = useState<PictureTarget | null>(null);
+  const profileUrl = usePictureUrl(profileBytes);
+  const coverUrl = usePictureUrl(coverBytes);
+  useRefuseSystemBack();
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const result = await new GetUserCommand().run();
+        if (!live || !result.success) return;
+        setUser(result.user);
+        setProfileBytes(base64ToBytes(result.user.profileImage));
+        setCoverBytes(base64ToBytes(result.user.coverImage));
+      } catch (error) {
+        console.debug('Loading the user failed', error);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const updatePicture = async (target: PictureTarget, source: ImageSource): Promise<void> => {
+    try {
+      const picked = await imagePicker.pickImage(source);
+      if (!picked || !mounted.current) return;
+      const cropped = await imageCropper.cropImage(picked, { presets: PICTURE_PRESETS, quality: CROP_QUALITY });
+      if (!cropped || !mounted.current) return;
+      setUploading(target);
+      const command = target === 'profile' ? new UpdateProfileImageCommand() : new UpdateCoverImageCommand();
+      const result = await command.run(cropped);
+      if (!mounted.current) return;
+      if (result.status !== 200) {
+        SnackBarService.showSnackBar(SNACK_BAR_RED, result.message);
+      } else if (typeof result.data === 'string') {
+        const bytes = base64ToBytes(result.data);
+        if (bytes) (target === 'profile' ? setProfileBytes : setCoverBytes)(bytes);
+      }
+    } catch (error) {
+      console.debug(`Chyba při získávání fotografie: ${String(error)}`);
+    } finally {
+      if (mounted.current) setUploading((current) => (current === target ? null : current));
+    }
+  };
+
+  const chooseSource = (source: ImageSource): void => {
+    const target = sheetFor;
+    setSheetFor(null);
+    if (target) void updatePicture(target, source);
+  };
+
+  const logout = async (): Promise<void> => {
+    try {
+      await new LogoutCommand().run(screenContext);
+    } catch (error) {
+      console.debug('Sign-out failed', error);
+    }
+  };
+
+  if (!connected) {
+    return (
+      <Box component="main" aria-label="Profile" sx={{ minHeight: '100dvh', display: 'flex' }}>
+        <NoConnectionComponent />
+      </Box>
+    );
+  }
+
+  return (
+    <Box component="main" aria-label="Profile" sx={{ bgcolor: '#14151B', color: '#fff', pb: 3 }}>
+      <Box sx={{ position: 'relative', height: '25vh' }}>
+        <ButtonBase
+          aria-label="Change cover picture"
+          onClick={() => setSheetFor('cover')}
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: '18vh', overflow: 'hidden' }}
+        >
+          {coverUrl ? (
+            <Box component="img" src={coverUrl} alt="Cover picture" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          ) : (
+            <CameraPlaceholder size={40} />
+          )}
+          {uploading === 'cover' && <Uploading />}
+        </ButtonBase>
+        <ButtonBase
+          aria-label="Change profile picture"
+          onClick={() => setSheetFor('profile')}
+          sx={{
+            position: 'absolute',
+            left: 16,
+            bottom: 0,
+            width: '13vh',
+            height: '13vh',
+            borderRadius: '50%',
+            overflow: 'hidden',
+            border: '4px solid #14151B',
+          }}
+        >
+          {profileUrl ? (
+            <Box component="img" src={profileUrl} alt="Profile picture" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          ) : (
+            <CameraPlaceholder size={32} />
+          )}
+          {uploading === 'profile' && <Uploading />}
+        </ButtonBase>
+      </Box>
+      <Box sx={{ px: 2, pt: 1.5 }}>
+        <Typography component="h1" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 26 }}>
+          {user?.username ?? ''}
+        </Typography>
+        <Typography sx={{ color: 'grey.500' }}>{user?.email ?? ''}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 3 }}>
+        <ProfilePageBox
+          icon={<FormatListBulletedIcon />}
+          title="Ride records"
+          page={<ComingSoonPage title="Ride records" />}
+        />
+        <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={<ComingSoonPage title="Garage" />} />
+        <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
+        <ButtonBase onClick={() => void logout()} sx={{ px: 2, py: 1, borderRadius: 1 }}>
+          <Typography sx={{ color: 'grey.500' }}>Log Out</Typography>
+        </ButtonBase>
+      </Box>
+      <Drawer
+        anchor="bottom"
+        open={sheetFor !== null}
+        onClose={() => setSheetFor(null)}
+        slotProps={{ paper: { 'aria-label': 'Picture source', sx: { bgcolor: '#1F2029', backgroundImage: 'none' } } }}
+      >
+        <List>
+          <ListItemButton onClick={() => chooseSource('gallery')}>
+            <ListItemIcon sx={{ color: '#fff' }}>
+              <PhotoLibraryIcon />
+            </ListItemIcon>
+            <ListItemText primary="From gallery" />
+          </ListItemButton>
+          <ListItemButton onClick={() => chooseSource('camera')}>
+            <ListItemIcon sx={{ color: '#fff' }}>
+              <PhotoCameraIcon />
+            </ListItemIcon>
+            <ListItemText primary="Take a photo" />
+          </ListItemButton>
+        </List>
+      </Drawer>
+    </Box>
+  );
 }

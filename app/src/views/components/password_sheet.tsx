@@ -1,0 +1,107 @@
+import { useState, type FormEvent, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+
+export interface PasswordSheetProps {
+  readonly open: boolean;
+  readonly loading: boolean;
+  readonly onClose: () => void;
+  /** Runs the change; answers the error text to show, or null. */
+  readonly onSubmit: (oldPassword: string, newPassword: string, confirmation: string) => Promise<string | null>;
+}
+
+const fieldSx = {
+  '& .MuiInputBase-input': { color: '#fff' },
+  '& .MuiInputLabel-root': { color: 'grey.400' },
+  '& .MuiInputLabel-root.Mui-focused': { color: '#fff' },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: 'grey.600' },
+  '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#fff' },
+} as const;
+
+function SheetBody({ loading, onSubmit }: Pick<PasswordSheetProps, 'loading' | 'onSubmit'>): ReactElement {
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async (event: FormEvent): Promise<void> => {
+    event.preventDefault();
+    setError(await onSubmit(oldPassword, newPassword, confirmation));
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => void submit(e)}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, pb: 4 }}
+    >
+      <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 24 }}>
+        Change Password
+      </Typography>
+      <Typography sx={{ color: 'grey.400' }}>Please enter your old password and the new password</Typography>
+      <TextField
+        type="password"
+        label="Old Password"
+        autoComplete="current-password"
+        value={oldPassword}
+        onChange={(e) => setOldPassword(e.target.value)}
+        sx={fieldSx}
+      />
+      <TextField
+        type="password"
+        label="New Password"
+        autoComplete="new-password"
+        value={newPassword}
+        onChange={(e) => setNewPassword(e.target.value)}
+        sx={fieldSx}
+      />
+      <TextField
+        type="password"
+        label="Confirm New Password"
+        autoComplete="new-password"
+        value={confirmation}
+        onChange={(e) => setConfirmation(e.target.value)}
+        sx={fieldSx}
+      />
+      {error ? (
+        <Typography role="alert" sx={{ color: '#F44336' }}>
+          {error}
+        </Typography>
+      ) : null}
+      <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 44, alignItems: 'center' }}>
+        {loading ? (
+          <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Changing password" />
+        ) : (
+          <Button type="submit" variant="contained" fullWidth sx={{ bgcolor: '#DD1C07', color: '#fff', height: 44 }}>
+            Reset Password
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The password-change bottom sheet. Each opening starts with empty fields and no error. */
+export function PasswordSheet({ open, loading, onClose, onSubmit }: PasswordSheetProps): ReactElement {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          'aria-label': 'Change password',
+          sx: { bgcolor: '#14151B', backgroundImage: 'none', maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        },
+      }}
+    >
+      {/* The drawer drops its content when closed, so every opening starts fresh. */}
+      <SheetBody loading={loading} onSubmit={onSubmit} />
+    </Drawer>
+  );
+}
