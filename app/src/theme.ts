@@ -12,6 +12,8 @@ export const theme = createTheme({
     background: { default: PAGE_COLOR, paper: PAGE_COLOR },
     text: { primary: '#FFFFFF' },
   },
+  // App-bar titles are h6 headings.
+  typography: { h6: { fontSize: 20, fontWeight: 700 } },
   components: {
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'default' },
@@ -22,7 +24,7 @@ export const theme = createTheme({
     MuiToolbar: {
       styleOverrides: {
         root: {
-          '& .MuiTypography-root.MuiTypography-h6': { fontSize: 20, fontWeight: 700, color: '#FFFFFF' },
+          '& .MuiTypography-root.MuiTypography-h6, & h1.MuiTypography-root': { fontSize: 20, fontWeight: 700, color: '#FFFFFF' },
           '& .MuiIconButton-root': { color: '#FFFFFF' },
         },
       },

@@ -71,7 +71,24 @@ export function formatNumber(n: JsonNumber): string {
 export function decodeJson(text: string): JsonValue {
   // Fast path: without a whole-valued fraction literal, the built-in parser gives the same result.
   if (!hasWholeFractionLiteral(text)) return JSON.parse(text) as JsonValue;
+  if (parseWithSource) return JSON.parse(text, boxWholeFractions as Reviver) as JsonValue;
   return new Parser(text).parseDocument();
+}
+
+type Reviver = (this: unknown, key: string, value: unknown) => unknown;
+
+// Newer engines hand the reviver each number's source text; older ones (Node 20) use our parser.
+const parseWithSource = ((): boolean => {
+  try {
+    return JSON.parse('1.0', ((_key: string, value: unknown, context?: { source?: string }) => context?.source ?? value) as Reviver) === '1.0';
+  } catch {
+    return false;
+  }
+})();
+
+function boxWholeFractions(_key: string, value: unknown, context?: { source?: string }): unknown {
+  if (typeof value !== 'number' || !Number.isInteger(value) || context?.source === undefined) return value;
+  return /[.eE]/.test(context.source) ? new Double(value) : value;
 }
 
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
@@ -181,13 +198,18 @@ class Parser {
 
   private parseString(): string {
     const start = this.pos;
+    let escaped = false;
     for (this.pos++; this.pos < this.text.length; this.pos++) {
       const c = this.text.charCodeAt(this.pos);
-      if (c === 0x5c) this.pos++;
-      else if (c === 0x22) {
+      if (c === 0x5c) {
+        escaped = true;
         this.pos++;
-        // the built-in parser checks escapes and control characters
-        return JSON.parse(this.text.slice(start, this.pos)) as string;
+      } else if (c === 0x22) {
+        this.pos++;
+        // the built-in parser checks and decodes escapes
+        return escaped ? (JSON.parse(this.text.slice(start, this.pos)) as string) : this.text.slice(start + 1, this.pos - 1);
+      } else if (c < 0x20) {
+        this.fail();
       }
     }
     return this.fail();

@@ -104,3 +104,26 @@ describe('WebSecureStore', () => {
     expect(Buffer.from(entries[0]?.data ?? new ArrayBuffer(0)).equals(Buffer.from(entries[1]?.data ?? new ArrayBuffer(0)))).toBe(false);
   });
 });
+
+describe('WebSecureStore integrity', () => {
+  it('refuses a ciphertext moved under another entry name', async () => {
+    const factory = new IDBFactory();
+    const store = new WebSecureStore(factory);
+    await store.write('password', 'hunter2');
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = factory.open('kestrova-secure-store');
+      req.onsuccess = () => resolve(req.result);
+    });
+    const entry = await new Promise<unknown>((resolve) => {
+      const req = db.transaction('entries').objectStore('entries').get('password');
+      req.onsuccess = () => resolve(req.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put(entry, 'token');
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    await expect(store.read('token')).rejects.toThrow();
+  });
+});
