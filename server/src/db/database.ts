@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { DatabaseConfig } from '../config.js';
 import type { Database } from './tables.js';
 import { migrateToLatest } from './migrations.js';
@@ -48,7 +48,8 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
       }
     }
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(config.url, config.schema) }) });
-    await migrateOrClose(db, 'postgres');
+    const schema = config.schema ?? (await currentSchema(db));
+    await migrateOrClose(db, 'postgres', schema);
     return db;
   }
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(config.file) }) });
@@ -56,9 +57,14 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
   return db;
 }
 
-async function migrateOrClose(db: Db, dialect: DatabaseConfig['kind']): Promise<void> {
+async function currentSchema(db: Db): Promise<string | undefined> {
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema ?? undefined;
+}
+
+async function migrateOrClose(db: Db, dialect: DatabaseConfig['kind'], schema?: string): Promise<void> {
   try {
-    await migrateToLatest(db as Kysely<unknown>, dialect);
+    await migrateToLatest(db as Kysely<unknown>, dialect, schema);
   } catch (err) {
     await db.destroy();
     throw err;

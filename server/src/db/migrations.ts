@@ -80,8 +80,9 @@ function provider(dialect: Dialect): MigrationProvider {
 }
 
 /** Brings the schema up to date; several instances starting at once are serialised by Kysely's migration lock. */
-export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
-  const migrator = new Migrator({ db, provider: provider(dialect) });
+export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect, schema?: string): Promise<void> {
+  // Named explicitly: Kysely's check for its own tables would otherwise see them in any schema.
+  const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed) {
