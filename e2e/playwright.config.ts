@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { E2E_JWT_SECRET } from './helpers/tokens.js';
 
 // Debian's Chromium (never a downloaded browser): CHROMIUM_PATH, else the one on PATH.
 function chromiumPath(): string {
@@ -21,6 +22,23 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 // Every run starts on an empty database.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(path.join(tmpdir(), 'kestrova-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
+// A second server whose current version is not the app's, for the update dialog.
+const outdatedPort = port + 1;
+const outdatedDataDir = path.join(dataDir, 'outdated');
+mkdirSync(outdatedDataDir, { recursive: true });
+process.env.E2E_OUTDATED_BASE_URL = `http://localhost:${outdatedPort}`;
+
+const serverScript = path.resolve(import.meta.dirname, '..', 'server', 'dist', 'main.js');
+// Tests mint tokens with this secret (e2e/helpers/tokens.ts); it signs nothing outside the test run.
+const serverEnv = {
+  ...(process.env.E2E_APP_DIR ? { APP_DIR: process.env.E2E_APP_DIR } : {}),
+  HOST: 'localhost',
+  NODE_ENV: 'production',
+  LOG_LEVEL: 'warn',
+  JWT_SECRET: E2E_JWT_SECRET,
+  // Parallel tests all sign in from one address.
+  SIGNIN_LIMIT_PER_CLIENT: '100000',
+};
 
 export default defineConfig({
   testDir: './tests',
@@ -50,12 +68,18 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `node ${path.resolve(import.meta.dirname, '..', 'server', 'dist', 'main.js')}`,
-    url: `http://localhost:${port}/health`,
-    reuseExistingServer: false,
-    env: {
-      ...(process.env.E2E_APP_DIR ? { APP_DIR: process.env.E2E_APP_DIR } : {}),
-      PORT: String(port), HOST: 'localhost', DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' },
-  },
+  webServer: [
+    {
+      command: `node ${serverScript}`,
+      url: `http://localhost:${port}/health`,
+      reuseExistingServer: false,
+      env: { ...serverEnv, PORT: String(port), DATA_DIR: dataDir },
+    },
+    {
+      command: `node ${serverScript}`,
+      url: `http://localhost:${outdatedPort}/health`,
+      reuseExistingServer: false,
+      env: { ...serverEnv, PORT: String(outdatedPort), DATA_DIR: outdatedDataDir, APP_VERSION: '999.0.0' },
+    },
+  ],
 });

@@ -2,9 +2,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import type { ReactElement, ReactNode } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { ACCENT_COLOR, PAGE_COLOR } from '../../theme';
 import { FitText } from '../components/fit_text';
 
@@ -52,28 +54,31 @@ export interface AuthTextFieldProps {
   type?: 'email' | 'text';
 }
 
-/** Outlined field without auto-correction or suggestions; obscured ones hide their input. */
+/**
+ * Outlined field without auto-correction or suggestions; obscured ones hide their input. Built from
+ * the input parts rather than `TextField`, which would bring the whole select menu into this screen.
+ */
 export function AuthTextField({ label, value, onChange, obscured = false, type = 'text' }: AuthTextFieldProps): ReactElement {
+  const id = useId();
   return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      // Never type="email": the browser would trim what the rider typed.
-      type={obscured ? 'password' : 'text'}
-      fullWidth
-      variant="outlined"
-      sx={{ mb: 2 }}
-      slotProps={{
-        htmlInput: {
+    <FormControl fullWidth variant="outlined" sx={{ mb: 2 }}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        // Never type="email": the browser would trim what the rider typed.
+        type={obscured ? 'password' : 'text'}
+        inputProps={{
           autoComplete: 'off',
           autoCorrect: 'off',
           autoCapitalize: 'none',
           spellCheck: false,
           inputMode: type === 'email' ? 'email' : 'text',
-        },
-      }}
-    />
+        }}
+      />
+    </FormControl>
   );
 }
 

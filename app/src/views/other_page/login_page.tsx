@@ -5,7 +5,7 @@ import { useWatch } from '../../models/use_model';
 import { SecureStorage } from '../../utils/secure_storage';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { NoConnectionComponent } from '../components/no_connection_component';
-import { LayoutPage } from '../layout/layout_page';
+import { LazyLayoutPage } from '../layout/lazy_layout_page';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { AuthForm, AuthHeading, AuthScreen, AuthSubmitButton, AuthSwitchLine, AuthTextField } from './auth_parts';
@@ -51,7 +51,7 @@ export function LoginPage(): ReactElement {
     if (!mounted.current) return;
     setLoading(false);
     if (result === null) SnackBarService.showSnackBar(SNACK_BAR_RED, UNEXPECTED_FAILURE);
-    else if (result.status === 200) navigation.push(<LayoutPage />);
+    else if (result.status === 200) navigation.push(<LazyLayoutPage />);
     else SnackBarService.showSnackBar(SNACK_BAR_RED, String(result.message));
   };
 

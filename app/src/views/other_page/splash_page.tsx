@@ -8,7 +8,7 @@ import type { ConnectivityMonitor, ReachabilityChecker } from '../../platform/co
 import { WebConnectivityMonitor } from '../../platform/connectivity/web_connectivity_monitor';
 import { WebReachabilityChecker } from '../../platform/connectivity/web_reachability_checker';
 import { SecureStorage } from '../../utils/secure_storage';
-import { LayoutPage } from '../layout/layout_page';
+import { LazyLayoutPage } from '../layout/lazy_layout_page';
 import { LoginPage } from './login_page';
 import { runSafely } from './run_safely';
 import { isTokenUnexpired } from './token_expiry';
@@ -86,5 +86,5 @@ export function SplashPage({ connectivity, reachability }: SplashPageProps): Rea
       </Box>
     );
   }
-  return signedIn ? <LayoutPage /> : <LoginPage />;
+  return signedIn ? <LazyLayoutPage /> : <LoginPage />;
 }

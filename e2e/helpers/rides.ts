@@ -1,0 +1,64 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+import type { Account } from './accounts.js';
+
+interface Reply {
+  status: number;
+  message: string;
+  token?: string;
+  data?: { _id?: string };
+}
+
+export interface SeedRide {
+  date: string;
+  totalDistance: number;
+  duration: number;
+  maxSpeed: number;
+  /** [latitude, longitude] pairs. */
+  route: [number, number][];
+}
+
+async function json(response: Promise<import('@playwright/test').APIResponse>): Promise<Reply> {
+  return (await (await response).json()) as Reply;
+}
+
+/** Signs the rider in through the API and returns the bearer token. */
+export async function apiToken(request: APIRequestContext, account: Account): Promise<string> {
+  const reply = await json(request.post('/api/users/login', { data: { email: account.email, password: account.password } }));
+  expect(reply.status, reply.message).toBe(200);
+  return String(reply.token);
+}
+
+/** Creates a motorcycle and the rides on it through the API; answers the rides' identifiers in order. */
+export async function seedRides(request: APIRequestContext, account: Account, rides: SeedRide[]): Promise<string[]> {
+  const token = await apiToken(request, account);
+  const headers = { Authorization: `Bearer ${token}` };
+  const moto = await json(request.post('/api/motorcycles', { headers, data: { brand: 'Honda', model: 'Africa Twin' } }));
+  expect(moto.status, moto.message).toBe(200);
+  const motorcycleId = String(moto.data?._id);
+  const ids: string[] = [];
+  for (const ride of rides) {
+    const positionPoints = ride.route.map(([latitude, longitude], i) => ({
+      longitude,
+      latitude,
+      timestamp: Date.UTC(2024, 0, 1) + i * 1000,
+      accuracy: 3.5,
+      altitude: 250.0,
+      altitude_accuracy: 1.5,
+      floor: null,
+      heading: 90.0,
+      heading_accuracy: 5.0,
+      speed: 10.0,
+      speed_accuracy: 0.5,
+      is_mocked: false,
+    }));
+    const reply = await json(
+      request.post('/api/ride-records', {
+        headers,
+        data: { motorcycleId, date: ride.date, totalDistance: ride.totalDistance, duration: ride.duration, maxSpeed: ride.maxSpeed, positionPoints },
+      }),
+    );
+    expect(reply.status, reply.message).toBe(200);
+    ids.push(String(reply.data?._id));
+  }
+  return ids;
+}

@@ -1,0 +1,40 @@
+import { expect, type Locator } from '@playwright/test';
+import { Screen } from './screen.js';
+
+export class LayoutPageObject extends Screen {
+  get navigation(): Locator {
+    return this.root.getByRole('navigation', { name: 'Main' });
+  }
+
+  tab(name: 'Home' | 'Profile'): Locator {
+    return this.navigation.getByRole('button', { name });
+  }
+
+  get startButton(): Locator {
+    return this.root.getByRole('button', { name: 'Start ride' });
+  }
+
+  get versionDialog(): Locator {
+    return this.page.getByRole('dialog', { name: 'New version available' });
+  }
+
+  get homeTitle(): Locator {
+    return this.root.getByText('KESTROVA', { exact: true });
+  }
+
+  get emptyRides(): Locator {
+    return this.root.getByText('No ride records found.', { exact: true });
+  }
+
+  /** The layout is up; its update dialog may cover it (and hide it from the accessibility tree). */
+  async expectShown(): Promise<this> {
+    await expect(this.navigation.or(this.versionDialog).first()).toBeVisible();
+    return this;
+  }
+
+  async openTab(name: 'Home' | 'Profile'): Promise<this> {
+    await this.tab(name).click();
+    await expect(this.tab(name)).toHaveAttribute('aria-current', 'page');
+    return this;
+  }
+}

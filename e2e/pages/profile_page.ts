@@ -1,0 +1,97 @@
+import { expect, type Locator } from '@playwright/test';
+import { LoginPageObject } from './login_page.js';
+import { Screen } from './screen.js';
+
+export type PasswordRefusal =
+  | 'Please fill all the fields'
+  | 'New password should be at least 6 characters long'
+  | 'Passwords do not match.';
+
+/** The password bottom sheet (it lives above the screens, outside the stack). */
+export class PasswordSheetObject {
+  constructor(readonly root: Locator) {}
+
+  field(label: 'Old Password' | 'New Password' | 'Confirm New Password'): Locator {
+    return this.root.getByLabel(label, { exact: true });
+  }
+
+  get resetButton(): Locator {
+    return this.root.getByRole('button', { name: 'Reset Password' });
+  }
+
+  get error(): Locator {
+    return this.root.getByRole('alert');
+  }
+
+  async submit(oldPassword: string, newPassword: string, confirmation: string): Promise<this> {
+    await this.field('Old Password').fill(oldPassword);
+    await this.field('New Password').fill(newPassword);
+    await this.field('Confirm New Password').fill(confirmation);
+    await this.resetButton.click();
+    return this;
+  }
+}
+
+export class ProfilePageObject extends Screen {
+  get main(): Locator {
+    return this.root.getByRole('main', { name: 'Profile' });
+  }
+
+  get profilePictureButton(): Locator {
+    return this.main.getByRole('button', { name: 'Change profile picture' });
+  }
+
+  get coverPictureButton(): Locator {
+    return this.main.getByRole('button', { name: 'Change cover picture' });
+  }
+
+  get profilePicture(): Locator {
+    return this.main.getByRole('img', { name: 'Profile picture' });
+  }
+
+  get coverPicture(): Locator {
+    return this.main.getByRole('img', { name: 'Cover picture' });
+  }
+
+  get pictureSourceSheet(): Locator {
+    return this.page.getByRole('dialog', { name: 'Picture source' });
+  }
+
+  get cropper(): Locator {
+    return this.page.getByRole('dialog', { name: 'Crop picture' });
+  }
+
+  tile(title: 'Ride records' | 'Garage' | 'Change password'): Locator {
+    return this.main.getByRole('button', { name: title });
+  }
+
+  async expectShown(): Promise<this> {
+    await expect(this.main).toBeVisible();
+    return this;
+  }
+
+  /** Replaces the profile picture from the gallery, cropped to the chosen preset. */
+  async replaceProfilePicture(file: { name: string; mimeType: string; buffer: Buffer }, preset = 'Free'): Promise<this> {
+    await this.profilePictureButton.click();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.pictureSourceSheet.getByRole('button', { name: 'From gallery' }).click();
+    await (await chooser).setFiles(file);
+    await expect(this.cropper).toBeVisible();
+    await this.cropper.getByRole('button', { name: preset, exact: true }).click();
+    await this.cropper.getByRole('button', { name: 'Done' }).click();
+    await expect(this.cropper).toHaveCount(0);
+    return this;
+  }
+
+  async openPasswordSheet(): Promise<PasswordSheetObject> {
+    await this.tile('Change password').click();
+    const sheet = new PasswordSheetObject(this.page.getByRole('dialog', { name: 'Change password' }));
+    await expect(sheet.root).toBeVisible();
+    return sheet;
+  }
+
+  async logOut(): Promise<LoginPageObject> {
+    await this.main.getByRole('button', { name: 'Log Out' }).click();
+    return new LoginPageObject(this.page).expectShown();
+  }
+}
