@@ -27,7 +27,8 @@ function jpegName(name: string): string {
 }
 
 function CropperSheet({ file, options, onDone }: SheetProps): ReactElement {
-  const imageRef = useRef<HTMLImageElement>(null);
+  // The dialog mounts its content after this component's first effects, so the image arrives by ref callback.
+  const [image, setImage] = useState<HTMLImageElement | null>(null);
   const cropperRef = useRef<Cropper | null>(null);
   const [url] = useState(() => URL.createObjectURL(file));
   const [preset, setPreset] = useState(0);
@@ -35,7 +36,6 @@ function CropperSheet({ file, options, onDone }: SheetProps): ReactElement {
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    const image = imageRef.current;
     if (!image) return undefined;
     const cropper = new Cropper(image, {
       viewMode: 1,
@@ -51,7 +51,7 @@ function CropperSheet({ file, options, onDone }: SheetProps): ReactElement {
       cropper.destroy();
       cropperRef.current = null;
     };
-  }, [options.presets]);
+  }, [image, options.presets]);
 
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
 
@@ -77,21 +77,23 @@ function CropperSheet({ file, options, onDone }: SheetProps): ReactElement {
   };
 
   return (
-    <Dialog fullScreen open onClose={() => onDone(null)} aria-label="Crop picture">
+    <Dialog fullScreen open onClose={() => onDone(null)} aria-labelledby="kestrova-cropper-title">
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#000' }}>
         <AppBar position="static" elevation={0} sx={{ bgcolor: '#14151B' }}>
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="Cancel" onClick={() => onDone(null)}>
               <CloseIcon />
             </IconButton>
-            <Typography sx={{ flex: 1, fontWeight: 'bold', fontSize: 20, color: '#fff' }}>Crop picture</Typography>
+            <Typography id="kestrova-cropper-title" sx={{ flex: 1, fontWeight: 'bold', fontSize: 20, color: '#fff' }}>
+              Crop picture
+            </Typography>
             <IconButton edge="end" color="inherit" aria-label="Done" disabled={!ready || busy} onClick={finish}>
               {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <CheckIcon />}
             </IconButton>
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <img ref={imageRef} src={url} alt="Picture to crop" style={{ display: 'block', maxWidth: '100%' }} />
+          <img ref={setImage} src={url} alt="Picture to crop" style={{ display: 'block', maxWidth: '100%' }} />
         </Box>
         <ToggleButtonGroup
           exclusive

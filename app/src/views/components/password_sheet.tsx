@@ -95,6 +95,7 @@ export function PasswordSheet({ open, loading, onClose, onSubmit }: PasswordShee
       onClose={onClose}
       slotProps={{
         paper: {
+          role: 'dialog',
           'aria-label': 'Change password',
           sx: { bgcolor: '#14151B', backgroundImage: 'none', maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
         },

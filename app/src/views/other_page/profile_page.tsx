@@ -196,7 +196,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
         anchor="bottom"
         open={sheetFor !== null}
         onClose={() => setSheetFor(null)}
-        slotProps={{ paper: { 'aria-label': 'Picture source', sx: { bgcolor: '#1F2029', backgroundImage: 'none' } } }}
+        slotProps={{ paper: { role: 'dialog', 'aria-label': 'Picture source', sx: { bgcolor: '#1F2029', backgroundImage: 'none' } } }}
       >
         <List>
           <ListItemButton onClick={() => chooseSource('gallery')}>
