@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import { newAccount, registerAccount } from '../helpers/accounts.js';
+import { openSignIn } from '../pages/app.js';
+import { ProfilePageObject, type PasswordRefusal } from '../pages/profile_page.js';
+import { snackBar } from '../pages/screen.js';
+
+/** A real JPEG drawn by the browser: a 300x200 picture, so a square crop is visible in its size. */
+async function jpegPicture(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 200;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    ctx.fillStyle = '#2a7ae2';
+    ctx.fillRect(0, 0, 300, 200);
+    ctx.fillStyle = '#ffcc00';
+    ctx.fillRect(100, 50, 100, 100);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return { name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1] ?? '', 'base64') };
+}
+
+const naturalSize = (img: import('@playwright/test').Locator): Promise<[number, number]> =>
+  img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
+
+test('a rider replaces the profile picture, changes the password, signs out and back in with it', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('profile'));
+  const newPassword = `${account.password}-new`;
+  const signIn = await openSignIn(page);
+  const layout = await signIn.signIn(account.email, account.password);
+  await layout.openTab('Profile');
+  const profile = await new ProfilePageObject(page).expectShown();
+
+  await test.step('shows the rider and placeholders for both pictures', async () => {
+    await expect(profile.main.getByRole('heading', { name: account.username })).toBeVisible();
+    await expect(profile.main.getByText(account.email, { exact: true })).toBeVisible();
+    await expect(profile.profilePicture).toHaveCount(0);
+    await expect(profile.coverPicture).toHaveCount(0);
+    for (const title of ['Ride records', 'Garage', 'Change password'] as const) await expect(profile.tile(title)).toBeVisible();
+  });
+
+  await test.step('a cancelled crop changes nothing', async () => {
+    await profile.profilePictureButton.click();
+    const chooser = page.waitForEvent('filechooser');
+    await profile.pictureSourceSheet.getByRole('button', { name: 'From gallery' }).click();
+    await (await chooser).setFiles(await jpegPicture(page));
+    await profile.cropper.getByRole('button', { name: 'Cancel' }).click();
+    await expect(profile.cropper).toHaveCount(0);
+    await expect(profile.profilePicture).toHaveCount(0);
+  });
+
+  await test.step('replaces the profile picture with a square crop of a file', async () => {
+    const upload = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/api/users/profile-picture/'));
+    await profile.replaceProfilePicture(await jpegPicture(page), 'Square');
+    expect((await upload).status()).toBe(200);
+    await expect(profile.profilePicture).toBeVisible();
+    const [width, height] = await naturalSize(profile.profilePicture);
+    expect(width).toBeGreaterThan(0);
+    expect(width).toBe(height);
+    await expect(profile.coverPicture).toHaveCount(0);
+  });
+
+  await test.step('refuses the password change three ways, then changes it', async () => {
+    const sheet = await profile.openPasswordSheet();
+    const refusals: [string, string, string, PasswordRefusal][] = [
+      ['', '', '', 'Please fill all the fields'],
+      [account.password, '12345', '12345', 'New password should be at least 6 characters long'],
+      [account.password, newPassword, `${newPassword}x`, 'Passwords do not match.'],
+    ];
+    for (const [oldPw, newPw, confirmation, message] of refusals) {
+      await sheet.submit(oldPw, newPw, confirmation);
+      await expect(sheet.error).toHaveText(message);
+      await expect(sheet.root).toBeVisible();
+    }
+    await sheet.submit(account.password, newPassword, newPassword);
+    await expect(sheet.root).toHaveCount(0);
+    await expect(snackBar(page, 'Password changed successfully.')).toBeVisible();
+
+    const again = await profile.openPasswordSheet();
+    for (const label of ['Old Password', 'New Password', 'Confirm New Password'] as const) await expect(again.field(label)).toHaveValue('');
+    await expect(again.error).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(again.root).toHaveCount(0);
+  });
+
+  await test.step('signs out onto the sign-in form, pre-filled from the last sign-in', async () => {
+    const login = await profile.logOut();
+    await expect(login.email).toHaveValue(account.email);
+    await expect(login.password).toHaveValue(account.password);
+
+    // The stored password is the old one, which no longer works.
+    await login.signInButton.click();
+    await expect(snackBar(page).filter({ hasNotText: 'Password changed' })).toBeVisible();
+    await expect(login.heading).toBeVisible();
+
+    const back = await login.signIn(account.email, newPassword);
+    await back.openTab('Profile');
+    const restored = await new ProfilePageObject(page).expectShown();
+    await expect(restored.profilePicture).toBeVisible();
+    const [width, height] = await naturalSize(restored.profilePicture);
+    expect(width).toBe(height);
+  });
+});
+
+test('the password sheet shows the backend refusal of a wrong old password', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('pwwrong'));
+  const layout = await (await openSignIn(page)).signIn(account.email, account.password);
+  await layout.openTab('Profile');
+  const sheet = await new ProfilePageObject(page).openPasswordSheet();
+  await sheet.submit('not-my-password', 'another-one', 'another-one');
+  await expect(sheet.error).not.toHaveText('');
+  await expect(sheet.root).toBeVisible();
+});
+
+test('losing the connection replaces the profile with the offline panel and keeps its content', async ({ page, request, context }) => {
+  const account = await registerAccount(request, newAccount('offline'));
+  const layout = await (await openSignIn(page)).signIn(account.email, account.password);
+  await layout.openTab('Profile');
+  const profile = await new ProfilePageObject(page).expectShown();
+  await expect(profile.main.getByRole('heading', { name: account.username })).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(profile.offlinePanel).toBeVisible();
+  await expect(profile.tile('Change password')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(profile.main.getByRole('heading', { name: account.username })).toBeVisible({ timeout: 15_000 });
+});
