@@ -14,7 +14,7 @@ export interface BuiltApp {
 export async function build(dialect: Dialect, env: Record<string, string> = {}): Promise<BuiltApp> {
   const database = await freshDatabase(dialect);
   const config = testConfig(database.config, env);
-  const app = await buildApp(config);
+  const app = await database.opening(() => buildApp(config));
   onTestFinished(async () => {
     await app.close();
     await database.drop();

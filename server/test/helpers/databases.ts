@@ -15,26 +15,48 @@ export function testDialects(): Dialect[] {
 
 export interface TestDatabase {
   config: DatabaseConfig;
+  /** runs the server's start (which migrates) so that it cannot meet another test's schema drop */
+  opening<T>(start: () => Promise<T>): Promise<T>;
   /** drops what the database held (the PostgreSQL schema); SQLite in memory goes with its connection */
   drop(): Promise<void>;
 }
 
+// Kysely's migrator lists the tables of every schema; a schema dropped by a parallel test file in
+// the middle of that listing makes it fail. Test files therefore take turns, through one advisory
+// lock, for creating (migrating) and dropping their schemas. Only tests do either.
+const SCHEMA_LOCK = 7_270_001;
+
+async function underSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    return await work();
+  } finally {
+    await client.end(); // ending the session releases the lock
+  }
+}
+
 /** A fresh, empty database: SQLite in memory, or a schema of its own on TEST_DATABASE_URL. */
 export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
-  if (dialect === 'sqlite') return { config: { kind: 'sqlite', file: ':memory:' }, drop: async () => undefined };
+  if (dialect === 'sqlite') {
+    return { config: { kind: 'sqlite', file: ':memory:' }, opening: (start) => start(), drop: async () => undefined };
+  }
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error('TEST_DATABASE_URL is not set');
   const schema = `test_${randomBytes(6).toString('hex')}`;
   return {
     config: { kind: 'postgres', url, schema },
-    async drop() {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      try {
-        await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
-      } finally {
-        await client.end();
-      }
-    },
+    opening: (start) => underSchemaLock(url, start),
+    drop: () =>
+      underSchemaLock(url, async () => {
+        const client = new pg.Client({ connectionString: url });
+        await client.connect();
+        try {
+          await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+        } finally {
+          await client.end();
+        }
+      }),
   };
 }

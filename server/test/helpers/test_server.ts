@@ -21,7 +21,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const database = await freshDatabase(options.database ?? 'sqlite');
   const config = testConfig(database.config, options.env);
-  const app = await build(config);
+  const app = await database.opening(() => build(config));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {
