@@ -1,0 +1,123 @@
+import { expect, test } from '@playwright/test';
+import { newAccount, registerAccount } from '../helpers/accounts.js';
+import { seedRides, type SeedRide } from '../helpers/rides.js';
+import { openSignIn } from '../pages/app.js';
+import { HomePageObject } from '../pages/home_page.js';
+
+// Dates are read in local time: 23:30 UTC on the 9th is already the 10th in Prague.
+test.use({ timezoneId: 'Europe/Prague' });
+
+const prague: [number, number][] = [
+  [50.0755, 14.4378],
+  [50.0812, 14.4279],
+  [50.0901, 14.4005],
+];
+const samePlace: [number, number][] = [
+  [49.1951, 16.6068],
+  [49.1951, 16.6068],
+];
+
+interface Case {
+  ride: SeedRide;
+  /** date, then value and caption of distance, duration, speed. */
+  figures: string[];
+}
+
+const cases: Case[] = [
+  {
+    ride: { date: '2024-03-09T23:30:00.000Z', totalDistance: 99.5, duration: 59, maxSpeed: 12.345, route: prague },
+    figures: ['10.03.2024', '99.50  m', 'Distance', '0:59 min', 'Duration', '12.35 km/h', 'Speed'],
+  },
+  {
+    ride: { date: '2024-05-01T08:00:00.000', totalDistance: 100, duration: 3725, maxSpeed: 88, route: prague },
+    figures: ['01.05.2024', '0.10  km', 'Distance', '62:05 min', 'Duration', '88.00 km/h', 'Speed'],
+  },
+  {
+    ride: { date: '2024-12-24T18:15:30.250', totalDistance: 12340, duration: 7322, maxSpeed: 131.5, route: samePlace },
+    figures: ['24.12.2024', '12.34  km', 'Distance', '122:02 min', 'Duration', '131.50 km/h', 'Speed'],
+  },
+];
+
+// Tiles come from the internet; the tests neither need nor wait for them.
+test.beforeEach(async ({ page }) => {
+  await page.route(/^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//, (route) => route.abort());
+});
+
+test('a rider with rides sees one card per ride with its figures, wrapping both ways', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('rides'));
+  const ids = await seedRides(request, account, cases.map((c) => c.ride));
+  await (await openSignIn(page)).signIn(account.email, account.password);
+  const home = await new HomePageObject(page).expectShown();
+
+  await expect(home.allSlides).toHaveCount(cases.length);
+  await expect(home.dots).toHaveCount(cases.length);
+
+  const seen: string[][] = [];
+  for (let i = 0; i < cases.length; i++) {
+    await expect(home.currentSlide.getByRole('img', { name: 'Ride route' })).toBeVisible();
+    seen.push(await home.currentFigures());
+    await home.next();
+  }
+  expect(await home.selectedDot()).toBe(0);
+  expect(seen).toEqual(expect.arrayContaining(cases.map((c) => c.figures)));
+  expect(seen).toHaveLength(cases.length);
+
+  await home.previous();
+  expect(await home.selectedDot()).toBe(cases.length - 1);
+  expect(await home.currentFigures()).toEqual(seen[cases.length - 1]);
+
+  await test.step('the card map shows start and end markers and the red route, and ignores the pointer', async () => {
+    const map = home.currentSlide.locator('.leaflet-container');
+    await expect(map.locator('[title="Start"]')).toHaveCount(1);
+    await expect(map.locator('[title="End"]')).toHaveCount(1);
+    await expect(map.locator('path[stroke="red"]')).toHaveCount(1);
+    await expect(home.currentSlide.getByRole('img', { name: 'Ride route' })).toHaveCSS('pointer-events', 'none');
+  });
+
+  await test.step('a tap opens the ride it shows', async () => {
+    const date = (await home.currentFigures())[0];
+    const ride = ids[cases.findIndex((c) => c.figures[0] === date)];
+    await home.currentSlide.getByRole('button').click();
+    await expect(page.locator('[data-top-screen]').getByTestId('screen-detail')).toHaveText(String(ride));
+    await page.locator('[data-top-screen]').getByRole('button', { name: 'Back' }).click();
+    await home.expectShown();
+  });
+});
+
+test('dragging a card moves the carousel, not the map', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('drag'));
+  await seedRides(request, account, cases.map((c) => c.ride));
+  await (await openSignIn(page)).signIn(account.email, account.password);
+  const home = await new HomePageObject(page).expectShown();
+  await expect(home.dots).toHaveCount(cases.length);
+
+  const box = await home.currentSlide.locator('.leaflet-container').boundingBox();
+  if (!box) throw new Error('no map on the current card');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
+  await page.mouse.up();
+  await expect.poll(() => home.selectedDot()).toBe(1);
+});
+
+test('with many rides only the card on screen and its neighbours hold a live map', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('many'));
+  const many: SeedRide[] = Array.from({ length: 9 }, (_, i) => ({
+    date: `2024-06-${String(i + 10)}T10:00:00.000`,
+    totalDistance: 1000 * (i + 1),
+    duration: 60 * (i + 1),
+    maxSpeed: 50 + i,
+    route: prague,
+  }));
+  await seedRides(request, account, many);
+  await (await openSignIn(page)).signIn(account.email, account.password);
+  const home = await new HomePageObject(page).expectShown();
+
+  await expect(home.allSlides).toHaveCount(9);
+  await expect(home.liveMaps).toHaveCount(3);
+  await home.next();
+  await home.next();
+  await expect(home.liveMaps).toHaveCount(3);
+  await expect(home.currentSlide.locator('.leaflet-container')).toHaveCount(1);
+});
