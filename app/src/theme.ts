@@ -15,6 +15,10 @@ export const theme = createTheme({
   // App-bar titles are h6 headings.
   typography: { h6: { fontSize: 20, fontWeight: 700 } },
   components: {
+    // Labels read as written ("Sign In", "Create Account"), not upper-cased.
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    // Dialogs and sheets stand out from the page they cover.
+    MuiDialog: { styleOverrides: { paper: { backgroundColor: '#1F2029', backgroundImage: 'none' } } },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'default' },
       styleOverrides: {
