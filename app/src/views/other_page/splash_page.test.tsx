@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshCore, type TestCore } from '../../../test/helpers/core';
 import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { UserModel } from '../../models/user_model';
@@ -29,6 +29,11 @@ const userData = { id: 'u-1', username: 'Rider', email: 'rider@example.com' };
 
 let core: TestCore;
 let monitor: FakeConnectivityMonitor;
+
+// The layout's code is fetched on first show; load it once up front so no case waits on the import.
+beforeAll(async () => {
+  await import('../layout/layout_page');
+}, 30_000);
 
 beforeEach(() => {
   core = freshCore();
@@ -96,7 +101,7 @@ describe('SplashPage', () => {
     render(app(new FakeReachabilityChecker(false)));
     act(() => monitor.report());
     if (layout) {
-      expect(await screen.findByRole('navigation', { name: 'Main' })).toBeTruthy();
+      expect(await screen.findByRole('navigation', { name: 'Main' }, { timeout: 5000 })).toBeTruthy();
       expect(core.registry.lookup(UserModel).currentUser).toMatchObject({ ...userData, profileImage: '', coverImage: '' });
     } else {
       await screen.findByRole('main', { name: 'Sign in' });
