@@ -46,7 +46,7 @@ test.beforeEach(async ({ page }) => {
 test('a rider with rides sees one card per ride with its figures, wrapping both ways', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('rides'));
   const ids = await seedRides(request, account, cases.map((c) => c.ride));
-  await (await openSignIn(page)).signIn(account.email, account.password);
+  const layout = await (await openSignIn(page)).signIn(account.email, account.password);
   const home = await new HomePageObject(page).expectShown();
 
   await expect(home.allSlides).toHaveCount(cases.length);
@@ -81,6 +81,17 @@ test('a rider with rides sees one card per ride with its figures, wrapping both 
     await expect(page.locator('[data-top-screen]').getByTestId('screen-detail')).toHaveText(String(ride));
     await page.locator('[data-top-screen]').getByRole('button', { name: 'Back' }).click();
     await home.expectShown();
+  });
+
+  await test.step('coming back to the Home tab shows the rides without loading them again', async () => {
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/ride-records') loads.push(r.url());
+    });
+    await layout.openTab('Profile');
+    await layout.openTab('Home');
+    await expect(home.allSlides).toHaveCount(cases.length);
+    expect(loads).toEqual([]);
   });
 });
 

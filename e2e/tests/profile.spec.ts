@@ -103,6 +103,38 @@ test('a rider replaces the profile picture, changes the password, signs out and 
   });
 });
 
+test('a refused cover upload keeps the placeholder and says why; the next one shows at once', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('cover'));
+  const layout = await (await openSignIn(page)).signIn(account.email, account.password);
+  await layout.openTab('Profile');
+  const profile = await new ProfilePageObject(page).expectShown();
+
+  const refuse = (route: import('@playwright/test').Route): Promise<void> =>
+    route.fulfill({ status: 413, contentType: 'application/json', body: JSON.stringify({ status: 413, message: 'Picture is too large' }) });
+  await page.route('**/api/users/cover-image/**', refuse);
+  await profile.coverPictureButton.click();
+  let chooser = page.waitForEvent('filechooser');
+  await profile.pictureSourceSheet.getByRole('button', { name: 'From gallery' }).click();
+  await (await chooser).setFiles(await jpegPicture(page));
+  await profile.cropper.getByRole('button', { name: 'Done' }).click();
+  await expect(snackBar(page, 'Picture is too large')).toBeVisible();
+  await expect(profile.coverPicture).toHaveCount(0);
+  await page.unroute('**/api/users/cover-image/**', refuse);
+
+  await profile.coverPictureButton.click();
+  chooser = page.waitForEvent('filechooser');
+  await profile.pictureSourceSheet.getByRole('button', { name: 'Take a photo' }).click();
+  const camera = await chooser;
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  await camera.setFiles(await jpegPicture(page));
+  await profile.cropper.getByRole('button', { name: '16:9', exact: true }).click();
+  await profile.cropper.getByRole('button', { name: 'Done' }).click();
+  await expect(profile.coverPicture).toBeVisible();
+  const [width, height] = await naturalSize(profile.coverPicture);
+  expect(Math.abs(width / height - 16 / 9)).toBeLessThan(0.02);
+  await expect(profile.profilePicture).toHaveCount(0);
+});
+
 test('the password sheet shows the backend refusal of a wrong old password', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('pwwrong'));
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
