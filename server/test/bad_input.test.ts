@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { EndpointKey } from '../src/endpoints.js';
+import { build } from './helpers/build.js';
+import { call, fuelBody, newMotorcycle, newRider, point, rideBody } from './helpers/api.js';
+import { testDialects } from './helpers/databases.js';
+
+type Case = [name: string, method: 'POST' | 'PUT', key: EndpointKey, body: unknown, message: RegExp, headers?: Record<string, string>];
+
+describe.each(testDialects())('bad input on %s', (dialect) => {
+  it('is refused with 400 and a readable message, and changes nothing', async () => {
+    const { app } = await build(dialect);
+    const rider = await newRider(app);
+    const moto = await newMotorcycle(app, rider);
+    const ride = rideBody(moto, 2);
+    const fuel = fuelBody(moto);
+    const bigPicture = 'A'.repeat(9 * 1024 * 1024);
+
+    const cases: Case[] = [
+      ['malformed JSON', 'POST', 'addNewFuelRecordURL', '{"liters": ', /not valid JSON/],
+      ['malformed JSON of a ride', 'POST', 'createRideRecordURL', '{"motorcycleId": "x", ', /not valid JSON/],
+      ['an empty body', 'POST', 'addNewFuelRecordURL', '', /empty/],
+      ['a list for a body', 'POST', 'addNewFuelRecordURL', [fuel], /must be a JSON object/],
+      ['a body that is not JSON', 'POST', 'addNewFuelRecordURL', 'liters=20', /JSON/, { 'Content-type': 'text/plain' }],
+      ['a missing field', 'POST', 'addNewFuelRecordURL', { ...fuel, motorcycleId: undefined }, /^Missing field "motorcycleId"$/],
+      ['a number where a text belongs', 'POST', 'addNewFuelRecordURL', { ...fuel, liters: 20 }, /^"liters" must be a text$/],
+      ['a decimal comma', 'POST', 'addNewFuelRecordURL', { ...fuel, liters: '12,5' }, /^"liters" must be a number written in digits$/],
+      ['a negative price', 'POST', 'addNewFuelRecordURL', { ...fuel, totalPrice: '-5' }, /"totalPrice" must be a number/],
+      ['a date that is no date', 'POST', 'addNewFuelRecordURL', { ...fuel, date: 'yesterday' }, /^"date" must be an ISO 8601 date$/],
+      ['a text where a number belongs', 'POST', 'createRideRecordURL', { ...ride, totalDistance: '12' }, /^"totalDistance" must be a number$/],
+      ['a text where a boolean belongs', 'PUT', 'updateRideRecordByIdURL', { isPublic: 'true' }, /^"isPublic" must be true or false$/],
+      ['a point without latitude', 'POST', 'createRideRecordURL', { ...ride, positionPoints: [{ ...point(0), latitude: undefined }] }, /^Missing field "positionPoints\[0\]\.latitude"$/],
+      ['a fractional timestamp', 'POST', 'createRideRecordURL', { ...ride, positionPoints: [point(0), { ...point(1), timestamp: 1.5 }] }, /^"positionPoints\[1\]\.timestamp" must be a whole number$/],
+      ['points that are not a list', 'POST', 'createRideRecordURL', { ...ride, positionPoints: {} }, /^"positionPoints" must be a list$/],
+      ['a year as text', 'POST', 'createNewMotorcycleURL', { brand: 'A', model: 'B', yearOfManufacture: '2020', ccm: null, image: null }, /^"yearOfManufacture" must be a number or null$/],
+      ['an empty brand', 'POST', 'createNewMotorcycleURL', { brand: '', model: 'B' }, /^"brand" must not be empty$/],
+      ['a photo that is not Base64', 'POST', 'createNewMotorcycleURL', { brand: 'A', model: 'B', image: 'data:image/jpeg;base64,AAAA' }, /"image"/],
+      ['a picture that is not Base64', 'PUT', 'updateProfilePictureByIdURL', { profileImage: 'not base64!' }, /^"profileImage" must be standard Base64 text$/],
+      ['an oversized picture', 'PUT', 'updateCoverImageByIdURL', { coverImage: bigPicture }, /too large/],
+      ['an oversized body elsewhere', 'POST', 'addNewFuelRecordURL', { ...fuel, note: 'x'.repeat(2 * 1024 * 1024) }, /too large/],
+      ['a consumption given as a number', 'PUT', 'updateAvgConsumptionURL', { consumption: '5.5' }, /^"consumption" must be a number or null$/],
+      ['a version that is not a text', 'POST', 'checkAppVersionURL', { version: 1 }, /^"version" must be a text$/],
+    ];
+    const ids: Partial<Record<EndpointKey, string>> = {
+      updateRideRecordByIdURL: 'any', updateProfilePictureByIdURL: rider.id, updateCoverImageByIdURL: rider.id, updateAvgConsumptionURL: moto,
+    };
+    const state = async () =>
+      Promise.all((['getAllMotorcyclesURL', 'getAllRideRecordsURL', 'getAllFuelRecordsURL'] as const).map(async (key) => (await call(app, 'GET', key, { token: rider.token })).text));
+    const before = await state();
+
+    for (const [name, method, key, body, message, headers] of cases) {
+      const id = ids[key];
+      const reply = await call(app, method, key, { token: rider.token, body, ...(id ? { id } : {}), ...(headers ? { headers } : {}) });
+      expect([name, reply.http, reply.body.status]).toEqual([name, 400, 400]);
+      expect(reply.body.message, name).toMatch(message);
+      expect(Object.keys(reply.body).sort(), name).toEqual(['message', 'status']);
+    }
+    expect(await state()).toEqual(before);
+  });
+
+  it('refuses a bad registration without creating the account', async () => {
+    const { app } = await build(dialect);
+    const cases: [Record<string, unknown>, RegExp][] = [
+      [{ email: 'no-at-sign', username: 'A', password: 'secret-1' }, /^"email" must be a valid e-mail address$/],
+      [{ email: 'a@b.cz', username: 'A', password: '12345' }, /^"password" must be at least 6 characters long$/],
+      [{ email: 'a@b.cz', username: '', password: 'secret-1' }, /^"username" must not be empty$/],
+      [{ email: 'a@b.cz', password: 'secret-1' }, /^Missing field "username"$/],
+    ];
+    for (const [body, message] of cases) {
+      const reply = await call(app, 'POST', 'registerURL', { body });
+      expect(reply.body.status).toBe(400);
+      expect(reply.body.message).toMatch(message);
+    }
+    expect((await call(app, 'POST', 'loginURL', { body: { email: 'a@b.cz', password: 'secret-1' } })).body.status).toBe(401);
+  });
+
+  it('answers unknown paths with a result map', async () => {
+    const { app } = await build(dialect);
+    const reply = await app.inject({ method: 'GET', url: '/api/nothing-here' });
+    expect([reply.statusCode, reply.json()]).toEqual([404, { status: 404, message: 'Not found' }]);
+  });
+
+  it('answers an unexpected failure with a plain 500 that shows nothing of the inside', async () => {
+    const { app } = await build(dialect);
+    const rider = await newRider(app);
+    await app.db.schema.dropTable('fuel_records').execute();
+    const reply = await call(app, 'GET', 'getAllFuelRecordsURL', { token: rider.token });
+    expect([reply.http, reply.body]).toEqual([500, { status: 500, message: 'Internal server error. Please try again.' }]);
+  });
+});
