@@ -87,8 +87,8 @@ function parseReply(text: string): ResultMap {
 export async function sendRequest(spec: RequestSpec): Promise<ResultMap> {
   const timedOut = { status: 408, message: TIMED_OUT_MESSAGE };
   const controller = new AbortController();
-  // A timer of our own rather than AbortSignal.timeout, so that it also bounds reading the body and
-  // follows the page's clock (and a test's fake one).
+  // One timer over headers and body. setTimeout rather than AbortSignal.timeout, whose internal
+  // timer a test's fake clock cannot drive.
   const timer = setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), spec.timeoutMs);
   try {
     const url = endpointUrl(spec.key, spec.id);
