@@ -65,3 +65,19 @@ test('the restored sign-in carries the rider: the token the app sends is the sto
   const bearer = (await sent).headers().authorization ?? '';
   expect(payloadOf(bearer.replace(/^Bearer /, '')).userData).toMatchObject({ email: rider.email.toLowerCase() });
 });
+
+test('a stored token and no backend: the layout opens with the offline panel and the update dialog once', async ({ page, request }) => {
+  const rider = await registerAccount(request);
+  await signInStoring(page, rider, (token) => token);
+
+  // The reachability probe fails, as it does when the backend cannot be reached.
+  await page.route('**/health', (route) => route.abort('internetdisconnected'));
+  await openApp(page);
+  const layout = new LayoutPageObject(page);
+  await expect(layout.versionDialog).toBeVisible();
+  await layout.versionDialog.getByRole('button', { name: 'Close' }).click();
+  await expect(layout.offlinePanel).toBeVisible();
+  await layout.openTab('Profile');
+  await expect(layout.offlinePanel).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
