@@ -1,0 +1,4 @@
+// Benchmarks: each prints its figures and the ratio of every way to the first one, measured in this run.
+import { run as rideList } from './ride_list.js';
+
+rideList();
