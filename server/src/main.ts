@@ -1,8 +1,17 @@
+import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
-import { loadConfig } from './config.js';
+import { loadConfig, type Config } from './config.js';
 
-const config = loadConfig();
-const app = await build(config);
+let config: Config;
+let app: FastifyInstance;
+try {
+  config = loadConfig();
+  app = await build(config);
+} catch (err) {
+  // A bad setting or an unreachable database: say so plainly, without dumping settings that may hold passwords.
+  console.error(`Kestrova server could not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
