@@ -22,8 +22,9 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 // Every run starts on an empty database.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(path.join(tmpdir(), 'kestrova-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
-// A second server whose current version is not the app's, for the update dialog.
-const outdatedPort = port + 1;
+// A second server whose current version is not the app's, for the update dialog. Far from `port`,
+// so runs on neighbouring ports do not collide.
+const outdatedPort = Number(process.env.E2E_OUTDATED_PORT ?? port + 1000);
 const outdatedDataDir = path.join(dataDir, 'outdated');
 mkdirSync(outdatedDataDir, { recursive: true });
 process.env.E2E_OUTDATED_BASE_URL = `http://localhost:${outdatedPort}`;
