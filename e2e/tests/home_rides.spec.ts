@@ -3,6 +3,7 @@ import { newAccount, registerAccount } from '../helpers/accounts.js';
 import { seedRides, type SeedRide } from '../helpers/rides.js';
 import { openSignIn } from '../pages/app.js';
 import { HomePageObject } from '../pages/home_page.js';
+import { snackBar } from '../pages/screen.js';
 
 // Dates are read in local time: 23:30 UTC on the 9th is already the 10th in Prague.
 test.use({ timezoneId: 'Europe/Prague' });
@@ -131,4 +132,23 @@ test('with many rides only the card on screen and its neighbours hold a live map
   await home.next();
   await expect(home.liveMaps).toHaveCount(3);
   await expect(home.currentSlide.locator('.leaflet-container')).toHaveCount(1);
+});
+
+test('offline at opening: the offline panel and a red message; back online the rides load', async ({ page, request, context }) => {
+  const account = await registerAccount(request, newAccount('homeoff'));
+  const layout = await (await openSignIn(page)).signIn(account.email, account.password);
+  const home = await new HomePageObject(page).expectShown();
+  await expect(home.main.getByText('No ride records found.', { exact: true })).toBeVisible();
+  await expect(home.main.getByText('Start tracking your rides!', { exact: true })).toBeVisible();
+  await seedRides(request, account, cases.slice(0, 1).map((c) => c.ride));
+
+  await layout.openTab('Profile');
+  await context.setOffline(true);
+  await layout.openTab('Home');
+  await expect(home.offlinePanel).toBeVisible();
+  await expect(snackBar(page, 'No internet connection')).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(home.allSlides).toHaveCount(1, { timeout: 15_000 });
+  expect(await home.currentFigures()).toEqual(cases[0]?.figures);
 });

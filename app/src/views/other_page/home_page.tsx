@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,7 +18,7 @@ import { NoConnectionComponent } from '../components/no_connection_component';
 import { UNEXPECTED_FAILURE } from '../components/unexpected_failure';
 import { RideRecordCarousel, type CarouselRide } from '../components/ride_record_carousel';
 import { useMountedRef } from '../navigation/use_mounted';
-import { useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
+import { useIsTopScreen, useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
 import { ComingSoonPage } from './coming_soon_page';
 
 function toCarouselRide(ride: RideRecord): CarouselRide {
@@ -40,24 +40,43 @@ export function HomePage(): ReactElement {
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const rideRecords = useWatch(RideRecordModel).rideRecords;
   const [loading, setLoading] = useState(true);
+  // A copy of this tab kept hidden lower in the stack must not speak through the snack bar.
+  const isTop = useIsTopScreen();
+  const isTopRef = useRef(isTop);
+  useEffect(() => {
+    isTopRef.current = isTop;
+  }, [isTop]);
+
+  // Set when a load ended without the rides, so they load again when the device comes back online.
+  const [failed, setFailed] = useState(false);
   useRefuseSystemBack();
 
-  useEffect(() => {
-    void (async () => {
-      setLoading(true);
-      let message: string | null;
-      try {
-        const result = await new GetAllRideRecordsCommand().run();
-        message = result.status === 200 ? null : result.message;
-      } catch (error) {
-        console.debug('Loading the rides failed', error);
-        message = UNEXPECTED_FAILURE;
-      }
-      if (!mounted.current) return;
-      setLoading(false);
-      if (message !== null) SnackBarService.showSnackBar(SNACK_BAR_RED, message);
-    })();
+  const load = useCallback(async (): Promise<void> => {
+    setLoading(true);
+    let message: string | null;
+    try {
+      const result = await new GetAllRideRecordsCommand().run();
+      message = result.status === 200 ? null : result.message;
+    } catch (error) {
+      console.debug('Loading the rides failed', error);
+      message = UNEXPECTED_FAILURE;
+    }
+    if (!mounted.current) return;
+    setLoading(false);
+    setFailed(message !== null);
+    if (message !== null && isTopRef.current) SnackBarService.showSnackBar(SNACK_BAR_RED, message);
   }, [mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const wasConnected = useRef(connected);
+  useEffect(() => {
+    const cameBack = connected && !wasConnected.current;
+    wasConnected.current = connected;
+    if (cameBack && failed) void load();
+  }, [connected, failed, load]);
 
   // The model hands out the same list until it changes, so the cards keep their maps between redraws.
   const rides = useMemo(() => rideRecords.map(toCarouselRide), [rideRecords]);
