@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useKeyboardInset } from '../../platform/keyboard_inset';
 
 export interface PasswordSheetProps {
   readonly open: boolean;
@@ -88,6 +89,8 @@ function SheetBody({ loading, onSubmit }: Pick<PasswordSheetProps, 'loading' | '
 
 /** The password-change bottom sheet. Each opening starts with empty fields and no error. */
 export function PasswordSheet({ open, loading, onClose, onSubmit }: PasswordSheetProps): ReactElement {
+  // The sheet rides above the on-screen keyboard instead of hiding its fields behind it.
+  const keyboard = useKeyboardInset();
   return (
     <Drawer
       anchor="bottom"
@@ -97,7 +100,14 @@ export function PasswordSheet({ open, loading, onClose, onSubmit }: PasswordShee
         paper: {
           role: 'dialog',
           'aria-label': 'Change password',
-          sx: { bgcolor: '#14151B', backgroundImage: 'none', maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+          sx: {
+            bgcolor: '#14151B',
+            backgroundImage: 'none',
+            bottom: `${keyboard}px`,
+            maxHeight: `calc(100% - ${keyboard}px)`,
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+          },
         },
       }}
     >
