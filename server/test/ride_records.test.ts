@@ -100,8 +100,9 @@ describe.each(testDialects())('ride records on %s', (dialect) => {
       await call(app, 'GET', 'getAllRideRecordsURL', { token: rider.token }),
     ]) {
       expect(reply.body.status).toBe(200);
-      // the stored text comes back untouched inside the reply
+      // the stored text comes back untouched inside the reply, figures in the form they were sent
       expect(reply.text).toContain(`"positionPoints":${pointsText}}`);
+      expect(reply.text).toContain('"totalDistance":1.0e4,"duration":3600,"maxSpeed":120.0,');
     }
     const listed = (await call(app, 'GET', 'getAllRideRecordsURL', { token: rider.token })).body.data as { positionPoints: unknown[] }[];
     expect(listed[0]?.positionPoints).toHaveLength(30_000);

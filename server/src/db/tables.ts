@@ -35,9 +35,10 @@ export interface RideRecordTable {
   user_id: string;
   motorcycle_id: string;
   date: string;
-  total_distance: number;
-  duration: number;
-  max_speed: number;
+  /** the three figures as the JSON number literals the client sent, so 65.0 stays 65.0 */
+  total_distance: string;
+  duration: string;
+  max_speed: string;
   /** 0 or 1: better-sqlite3 cannot bind booleans, and one column type keeps both dialects alike */
   is_public: number;
   /** the JSON array text exactly as the client sent it */

@@ -31,17 +31,17 @@ export default fp(
       paths.createRideRecordURL,
       { schema: schemas.createRideRecordSchema, onRequest: app.authenticate, bodyLimit: RIDE_BODY_LIMIT },
       async (request, reply) => {
-        const { body } = request;
-        const positionPointsJson =
-          (request.rawJsonBody !== null ? memberText(request.rawJsonBody, 'positionPoints') : undefined) ??
-          JSON.stringify(body.positionPoints);
+        const { body, rawJsonBody } = request;
+        // Kept as sent: JSON.parse would turn 65.0 into 65 and re-encode every point.
+        const sourceOf = (key: keyof schemas.CreateRideRecordBody): string =>
+          (rawJsonBody !== null ? memberText(rawJsonBody, key) : undefined) ?? JSON.stringify(body[key]);
         const data = await rideService.createRideRecord(app.db, riderOf(request).id, {
           motorcycleId: body.motorcycleId,
           date: body.date,
-          totalDistance: body.totalDistance,
-          duration: body.duration,
-          maxSpeed: body.maxSpeed,
-          positionPointsJson,
+          totalDistance: sourceOf('totalDistance'),
+          duration: sourceOf('duration'),
+          maxSpeed: sourceOf('maxSpeed'),
+          positionPointsJson: sourceOf('positionPoints'),
         });
         return sendResult(reply, 200, 'Ride record created successfully', { data });
       },

@@ -10,9 +10,10 @@ type Db = Kysely<Database>;
 export interface NewRideRecord {
   motorcycleId: string;
   date: string;
-  totalDistance: number;
-  duration: number;
-  maxSpeed: number;
+  /** the figures' JSON number literals as they appeared in the request text */
+  totalDistance: string;
+  duration: string;
+  maxSpeed: string;
   /** the "positionPoints" array exactly as it appeared in the request text */
   positionPointsJson: string;
 }
@@ -20,14 +21,15 @@ export interface NewRideRecord {
 const text = (value: string): string => JSON.stringify(value);
 
 /**
- * One ride as JSON text. The points are spliced in as stored; they were valid JSON when they came
- * in (the whole request went through JSON.parse and the schema), so the result is valid JSON too.
+ * One ride as JSON text. The points and figures are spliced in as stored; they were valid JSON when
+ * they came in (the whole request went through JSON.parse and the schema), so the result is valid
+ * JSON too.
  */
 export function rideRecordJson(row: RideRecordRow): string {
   return (
     `{"_id":${text(row.id)},"user":${text(row.user_id)},"motorcycleId":${text(row.motorcycle_id)},` +
-    `"date":${text(row.date)},"totalDistance":${JSON.stringify(row.total_distance)},` +
-    `"duration":${JSON.stringify(row.duration)},"maxSpeed":${JSON.stringify(row.max_speed)},` +
+    `"date":${text(row.date)},"totalDistance":${row.total_distance},` +
+    `"duration":${row.duration},"maxSpeed":${row.max_speed},` +
     `"isPublic":${row.is_public === 1},"positionPoints":${row.position_points}}`
   );
 }
