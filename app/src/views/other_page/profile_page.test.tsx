@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+// The picture flows of the profile tab with the picker and cropper faked. The backend is a stub: the
+// real server cannot run inside jsdom (its token signing rejects jsdom's typed arrays); the browser
+// tests cover uploads to the real one.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpApp, type Harness } from '../../../test/helpers/app_harness';
+import { configureStubEndpoints } from '../../../test/helpers/endpoint_config';
+import { startStubServer, type StubServer } from '../../../test/helpers/stub_server';
+import { setMainContext } from '../../commands/base_command';
+import { FakeImageCropper } from '../../platform/image_cropper/fake_image_cropper';
+import { PICTURE_PRESETS } from '../../platform/image_cropper';
+import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
+import type { ImagePicker } from '../../platform/image_picker';
+import { FakeSystemBack } from '../../platform/system_back/fake_system_back';
+import { RegistryContext } from '../../registry_context';
+import { User } from '../../types/user_type';
+import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { Navigator } from '../navigation/navigator';
+import { ProfilePage, type ProfilePageProps } from './profile_page';
+
+const STORED = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xd9));
+const photo = new File([new Uint8Array([1, 2, 3])], 'photo.png', { type: 'image/png' });
+
+let stub: StubServer;
+let snacks: [string, string][];
+
+beforeAll(async () => {
+  stub = await startStubServer();
+});
+afterAll(async () => {
+  await stub.close();
+});
+beforeEach(() => {
+  stub.requests.length = 0;
+  configureStubEndpoints(stub.baseUrl);
+  stub.reply({ kind: 'json', value: { status: 200, message: 'Picture saved', image: STORED } });
+  snacks = [];
+  SnackBarService.scaffoldKey.current = { show: (color, message) => snacks.push([color, message]) };
+  // jsdom has no object URLs.
+  let n = 0;
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picture-${++n}`);
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  SnackBarService.scaffoldKey.current = null;
+  setMainContext(undefined);
+});
+
+/** The app as sign-in leaves it: a stored token and the rider in `UserModel`, without pictures. */
+function signedIn(): Harness {
+  const h = setUpApp({ token: 'stored-token' });
+  h.user.currentUser = new User({ username: 'Jana', email: 'jana@example.com', id: 'u1', profileImage: '', coverImage: '' });
+  return h;
+}
+
+async function show(h: Harness, props: ProfilePageProps): Promise<void> {
+  render(
+    <RegistryContext.Provider value={h.registry}>
+      <Navigator root={<ProfilePage {...props} />} systemBack={new FakeSystemBack()} />
+    </RegistryContext.Provider>,
+  );
+  await screen.findByRole('heading', { name: 'Jana' });
+}
+
+async function pick(area: 'profile' | 'cover', row: 'From gallery' | 'Take a photo'): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: `Change ${area} picture` }));
+  const option = await screen.findByRole('button', { name: row });
+  await act(async () => {
+    fireEvent.click(option);
+  });
+}
+
+describe('ProfilePage picture flows', () => {
+  it('shows camera placeholders for a rider without pictures', async () => {
+    await show(signedIn(), {});
+    expect(screen.queryByRole('img', { name: 'Profile picture' })).toBeNull();
+    expect(screen.queryByRole('img', { name: 'Cover picture' })).toBeNull();
+    expect(screen.getByText('jana@example.com')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'picking', picker: () => new FakeImagePicker([null]), cropper: () => new FakeImageCropper(), cropped: 0 },
+    { name: 'cropping', picker: () => new FakeImagePicker([photo]), cropper: () => new FakeImageCropper(true), cropped: 1 },
+  ])('a cancelled $name uploads nothing and says nothing', async (c) => {
+    const h = signedIn();
+    const picker = c.picker();
+    const cropper = c.cropper();
+    await show(h, { imagePicker: picker, imageCropper: cropper });
+    await pick('profile', 'From gallery');
+    await waitFor(() => expect(picker.requests).toEqual(['gallery']));
+    expect(cropper.calls).toHaveLength(c.cropped);
+    expect(h.compressor.calls).toHaveLength(0);
+    expect(stub.requests).toEqual([]);
+    expect(snacks).toEqual([]);
+  });
+
+  it('crops with the five presets at JPEG 0.9, uploads, and shows the stored picture at once without notifying', async () => {
+    const h = signedIn();
+    const picker = new FakeImagePicker([photo]);
+    const cropper = new FakeImageCropper();
+    const notified = vi.fn();
+    h.user.addListener(notified);
+    await show(h, { imagePicker: picker, imageCropper: cropper });
+
+    await pick('cover', 'Take a photo');
+    expect(await screen.findByRole('img', { name: 'Cover picture' })).toBeTruthy();
+    expect(picker.requests).toEqual(['camera']);
+    expect(cropper.calls[0]?.options).toEqual({ presets: PICTURE_PRESETS, quality: 0.9 });
+    expect(PICTURE_PRESETS.map((p) => p.label)).toEqual(['Free', 'Square', '3:2', '4:3', '16:9']);
+    expect(h.compressor.calls[0]?.file).toBe(photo);
+    expect(stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /updateCoverImageByIdURL/u1']);
+    expect(h.user.currentUser?.coverImage).toBe(STORED);
+    expect(screen.queryByRole('img', { name: 'Profile picture' })).toBeNull();
+    expect(notified).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
+  });
+
+  it('a success without a stored picture changes nothing on screen', async () => {
+    const h = signedIn();
+    stub.reply({ kind: 'json', value: { status: 200, message: 'Saved' } });
+    await show(h, { imagePicker: new FakeImagePicker([photo]), imageCropper: new FakeImageCropper() });
+    await pick('profile', 'From gallery');
+    await waitFor(() => expect(stub.requests).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Uploading picture')).toBeNull());
+    expect(screen.queryByRole('img', { name: 'Profile picture' })).toBeNull();
+    expect(snacks).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no stored token', token: false, reply: null, message: 'Token not found' },
+    { name: 'a backend refusal', token: true, reply: { status: 413, message: 'Picture is too large' }, message: 'Picture is too large' },
+  ])('$name keeps the placeholder and shows the message in red', async ({ token, reply, message }) => {
+    const h = signedIn();
+    if (!token) h.store.values.delete('token');
+    if (reply) stub.reply({ kind: 'json', value: reply, httpStatus: reply.status });
+    await show(h, { imagePicker: new FakeImagePicker([photo]), imageCropper: new FakeImageCropper() });
+    await pick('profile', 'From gallery');
+    await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_RED, message]]));
+    expect(screen.queryByRole('img', { name: 'Profile picture' })).toBeNull();
+    expect(h.user.currentUser?.profileImage).toBe('');
+  });
+
+  it('an error while picking ends the flow with a debug line only', async () => {
+    const h = signedIn();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const picker: ImagePicker = { pickImage: () => Promise.reject(new Error('camera busy')) };
+    await show(h, { imagePicker: picker, imageCropper: new FakeImageCropper() });
+    await pick('profile', 'Take a photo');
+    await waitFor(() => expect(debug).toHaveBeenCalledWith('Chyba při získávání fotografie: Error: camera busy'));
+    expect(snacks).toEqual([]);
+    expect(stub.requests).toEqual([]);
+  });
+});
