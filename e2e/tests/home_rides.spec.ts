@@ -96,6 +96,31 @@ test('a rider with rides sees one card per ride with its figures, wrapping both 
   });
 });
 
+test('two rides still wrap around at both ends', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('two'));
+  await seedRides(request, account, cases.slice(0, 2).map((c) => c.ride));
+  await (await openSignIn(page)).signIn(account.email, account.password);
+  const home = await new HomePageObject(page).expectShown();
+  await expect(home.dots).toHaveCount(2);
+  await home.previous();
+  expect(await home.selectedDot()).toBe(1);
+  await home.next();
+  expect(await home.selectedDot()).toBe(0);
+  await home.next();
+  await home.next();
+  expect(await home.selectedDot()).toBe(0);
+});
+
+test('a single ride shows its card without arrows', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('one'));
+  await seedRides(request, account, cases.slice(2).map((c) => c.ride));
+  await (await openSignIn(page)).signIn(account.email, account.password);
+  const home = await new HomePageObject(page).expectShown();
+  await expect(home.allSlides).toHaveCount(1);
+  expect(await home.currentFigures()).toEqual(cases[2]?.figures);
+  await expect(home.carousel.getByRole('button', { name: 'Next ride' })).toHaveCount(0);
+});
+
 test('dragging a card moves the carousel, not the map', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('drag'));
   await seedRides(request, account, cases.map((c) => c.ride));
