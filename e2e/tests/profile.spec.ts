@@ -4,20 +4,20 @@ import { openSignIn } from '../pages/app.js';
 import { ProfilePageObject, type PasswordRefusal } from '../pages/profile_page.js';
 import { snackBar } from '../pages/screen.js';
 
-/** A real JPEG drawn by the browser: a 300x200 picture, so a square crop is visible in its size. */
-async function jpegPicture(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const dataUrl = await page.evaluate(() => {
+/** A real JPEG drawn by the browser, 3:2 by default, so a square crop is visible in its size. */
+async function jpegPicture(page: Page, width = 300, height = 200): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate(([w, h]) => {
     const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 200;
+    canvas.width = w;
+    canvas.height = h;
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2d context');
     ctx.fillStyle = '#2a7ae2';
-    ctx.fillRect(0, 0, 300, 200);
+    ctx.fillRect(0, 0, w, h);
     ctx.fillStyle = '#ffcc00';
-    ctx.fillRect(100, 50, 100, 100);
+    ctx.fillRect(w / 3, h / 4, w / 3, h / 2);
     return canvas.toDataURL('image/jpeg', 0.9);
-  });
+  }, [width, height] as const);
   return { name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1] ?? '', 'base64') };
 }
 
@@ -40,11 +40,15 @@ test('a rider replaces the profile picture, changes the password, signs out and 
     for (const title of ['Ride records', 'Garage', 'Change password'] as const) await expect(profile.tile(title)).toBeVisible();
   });
 
-  await test.step('a cancelled crop changes nothing', async () => {
+  await test.step('a picture far wider than the phone fits the crop sheet; cancelling changes nothing', async () => {
     await profile.profilePictureButton.click();
     const chooser = page.waitForEvent('filechooser');
     await profile.pictureSourceSheet.getByRole('button', { name: 'From gallery' }).click();
-    await (await chooser).setFiles(await jpegPicture(page));
+    await (await chooser).setFiles(await jpegPicture(page, 1600, 1000));
+    await expect(profile.cropper.getByRole('button', { name: 'Done' })).toBeEnabled();
+    const shown = await profile.cropper.locator('.cropper-canvas').boundingBox();
+    expect(shown?.width).toBeLessThanOrEqual(393);
+    expect(shown?.height).toBeLessThan(300);
     await profile.cropper.getByRole('button', { name: 'Cancel' }).click();
     await expect(profile.cropper).toHaveCount(0);
     await expect(profile.profilePicture).toHaveCount(0);

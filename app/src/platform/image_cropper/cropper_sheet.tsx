@@ -6,6 +6,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -78,6 +79,10 @@ function CropperSheet({ file, options, onDone }: SheetProps): ReactElement {
 
   return (
     <Dialog fullScreen open onClose={() => onDone(null)} aria-labelledby="kestrova-cropper-title">
+      {/* Cropper.js measures the picture with a full-size copy placed in the page body; a phone would
+          widen its viewport around that copy while the sheet measures its own box. A fixed copy
+          takes no room in the page. */}
+      <GlobalStyles styles={{ 'body > img': { position: 'fixed !important' } }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#000' }}>
         <AppBar position="static" elevation={0} sx={{ bgcolor: '#14151B' }}>
           <Toolbar>
@@ -92,8 +97,11 @@ function CropperSheet({ file, options, onDone }: SheetProps): ReactElement {
             </IconButton>
           </Toolbar>
         </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <img ref={setImage} src={url} alt="Picture to crop" style={{ display: 'block', maxWidth: '100%' }} />
+        {/* Cropper.js takes its size from the image's parent: give it one the picture cannot stretch. */}
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+            <img ref={setImage} src={url} alt="Picture to crop" style={{ display: 'block', maxWidth: '100%', maxHeight: '100%' }} />
+          </Box>
         </Box>
         <ToggleButtonGroup
           exclusive
@@ -119,6 +127,7 @@ export function openCropperSheet(file: File, options: CropOptions): Promise<File
   return new Promise((resolve, reject) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
+
     const root = createRoot(host);
     let settled = false;
     const onDone = (result: File | null, error?: unknown): void => {
