@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -38,6 +38,7 @@ export function HomePage(): ReactElement {
   const mounted = useMountedRef();
   useWatch(UserModel);
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
+  // Read at every redraw: deletions edit the list in place and notify.
   const rideRecords = useWatch(RideRecordModel).rideRecords;
   const [loading, setLoading] = useState(true);
   // A copy of this tab kept hidden lower in the stack must not speak through the snack bar.
@@ -78,8 +79,8 @@ export function HomePage(): ReactElement {
     if (cameBack && failed) void load();
   }, [connected, failed, load]);
 
-  // The model hands out the same list until it changes, so the cards keep their maps between redraws.
-  const rides = useMemo(() => rideRecords.map(toCarouselRide), [rideRecords]);
+  // Cards keep their maps across redraws: a map is built once per card, keyed by the ride.
+  const rides = rideRecords.map(toCarouselRide);
 
   const openRide = (id: string): void =>
     navigation.push(<ComingSoonPage title="Ride record" detail={id} />);
