@@ -90,7 +90,7 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
   if (options.fitRoute) fit();
 
   const controller: MapController = {
-    animateCamera: (target) => map.panTo(toLeaflet(target), { animate: true }),
+    animateCamera: (latitude, longitude) => map.panTo([latitude, longitude], { animate: true }),
     setMapType(type) {
       if (type === currentType) return;
       tiles.remove();

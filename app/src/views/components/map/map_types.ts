@@ -1,3 +1,5 @@
+import type { MapController as SelectionMapController } from '../../../models/graph_selected_coordinates_model';
+
 export interface LatLng {
   readonly latitude: number;
   readonly longitude: number;
@@ -5,10 +7,11 @@ export interface LatLng {
 
 export type MapType = 'normal' | 'satellite';
 
-/** What a screen may do with a map once it is ready. */
-export interface MapController {
-  /** Moves the camera to `target` with an animation, keeping the zoom. */
-  animateCamera(target: LatLng): void;
+/**
+ * What a screen may do with a map once it is ready. It is also the selection model's controller
+ * (`animateCamera` keeps the zoom), so a ride screen can hand the map to the speed chart's selection.
+ */
+export interface MapController extends SelectionMapController {
   setMapType(type: MapType): void;
   /** Adds a marker, or moves the one with this identifier. */
   placeMarker(id: string, at: LatLng, title: string): void;
