@@ -2,15 +2,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freshCore, type TestCore } from '../../../test/helpers/core';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
-import { UserModel } from '../../models/user_model';
-import type { ReachabilityChecker } from '../../platform/connectivity/connectivity';
-import { FakeConnectivityMonitor, FakeReachabilityChecker } from '../../platform/connectivity/fake_connectivity';
-import { FakeSystemBack } from '../../platform/system_back/fake_system_back';
-import { RegistryContext } from '../../registry_context';
-import { Navigator } from '../navigation/navigator';
-import { SplashPage } from './splash_page';
+import { freshCore, type TestCore } from '../../helpers/core';
+import { NetworkConnectionModel } from '../../../src/models/network_connection_model';
+import { UserModel } from '../../../src/models/user_model';
+import type { ReachabilityChecker } from '../../../src/platform/connectivity/connectivity';
+import { FakeConnectivityMonitor, FakeReachabilityChecker } from '../../../src/platform/connectivity/fake_connectivity';
+import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_back';
+import { RegistryContext } from '../../../src/registry_context';
+import { Navigator } from '../../../src/views/navigation/navigator';
+import { SplashPage } from '../../../src/views/other_page/splash_page';
 
 /** A checker whose answers the test releases one by one, in any order. */
 class HeldReachability implements ReachabilityChecker {
@@ -32,7 +32,7 @@ let monitor: FakeConnectivityMonitor;
 
 // The layout's code is fetched on first show; load it once up front so no case waits on the import.
 beforeAll(async () => {
-  await import('../layout/layout_page');
+  await import('../../../src/views/layout/layout_page');
 }, 30_000);
 
 beforeEach(() => {

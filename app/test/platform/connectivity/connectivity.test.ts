@@ -2,8 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebConnectivityMonitor } from './web_connectivity_monitor';
-import { WebReachabilityChecker } from './web_reachability_checker';
+import { WebConnectivityMonitor } from '../../../src/platform/connectivity/web_connectivity_monitor';
+import { WebReachabilityChecker } from '../../../src/platform/connectivity/web_reachability_checker';
 
 describe('WebConnectivityMonitor', () => {
   it('reports once right after watching starts, then on every online/offline event, until stopped', async () => {

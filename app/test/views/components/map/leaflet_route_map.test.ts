@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createRouteMap, type LiveMap } from './leaflet_route_map';
+import { createRouteMap, type LiveMap } from '../../../../src/views/components/map/leaflet_route_map';
 
 const start = { latitude: 50.0755, longitude: 14.4378 };
 const middle = { latitude: 50.0812, longitude: 14.4279 };

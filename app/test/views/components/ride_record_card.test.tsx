@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RideRecordCard } from './ride_record_card';
+import { RideRecordCard } from '../../../src/views/components/ride_record_card';
 
 afterEach(cleanup);
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FitText } from './fit_text';
-import { NoConnectionComponent } from './no_connection_component';
-import { NoMotoFoundComponent } from './no_moto_found_component';
-import { StatisticCard } from './statistic_card';
+import { FitText } from '../../../src/views/components/fit_text';
+import { NoConnectionComponent } from '../../../src/views/components/no_connection_component';
+import { NoMotoFoundComponent } from '../../../src/views/components/no_moto_found_component';
+import { StatisticCard } from '../../../src/views/components/statistic_card';
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { distanceText } from './distance_text';
-import { formatTime } from './format_time';
-import { formatDate } from './date_format';
+import { distanceText } from '../../../src/utils/format/distance_text';
+import { formatTime } from '../../../src/utils/format/format_time';
+import { formatDate } from '../../../src/utils/format/date_format';
 
 describe('distanceText', () => {
   it.each([

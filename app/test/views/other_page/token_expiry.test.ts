@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTokenUnexpired } from './token_expiry';
+import { isTokenUnexpired } from '../../../src/views/other_page/token_expiry';
 
 function token(payload: Record<string, unknown>): string {
   const part = (value: unknown): string => Buffer.from(JSON.stringify(value)).toString('base64url');

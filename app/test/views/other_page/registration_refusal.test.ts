@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { registrationRefusal } from './registration_page';
+import { registrationRefusal } from '../../../src/views/other_page/registration_page';
 
 describe('registrationRefusal', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { changePassword, FILL_ALL_FIELDS, PASSWORD_TOO_SHORT, type PasswordChangeSteps } from './change_password';
-import type { ResultMap } from '../../types/result_map';
+import { changePassword, FILL_ALL_FIELDS, PASSWORD_TOO_SHORT, type PasswordChangeSteps } from '../../../src/views/components/change_password';
+import type { ResultMap } from '../../../src/types/result_map';
 
 function steps(answer: ResultMap | Error): PasswordChangeSteps & { runs: string[][]; loading: boolean[]; success: string[] } {
   const record = {

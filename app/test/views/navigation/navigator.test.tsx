@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeSystemBack } from '../../platform/system_back/fake_system_back';
-import { Navigator } from './navigator';
-import { useIsTopScreen, useNavigation, useRefuseSystemBack } from './use_navigation';
+import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_back';
+import { Navigator } from '../../../src/views/navigation/navigator';
+import { useIsTopScreen, useNavigation, useRefuseSystemBack } from '../../../src/views/navigation/use_navigation';
 
 afterEach(cleanup);
 

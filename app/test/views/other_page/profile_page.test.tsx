@@ -4,20 +4,20 @@
 // tests cover uploads to the real one.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpApp, type Harness } from '../../../test/helpers/app_harness';
-import { configureStubEndpoints } from '../../../test/helpers/endpoint_config';
-import { startStubServer, type StubServer } from '../../../test/helpers/stub_server';
-import { setMainContext } from '../../commands/base_command';
-import { FakeImageCropper } from '../../platform/image_cropper/fake_image_cropper';
-import { PICTURE_PRESETS } from '../../platform/image_cropper';
-import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
-import type { ImagePicker } from '../../platform/image_picker';
-import { FakeSystemBack } from '../../platform/system_back/fake_system_back';
-import { RegistryContext } from '../../registry_context';
-import { User } from '../../types/user_type';
-import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
-import { Navigator } from '../navigation/navigator';
-import { ProfilePage, type ProfilePageProps } from './profile_page';
+import { setUpApp, type Harness } from '../../helpers/app_harness';
+import { configureStubEndpoints } from '../../helpers/endpoint_config';
+import { startStubServer, type StubServer } from '../../helpers/stub_server';
+import { setMainContext } from '../../../src/commands/base_command';
+import { FakeImageCropper } from '../../../src/platform/image_cropper/fake_image_cropper';
+import { PICTURE_PRESETS } from '../../../src/platform/image_cropper';
+import { FakeImagePicker } from '../../../src/platform/image_picker/fake_image_picker';
+import type { ImagePicker } from '../../../src/platform/image_picker';
+import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_back';
+import { RegistryContext } from '../../../src/registry_context';
+import { User } from '../../../src/types/user_type';
+import { SNACK_BAR_RED, SnackBarService } from '../../../src/utils/snack_bar_service';
+import { Navigator } from '../../../src/views/navigation/navigator';
+import { ProfilePage, type ProfilePageProps } from '../../../src/views/other_page/profile_page';
 
 const STORED = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xd9));
 const photo = new File([new Uint8Array([1, 2, 3])], 'photo.png', { type: 'image/png' });

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshCore } from '../../../test/helpers/core';
-import type { ScreenContext } from '../../commands/screen_context';
-import { FakeSystemBack } from '../../platform/system_back/fake_system_back';
-import { RegistryContext } from '../../registry_context';
-import { Navigator } from './navigator';
-import { useScreenContext } from './screen_context_adapter';
-import { useNavigation } from './use_navigation';
+import { freshCore } from '../../helpers/core';
+import type { ScreenContext } from '../../../src/commands/screen_context';
+import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_back';
+import { RegistryContext } from '../../../src/registry_context';
+import { Navigator } from '../../../src/views/navigation/navigator';
+import { useScreenContext } from '../../../src/views/navigation/screen_context_adapter';
+import { useNavigation } from '../../../src/views/navigation/use_navigation';
 
 afterEach(cleanup);
 

@@ -2,15 +2,15 @@
 // The home tab against the models it observes. Loads that reach a backend are covered by the browser tests.
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpApp, type Harness } from '../../../test/helpers/app_harness';
-import { ride } from '../../../test/helpers/fixtures';
-import { setMainContext } from '../../commands/base_command';
-import { removeWhere } from '../../commands/remove_where';
-import { FakeSystemBack } from '../../platform/system_back/fake_system_back';
-import { RegistryContext } from '../../registry_context';
-import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
-import { Navigator } from '../navigation/navigator';
-import { HomePage } from './home_page';
+import { setUpApp, type Harness } from '../../helpers/app_harness';
+import { ride } from '../../helpers/fixtures';
+import { setMainContext } from '../../../src/commands/base_command';
+import { removeWhere } from '../../../src/commands/remove_where';
+import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_back';
+import { RegistryContext } from '../../../src/registry_context';
+import { SNACK_BAR_RED, SnackBarService } from '../../../src/utils/snack_bar_service';
+import { Navigator } from '../../../src/views/navigation/navigator';
+import { HomePage } from '../../../src/views/other_page/home_page';
 
 class Inert {
   observe(): void {}

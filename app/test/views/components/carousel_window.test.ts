@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNearSelected, wrapIndex } from './carousel_window';
+import { isNearSelected, wrapIndex } from '../../../src/views/components/carousel_window';
 
 const near = (selected: number, count: number): number[] =>
   Array.from({ length: count }, (_, i) => i).filter((i) => isNearSelected(i, selected, count));

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CustomTextFieldType } from '../../types/textField_type';
-import { CustomTextField } from './custom_text_field';
+import type { CustomTextFieldType } from '../../../src/types/textField_type';
+import { CustomTextField } from '../../../src/views/components/custom_text_field';
 
 afterEach(cleanup);
 
