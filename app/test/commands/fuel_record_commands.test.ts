@@ -1,11 +1,9 @@
 // Fuel log commands against the real server, and a stub for the replies it never sends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countNotifications, setUpApp, startRealBackend, type Harness, type RealBackend } from '../helpers/app_harness';
-import { startStubServer, type StubServer } from '../helpers/stub_server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { countNotifications, setUpApp, type Harness, withBackends } from '../helpers/app_harness';
 import { configureStubEndpoints } from '../helpers/endpoint_config';
 import { waitUntil } from '../helpers/wait';
 import { fuelRecord, motorcycle } from '../helpers/fixtures';
-import { loadConfiguration } from '../../src/platform/config_loader';
 import { DateTime } from '../../src/types/date_time';
 import { isInteger, numberValue, type JsonNumber } from '../../src/types/json';
 import { RegisterCommand } from '../../src/commands/user/register_command';
@@ -19,20 +17,8 @@ import { GetFuelRecordsByMotoId } from '../../src/commands/fuel_records/get_fuel
 import { UpdateFuelRecordByIdCommand } from '../../src/commands/fuel_records/update_fuel_record_by_id_command';
 import { DeleteFuelRecordByIdCommand } from '../../src/commands/fuel_records/delete_fuel_record_by_id_command';
 
-let backend: RealBackend;
-let stub: StubServer;
+const backends = withBackends();
 let riders = 0;
-
-beforeAll(async () => {
-  [backend, stub] = await Promise.all([startRealBackend(), startStubServer()]);
-});
-afterAll(async () => {
-  await Promise.all([backend.close(), stub.close()]);
-});
-beforeEach(async () => {
-  stub.requests.length = 0;
-  await loadConfiguration(`${backend.baseUrl}/.env`);
-});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -113,15 +99,15 @@ describe('AddNewFuelRecordCommand', () => {
 
   it('when the average update times out: 408 with its own words, the record held and the totals updated', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply((request) =>
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply((request) =>
       request.url === '/addNewFuelRecordURL'
         ? { kind: 'json', value: { status: 200, message: 'Added', data: { _id: 'f9' } } }
         : { kind: 'hang' },
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const pending = new AddNewFuelRecordCommand().run('20', '800', march9, 'm1', '', '');
-    await waitUntil(() => stub.requests.length === 2);
+    await waitUntil(() => backends.stub.requests.length === 2);
     await vi.advanceTimersByTimeAsync(15_000);
 
     await expect(pending).resolves.toEqual({
@@ -130,7 +116,7 @@ describe('AddNewFuelRecordCommand', () => {
     });
     expect(h.fuel.fuelRecords.map((r) => r._id)).toEqual(['f9']);
     expect(h.fuel.totalFuelUsed).toBe(20);
-    expect(stub.requests[1]?.url).toBe('/updateAvgConsumptionURL/m1');
+    expect(backends.stub.requests[1]?.url).toBe('/updateAvgConsumptionURL/m1');
   });
 });
 
@@ -159,10 +145,10 @@ describe('GetAllFuelRecordsCommand', () => {
     { case: 'an empty list: totals 0, "Success"', data: [], message: 'Success', totals: [0, 0] },
   ])('$case', async ({ data, message, totals }) => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     h.fuel.totalFuelUsed = 7;
     h.fuel.totalMoneySpent = 9;
-    stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
     await expect(new GetAllFuelRecordsCommand().run()).resolves.toEqual({ status: 200, message });
     expect(h.fuel.fuelRecords).toEqual([]);
     expect([h.fuel.totalFuelUsed, h.fuel.totalMoneySpent]).toEqual(totals);
@@ -173,9 +159,9 @@ describe('GetAllFuelRecordsCommand', () => {
     { case: 'an object', data: { _id: 'f1' } },
   ])('$case in "data": a failure and the model untouched', async ({ data }) => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     const before = h.fuel.fuelRecords;
-    stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
     expect((await new GetAllFuelRecordsCommand().run()).status).toBe(500);
     expect(h.fuel.fuelRecords).toBe(before);
   });
@@ -184,13 +170,13 @@ describe('GetAllFuelRecordsCommand', () => {
 describe('GetFuelRecordByIdCommand', () => {
   it('answers the model\'s own record while any is held; an id not held is "No fuel record found"', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     h.fuel.fuelRecords = [fuelRecord('f1', 'm1', 20, 800), fuelRecord('f2', 'm1', 10, 400)];
     const found = await new GetFuelRecordByIdCommand().run('f2');
     expect(found).toEqual({ status: 200, data: h.fuel.fuelRecords[1] });
     expect(found.data).toBe(h.fuel.fuelRecords[1]);
     await expect(new GetFuelRecordByIdCommand().run('f3')).resolves.toEqual({ status: 200, message: 'No fuel record found' });
-    expect(stub.requests).toEqual([]);
+    expect(backends.stub.requests).toEqual([]);
   });
 
   it('asks the backend while nothing is held', async () => {
@@ -204,8 +190,8 @@ describe('GetFuelRecordByIdCommand', () => {
 
   it.each([{ data: null }, { data: {} }])('"data" $data: "No fuel record found"', async ({ data }) => {
     setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
     await expect(new GetFuelRecordByIdCommand().run('f1')).resolves.toEqual({ status: 200, message: 'No fuel record found' });
   });
 });
@@ -213,12 +199,12 @@ describe('GetFuelRecordByIdCommand', () => {
 describe('GetFuelRecordsByMotoId', () => {
   it('filters the held records into a new list, possibly empty, without a request', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     h.fuel.fuelRecords = [fuelRecord('f1', 'm1', 20, 800), fuelRecord('f2', 'm2', 10, 400), fuelRecord('f3', 'm1', 5, 200)];
     const mine = await new GetFuelRecordsByMotoId().run('m1');
     expect(mine).toEqual({ status: 200, data: [h.fuel.fuelRecords[0], h.fuel.fuelRecords[2]] });
     await expect(new GetFuelRecordsByMotoId().run('m3')).resolves.toEqual({ status: 200, data: [] });
-    expect(stub.requests).toEqual([]);
+    expect(backends.stub.requests).toEqual([]);
   });
 
   it('asks the backend while nothing is held, and keeps what it gets out of the model', async () => {
@@ -279,9 +265,9 @@ describe('UpdateFuelRecordByIdCommand', () => {
 
   it('when the average update is refused: its status with the edit\'s words', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     h.fuel.fuelRecords = [fuelRecord('f1', 'm1', 20, 800)];
-    stub.reply((request) =>
+    backends.stub.reply((request) =>
       request.method === 'PUT' && request.url.startsWith('/updateFuelRecordByIdURL/')
         ? { kind: 'json', value: { status: 200, message: 'Updated' } }
         : { kind: 'json', value: { status: 503, message: 'busy' } },
@@ -331,9 +317,9 @@ describe('DeleteFuelRecordByIdCommand', () => {
     { case: 'the average update times out', deletion: { status: 200, message: 'Deleted', data: { _id: 'f1' } }, average: null, expected: { status: 408, message: 'Fuel record deleted, but average consumption not updated.' }, kept: false },
   ])('$case', async ({ deletion, average, expected, kept }) => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     h.fuel.fuelRecords = [fuelRecord('f1', 'm1', 20, 800)];
-    stub.reply((request) =>
+    backends.stub.reply((request) =>
       request.method === 'DELETE'
         ? { kind: 'json', value: deletion }
         : average === null
@@ -342,7 +328,7 @@ describe('DeleteFuelRecordByIdCommand', () => {
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const pending = new DeleteFuelRecordByIdCommand().run('f1');
-    await waitUntil(() => stub.requests.length === (kept ? 1 : 2));
+    await waitUntil(() => backends.stub.requests.length === (kept ? 1 : 2));
     await vi.advanceTimersByTimeAsync(15_000);
     await expect(pending).resolves.toEqual(expected);
     expect(h.fuel.fuelRecords.length).toBe(kept ? 1 : 0);

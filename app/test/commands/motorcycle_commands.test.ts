@@ -1,10 +1,8 @@
 // Garage commands against the real server, and a stub for the replies it never sends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countNotifications, setUpApp, startRealBackend, type Harness, type RealBackend } from '../helpers/app_harness';
-import { startStubServer, type StubServer } from '../helpers/stub_server';
+import { describe, expect, it, vi } from 'vitest';
+import { countNotifications, setUpApp, type Harness, withBackends } from '../helpers/app_harness';
 import { configureStubEndpoints } from '../helpers/endpoint_config';
 import { fuelRecord, point } from '../helpers/fixtures';
-import { loadConfiguration } from '../../src/platform/config_loader';
 import { FakeImageCompressor } from '../../src/platform/image_compressor/fake_image_compressor';
 import { setImageCompressor } from '../../src/platform/image_compressor';
 import { DateTime } from '../../src/types/date_time';
@@ -22,23 +20,8 @@ import { AddNewFuelRecordCommand } from '../../src/commands/fuel_records/add_new
 import { GetAllFuelRecordsCommand } from '../../src/commands/fuel_records/get_all_fuel_records_command';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
-let backend: RealBackend;
-let stub: StubServer;
+const backends = withBackends();
 let riders = 0;
-
-beforeAll(async () => {
-  [backend, stub] = await Promise.all([startRealBackend(), startStubServer()]);
-});
-afterAll(async () => {
-  await Promise.all([backend.close(), stub.close()]);
-});
-beforeEach(async () => {
-  stub.requests.length = 0;
-  await loadConfiguration(`${backend.baseUrl}/.env`);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 async function signedIn(): Promise<Harness> {
   const h = setUpApp();
@@ -93,8 +76,8 @@ describe('GetAllMotorcycles', () => {
     { case: '"data" an object', data: { _id: 'm1', brand: 'A', model: 'B' } },
   ])('$case: a failure result and the model untouched', async ({ data }) => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
     const notified = countNotifications(h.motorcycles);
     await expect(new GetAllMotorcycles().run()).resolves.toEqual({ status: 500, message: 'Internal server error. Please try again.' });
     expect(h.motorcycles.motorcycles).toBeNull();
@@ -103,8 +86,8 @@ describe('GetAllMotorcycles', () => {
 
   it('a failure answers status and message only', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value: { status: 401, message: 'Unauthorized', data: [] } });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 401, message: 'Unauthorized', data: [] } });
     await expect(new GetAllMotorcycles().run()).resolves.toEqual({ status: 401, message: 'Unauthorized' });
     expect(h.motorcycles.motorcycles).toBeNull();
   });
@@ -144,12 +127,12 @@ describe('CreateNewMotorcycleCommand', () => {
 
   it('a photo that yields no bytes ends with a failure; nothing is sent or added', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     h.motorcycles.motorcycles = [];
     setImageCompressor(new FakeImageCompressor(null));
     const result = await new CreateNewMotorcycleCommand().run('A', 'B', null, null, new Blob([new Uint8Array([1])]));
     expect(result.status).toBe(400);
-    expect(stub.requests).toEqual([]);
+    expect(backends.stub.requests).toEqual([]);
     expect(h.motorcycles.motorcycles).toEqual([]);
   });
 
@@ -158,9 +141,9 @@ describe('CreateNewMotorcycleCommand', () => {
     { case: 'a 200 without the new id', value: { status: 200, message: 'ok', data: null }, expected: { status: 500, message: 'Internal server error. Please try again.' } },
   ])('$case adds nothing', async ({ value, expected }) => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     h.motorcycles.motorcycles = [];
-    stub.reply({ kind: 'json', value });
+    backends.stub.reply({ kind: 'json', value });
     await expect(new CreateNewMotorcycleCommand().run('A', 'B', null, null, null)).resolves.toEqual(expected);
     expect(h.motorcycles.motorcycles).toEqual([]);
   });
@@ -242,12 +225,12 @@ describe('UpdateAvgConsumptionCommand', () => {
 
   it('a refusal leaves the held consumption as it was', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     h.motorcycles.motorcycles = [new Motorcycle({ id: 'm1', brand: 'A', model: 'B', image: null, yearOfManufacture: null, ccm: null, consumption: 5.5 })];
     h.fuel.fuelRecords = [fuelRecord('f1', 'm1', 10, 100, 8)];
-    stub.reply({ kind: 'json', value: { status: 404, message: 'Motorcycle not found' } });
+    backends.stub.reply({ kind: 'json', value: { status: 404, message: 'Motorcycle not found' } });
     await expect(new UpdateAvgConsumptionCommand().run('m1')).resolves.toEqual({ status: 404, message: 'Motorcycle not found' });
     expect(h.motorcycles.motorcycles[0]?.consumption).toBe(5.5);
-    expect(stub.requests[0]?.body).toBe('{"consumption":8.0}');
+    expect(backends.stub.requests[0]?.body).toBe('{"consumption":8.0}');
   });
 });

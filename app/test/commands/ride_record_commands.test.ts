@@ -1,7 +1,6 @@
 // Ride commands against the real server, and a stub for the replies it never sends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countNotifications, setUpApp, startRealBackend, type Harness, type RealBackend } from '../helpers/app_harness';
-import { startStubServer, type StubServer } from '../helpers/stub_server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { countNotifications, setUpApp, type Harness, withBackends } from '../helpers/app_harness';
 import { configureStubEndpoints } from '../helpers/endpoint_config';
 import { point } from '../helpers/fixtures';
 import { loadConfiguration } from '../../src/platform/config_loader';
@@ -18,23 +17,8 @@ import { GetRideRecordByIdCommand } from '../../src/commands/ride_records/get_ri
 import { UpdateRideRecordCommand } from '../../src/commands/ride_records/update_ride_record_command';
 import { DeleteRideRecordByIdCommand } from '../../src/commands/ride_records/delete_ride_record_by_id_command';
 
-let backend: RealBackend;
-let stub: StubServer;
+const backends = withBackends();
 let riders = 0;
-
-beforeAll(async () => {
-  [backend, stub] = await Promise.all([startRealBackend(), startStubServer()]);
-});
-afterAll(async () => {
-  await Promise.all([backend.close(), stub.close()]);
-});
-beforeEach(async () => {
-  stub.requests.length = 0;
-  await loadConfiguration(`${backend.baseUrl}/.env`);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 /** A signed-in rider with one motorcycle on the real server. */
 async function riderWithMotorcycle(): Promise<{ h: Harness; motorcycleId: string; token: string }> {
@@ -92,8 +76,8 @@ describe('CreateRideRecordCommand', () => {
 
   it('a 200 reply without the new id is a failure and adds nothing', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: {} } });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: {} } });
     const result = await new CreateRideRecordCommand().run('m1', rideDate, 1.5, 1, 1.5, route());
     expect(result.status).toBe(500);
     expect(h.rides.rideRecords).toEqual([]);
@@ -133,11 +117,11 @@ describe('GetAllRideRecordsCommand', () => {
   it('after a failed first load, a saved ride alone is what later loads answer', async () => {
     const { motorcycleId, token } = await riderWithMotorcycle();
     const fresh = setUpApp({ token });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value: { status: 503, message: 'Maintenance' } });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 503, message: 'Maintenance' } });
     await expect(new GetAllRideRecordsCommand().run()).resolves.toEqual({ status: 503, message: 'Maintenance' });
 
-    await loadConfiguration(`${backend.baseUrl}/.env`);
+    await loadConfiguration(`${backends.backend.baseUrl}/.env`);
     await new CreateRideRecordCommand().run(motorcycleId, rideDate, 1.5, 1, 1.5, route());
     const result = await new GetAllRideRecordsCommand().run();
     expect(result.message).toBe('Ride records already fetched');
@@ -146,21 +130,21 @@ describe('GetAllRideRecordsCommand', () => {
 
   describe('replies the real backend never sends', () => {
     beforeEach(() => {
-      configureStubEndpoints(stub.baseUrl);
+      configureStubEndpoints(backends.stub.baseUrl);
     });
 
     it.each([{ data: null }, {}])('"data" %o: an empty list, a notification, "No ride records found", and asking again next time', async (extra) => {
       const h = setUpApp({ token: 't' });
       const before = h.rides.rideRecords;
       const notified = countNotifications(h.rides);
-      stub.reply({ kind: 'json', value: { status: 200, message: 'ok', ...extra } });
+      backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', ...extra } });
 
       await expect(new GetAllRideRecordsCommand().run()).resolves.toEqual({ status: 200, message: 'No ride records found' });
       expect(h.rides.rideRecords).toEqual([]);
       expect(h.rides.rideRecords).not.toBe(before);
       expect(notified.count).toBe(1);
       await new GetAllRideRecordsCommand().run();
-      expect(stub.requests).toHaveLength(2);
+      expect(backends.stub.requests).toHaveLength(2);
     });
 
     it.each([
@@ -170,7 +154,7 @@ describe('GetAllRideRecordsCommand', () => {
       const h = setUpApp({ token: 't' });
       const before = h.rides.rideRecords;
       const notified = countNotifications(h.rides);
-      stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
+      backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
       await expect(new GetAllRideRecordsCommand().run()).resolves.toEqual({ status: 500, message: 'Internal server error. Please try again.' });
       expect(h.rides.rideRecords).toBe(before);
       expect(notified.count).toBe(0);
@@ -178,7 +162,7 @@ describe('GetAllRideRecordsCommand', () => {
 
     it('HTTP 404 with body status 200 is a success', async () => {
       const h = setUpApp({ token: 't' });
-      stub.reply({ kind: 'json', httpStatus: 404, value: { status: 200, message: 'ok', data: [] } });
+      backends.stub.reply({ kind: 'json', httpStatus: 404, value: { status: 200, message: 'ok', data: [] } });
       await expect(new GetAllRideRecordsCommand().run()).resolves.toEqual({ status: 200, message: 'Success' });
       expect(h.rides.rideRecords).toEqual([]);
     });
@@ -206,19 +190,19 @@ describe('GetAllPublicRideRecordsCommand', () => {
 
   it('a broken ride leaves the previous public list in place', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [] } });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [] } });
     await new GetAllPublicRideRecordsCommand().run();
     const before = h.publicRides.publicRideRecords;
-    stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [{ _id: 5 }] } });
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [{ _id: 5 }] } });
     expect((await new GetAllPublicRideRecordsCommand().run()).status).toBe(500);
     expect(h.publicRides.publicRideRecords).toBe(before);
   });
 
   it('"data" null empties the public list', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: null } });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: null } });
     await expect(new GetAllPublicRideRecordsCommand().run()).resolves.toEqual({ status: 200, message: 'No ride records found' });
     expect(h.publicRides.publicRideRecords).toEqual([]);
   });
@@ -230,8 +214,8 @@ describe('GetRideRecordByIdCommand', () => {
     { case: 'a failure with extra keys', value: { status: 404, message: 'Ride record not found', data: {} }, expected: { status: 404, message: 'Ride record not found' } },
   ])('$case', async ({ value, expected }) => {
     setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value });
     await expect(new GetRideRecordByIdCommand().run('r1')).resolves.toEqual(expected);
   });
 });
@@ -284,8 +268,8 @@ describe('DeleteRideRecordByIdCommand', () => {
 
   it('an id not held still answers "Success" on a 200 and still notifies', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value: { status: 200, message: 'Deleted' } });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'Deleted' } });
     const notified = countNotifications(h.rides);
     await expect(new DeleteRideRecordByIdCommand().run('elsewhere')).resolves.toEqual({ status: 200, message: 'Success' });
     expect(notified.count).toBe(1);

@@ -1,11 +1,9 @@
 // Account commands against the real server (fresh database per file), plus a stub server for
 // replies the real one never sends.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { countNotifications, setUpApp, startRealBackend, type Harness, type RealBackend } from '../helpers/app_harness';
-import { startStubServer, type StubServer } from '../helpers/stub_server';
+import { describe, expect, it } from 'vitest';
+import { countNotifications, setUpApp, type Harness, withBackends } from '../helpers/app_harness';
 import { configureStubEndpoints } from '../helpers/endpoint_config';
 import { fuelRecord, motorcycle, ride } from '../helpers/fixtures';
-import { loadConfiguration } from '../../src/platform/config_loader';
 import { FakeImageCompressor } from '../../src/platform/image_compressor/fake_image_compressor';
 import { setImageCompressor } from '../../src/platform/image_compressor';
 import type { ScreenContext, ScreenName } from '../../src/commands/screen_context';
@@ -25,20 +23,8 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x4
 const JPEG_BASE64 = btoa(String.fromCharCode(...JPEG));
 const photo = new Blob([new Uint8Array([9, 9, 9])], { type: 'image/png' });
 
-let backend: RealBackend;
-let stub: StubServer;
+const backends = withBackends();
 let riderCount = 0;
-
-beforeAll(async () => {
-  [backend, stub] = await Promise.all([startRealBackend(), startStubServer()]);
-});
-afterAll(async () => {
-  await Promise.all([backend.close(), stub.close()]);
-});
-beforeEach(async () => {
-  stub.requests.length = 0;
-  await loadConfiguration(`${backend.baseUrl}/.env`);
-});
 
 /** A new account on the real server, signed in. */
 async function signedInRider(h: Harness = setUpApp()): Promise<{ h: Harness; email: string; password: string }> {
@@ -57,12 +43,12 @@ function fakeScreen(mounted: boolean): ScreenContext & { pushed: ScreenName[] } 
 describe('RegisterCommand', () => {
   it('refuses two different passwords without contacting the backend', async () => {
     setUpApp();
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     await expect(new RegisterCommand().run('a@b.cz', 'rider', 'secret-1', 'secret-2')).resolves.toEqual({
       status: 400,
       message: 'Password and Verify Password must be the same',
     });
-    expect(stub.requests).toEqual([]);
+    expect(backends.stub.requests).toEqual([]);
   });
 
   it('passes the backend\'s answer on as status and message, and stores nothing', async () => {
@@ -120,8 +106,8 @@ describe('LoginCommand', () => {
 
     it('runs its steps in order: request, credential writes, profile picture, cover picture', async () => {
       const h = setUpApp();
-      configureStubEndpoints(stub.baseUrl);
-      stub.reply((request) => {
+      configureStubEndpoints(backends.stub.baseUrl);
+      backends.stub.reply((request) => {
         if (request.url === '/loginURL') return { kind: 'json', value: { status: 200, message: 'ok', token: token({ userData }) } };
         if (request.url.startsWith('/getProfilePictureByIdURL/')) return { kind: 'json', value: { status: 200, message: 'ok', image: 'UFJPRg==' } };
         // A 404 for the cover leaves it empty; the sign-in goes on.
@@ -130,15 +116,15 @@ describe('LoginCommand', () => {
 
       await new LoginCommand().run('p@b.cz', 'pw');
 
-      expect(stub.requests.map((r) => r.url)).toEqual(['/loginURL', '/getProfilePictureByIdURL/u7', '/getCoverImageByIdURL/u7']);
+      expect(backends.stub.requests.map((r) => r.url)).toEqual(['/loginURL', '/getProfilePictureByIdURL/u7', '/getCoverImageByIdURL/u7']);
       expect(h.store.calls).toEqual(['write token', 'write email', 'write password', 'read token', 'read token']);
       expect(h.user.currentUser).toMatchObject({ ...userData, profileImage: 'UFJPRg==', coverImage: '' });
     });
 
     it('a picture request that fails outright still leaves the sign-in complete', async () => {
       const h = setUpApp();
-      configureStubEndpoints(stub.baseUrl);
-      stub.reply((request) =>
+      configureStubEndpoints(backends.stub.baseUrl);
+      backends.stub.reply((request) =>
         request.url === '/loginURL'
           ? { kind: 'json', value: { status: 200, message: 'ok', token: token({ userData }) } }
           : { kind: 'text', text: '<html>oops</html>' },
@@ -153,14 +139,14 @@ describe('LoginCommand', () => {
       { case: 'a token without userData', reply: { status: 200, message: 'ok', token: token({ sub: 'x' }) }, storedToken: true },
     ])('$case: the e-mail and password are stored, then the sign-in fails without a rider', async ({ reply, storedToken }) => {
       const h = setUpApp();
-      configureStubEndpoints(stub.baseUrl);
-      stub.reply({ kind: 'json', value: reply });
+      configureStubEndpoints(backends.stub.baseUrl);
+      backends.stub.reply({ kind: 'json', value: reply });
       await expect(new LoginCommand().run('p@b.cz', 'pw')).rejects.toBeInstanceOf(InvalidTokenError);
       expect(h.store.values.has('token')).toBe(storedToken);
       expect(h.store.values.get('email')).toBe('p@b.cz');
       expect(h.store.values.get('password')).toBe('pw');
       expect(h.user.currentUser).toBeNull();
-      expect(stub.requests).toHaveLength(1);
+      expect(backends.stub.requests).toHaveLength(1);
     });
   });
 });
@@ -238,15 +224,15 @@ describe('GetUsernameAndPhotoCommand', () => {
     { case: 'data null', data: null },
   ])('$case: 200 "No username found" without data', async ({ data }) => {
     setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
     await expect(new GetUsernameAndPhotoCommand().run('u1')).resolves.toEqual({ status: 200, message: 'No username found' });
   });
 
   it('passes a failure on as status and message only', async () => {
     setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value: { status: 404, message: 'User not found', data: { x: 1 } } });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 404, message: 'User not found', data: { x: 1 } } });
     await expect(new GetUsernameAndPhotoCommand().run('u1')).resolves.toEqual({ status: 404, message: 'User not found' });
   });
 });
@@ -276,19 +262,19 @@ describe.each([
 
   it('a picture that yields no bytes is refused before anything is sent', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     setImageCompressor(new FakeImageCompressor(null));
     const result = await make().run(photo);
     expect(result.status).toBe(400);
     expect(result.message).toEqual(expect.any(String));
-    expect(stub.requests).toEqual([]);
+    expect(backends.stub.requests).toEqual([]);
     expect(h.user.currentUser).toBeNull();
   });
 
   it('a refusal changes nothing in memory', async () => {
     const { h } = await signedInRider();
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply({ kind: 'json', value: { status: 413, message: 'Too large', image: 'QQ==' } });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 413, message: 'Too large', image: 'QQ==' } });
     await expect(make().run(photo)).resolves.toEqual({ status: 413, message: 'Too large' });
     expect(h.user.currentUser?.[field]).toBe('');
   });
@@ -314,9 +300,9 @@ describe('ChangePasswordCommand', () => {
 
   it('two different new passwords are refused without a request', async () => {
     setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl);
+    configureStubEndpoints(backends.stub.baseUrl);
     await expect(new ChangePasswordCommand().run('old', 'new-1', 'new-2')).resolves.toEqual({ status: 400, message: 'Passwords do not match.' });
-    expect(stub.requests).toEqual([]);
+    expect(backends.stub.requests).toEqual([]);
   });
 
   it.each([
@@ -325,8 +311,8 @@ describe('ChangePasswordCommand', () => {
   ])('$case: 500 "Internal server error. Please try again."', async ({ signedIn, reply }) => {
     const h = setUpApp({ token: 't' });
     if (signedIn) await signedInRider(h);
-    configureStubEndpoints(stub.baseUrl);
-    stub.reply(reply);
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply(reply);
     await expect(new ChangePasswordCommand().run('old', 'new-1', 'new-1')).resolves.toEqual({
       status: 500,
       message: 'Internal server error. Please try again.',

@@ -1,5 +1,6 @@
 // A fresh app core for one command test: registry recorded as mainContext, in-memory secure store,
 // fake compressor and version, device online.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { setMainContext } from '../../src/commands/base_command';
 import { loadConfiguration } from '../../src/platform/config_loader';
 import { FakeImageCompressor } from '../../src/platform/image_compressor/fake_image_compressor';
@@ -16,6 +17,7 @@ import { UserModel } from '../../src/models/user_model';
 import type { ChangeNotifier } from '../../src/models/change_notifier';
 import { SharedRegistry } from '../../src/shared_registry';
 import { startTestServer } from '../../../server/test/helpers/test_server';
+import { startStubServer, type StubServer } from './stub_server';
 
 export interface Harness {
   registry: SharedRegistry;
@@ -71,4 +73,31 @@ export async function startRealBackend(env: Record<string, string> = {}): Promis
   const server = await startTestServer({ env });
   await loadConfiguration(`${server.baseUrl}/.env`);
   return server;
+}
+
+export interface Backends {
+  readonly backend: RealBackend;
+  readonly stub: StubServer;
+}
+
+/**
+ * The real server and a stub for the replies it never sends, started once for the calling test
+ * file; before each test the stub forgets its requests and the configuration points at the real one.
+ */
+export function withBackends(): Backends {
+  const backends = {} as { backend: RealBackend; stub: StubServer };
+  beforeAll(async () => {
+    [backends.backend, backends.stub] = await Promise.all([startRealBackend(), startStubServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([backends.backend.close(), backends.stub.close()]);
+  });
+  beforeEach(async () => {
+    backends.stub.requests.length = 0;
+    await loadConfiguration(`${backends.backend.baseUrl}/.env`);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return backends;
 }
