@@ -13,7 +13,7 @@ export const INTERNAL_ERROR_MESSAGE = 'Internal server error. Please try again.'
 export const SOMETHING_WENT_WRONG_MESSAGE = 'something went wrong';
 export const TIMED_OUT_MESSAGE = 'Request timed out. Please try again.';
 
-export interface RequestSpec {
+export interface ServiceRequest {
   /** Configuration key of the endpoint address. */
   key: string;
   /** Appended to the configured address as it stands, without a separator. */
@@ -84,21 +84,21 @@ function parseReply(text: string): ResultMap {
   return decoded as ResultMap;
 }
 
-export async function sendRequest(spec: RequestSpec): Promise<ResultMap> {
+export async function sendRequest(request: ServiceRequest): Promise<ResultMap> {
   const timedOut = { status: 408, message: TIMED_OUT_MESSAGE };
   const controller = new AbortController();
   // One timer over headers and body. setTimeout rather than AbortSignal.timeout, whose internal
   // timer a test's fake clock cannot drive.
-  const timer = setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), spec.timeoutMs);
+  const timer = setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), request.timeoutMs);
   try {
-    const url = endpointUrl(spec.key, spec.id);
+    const url = endpointUrl(request.key, request.id);
     const init: RequestInit = {
-      method: spec.method,
-      headers: buildHeaders(spec.headerSet, spec.token),
+      method: request.method,
+      headers: buildHeaders(request.headerSet, request.token),
       signal: controller.signal,
     };
-    if (spec.body !== undefined && (spec.method === 'POST' || spec.method === 'PUT')) {
-      init.body = encodeJson(spec.body);
+    if (request.body !== undefined && (request.method === 'POST' || request.method === 'PUT')) {
+      init.body = encodeJson(request.body);
     }
     let text: string;
     try {
@@ -113,7 +113,7 @@ export async function sendRequest(spec: RequestSpec): Promise<ResultMap> {
     return parseReply(text);
   } catch (error) {
     if (error instanceof UnmappedRequestError) throw error;
-    return { status: 500, message: spec.errorMessage };
+    return { status: 500, message: request.errorMessage };
   } finally {
     clearTimeout(timer);
   }
