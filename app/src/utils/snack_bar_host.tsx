@@ -37,6 +37,8 @@ export function SnackBarHost({ scaffoldKey, children }: SnackBarHostProps) {
         key={shown?.id}
         open={shown?.open ?? false}
         autoHideDuration={SNACK_BAR_DURATION_MS}
+        // Its time runs out whether or not the window has focus.
+        disableWindowBlurListener
         onClose={(_event, reason) => {
           // The text stays while the bar slides away; a tap elsewhere does not dismiss it.
           if (reason !== 'clickaway') setShown((current) => (current ? { ...current, open: false } : current));
