@@ -76,11 +76,9 @@ function parseReply(text: string): ResultMap {
   } catch (error) {
     throw new UnmappedRequestError('The backend sent a reply that is not JSON.', { cause: error });
   }
-  // A list, a bare value or an object without a numeric "status" and a text "message" is not a
-  // result map.
-  if (!isJsonObject(decoded) || typeof decoded.status !== 'number' || typeof decoded.message !== 'string') {
-    throw new ProgramError('the reply is not a result map');
-  }
+  // Any object is handed back as it came; the commands read its "status" and "message". A list or a
+  // bare value is not a result map.
+  if (!isJsonObject(decoded)) throw new ProgramError('the reply is not a JSON object');
   return decoded as ResultMap;
 }
 

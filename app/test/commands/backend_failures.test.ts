@@ -74,6 +74,15 @@ describe('replies outside the contract', () => {
     expect(h.motorcycles.motorcycles?.map((m) => m.id)).toEqual(['m1']);
   });
 
+  it('a reply object without a "message" is still read by its "status"', async () => {
+    const h = setUpApp({ token: 't' });
+    stub.reply({ kind: 'json', value: { status: 200, data: [] } });
+    await expect(new GetAllRideRecordsCommand().run()).resolves.toEqual({ status: 200, message: 'Success' });
+    stub.reply({ kind: 'json', value: { status: 403 } });
+    await expect(new GetAllFuelRecordsCommand().run()).resolves.toEqual({ status: 403, message: undefined });
+    expect(h.fuel.fuelRecords).toEqual([]);
+  });
+
   it('a key missing from the configuration breaks that one operation only', async () => {
     const h = setUpApp({ token: 't' });
     configureStubEndpoints(stub.baseUrl, ['getAllMotorcyclesURL']);

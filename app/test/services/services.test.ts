@@ -164,12 +164,20 @@ describe('shared reply rules', () => {
 
   it.each([
     { case: 'a bare number', value: 200 },
+    { case: 'a text', value: 'ok' },
     { case: 'null', value: null },
-    { case: 'an object without a numeric status', value: { status: '200', message: 'ok' } },
-    { case: 'an object without a message', value: { status: 200, data: [] } },
-  ])('$case is not a result map: 500', async ({ value }) => {
+  ])('$case is not a JSON object: 500', async ({ value }) => {
     stub.reply({ kind: 'json', value });
     await expect(call()).resolves.toEqual({ status: 500, message: I });
+  });
+
+  it.each([
+    { case: 'without a message', value: { status: 200, data: [] } },
+    { case: 'with a text status', value: { status: '200', message: 'ok' } },
+    { case: 'without any key', value: {} },
+  ])('an object $case is handed back as it came', async ({ value }) => {
+    stub.reply({ kind: 'json', value });
+    await expect(call()).resolves.toEqual(value);
   });
 
   it('keeps a whole-valued fraction apart from an integer', async () => {
