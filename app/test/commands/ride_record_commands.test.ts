@@ -150,12 +150,12 @@ describe('GetAllRideRecordsCommand', () => {
     it.each([
       { case: 'a ride without "isPublic"', data: [{ _id: 'r1', motorcycleId: 'm1', date: '2024-05-01T10:00:00.000', totalDistance: 1, duration: 1, maxSpeed: 1, positionPoints: [] }] },
       { case: '"data" that is not a list', data: { _id: 'r1' } },
-    ])('$case: a failure result and the model untouched', async ({ data }) => {
+    ])('$case: the load fails with the reader\'s error and the model is untouched', async ({ data }) => {
       const h = setUpApp({ token: 't' });
       const before = h.rides.rideRecords;
       const notified = countNotifications(h.rides);
       backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
-      await expect(new GetAllRideRecordsCommand().run()).resolves.toEqual({ status: 500, message: 'Internal server error. Please try again.' });
+      await expect(new GetAllRideRecordsCommand().run()).rejects.toBeInstanceOf(TypeError);
       expect(h.rides.rideRecords).toBe(before);
       expect(notified.count).toBe(0);
     });
@@ -191,12 +191,16 @@ describe('GetAllPublicRideRecordsCommand', () => {
   it('a broken ride leaves the previous public list in place', async () => {
     const h = setUpApp({ token: 't' });
     configureStubEndpoints(backends.stub.baseUrl);
-    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [] } });
+    const good = { _id: 'r1', user: 'u2', motorcycleId: 'm1', date: '2024-05-01T10:00:00.000Z', totalDistance: 1, duration: 1, maxSpeed: 1, isPublic: true, positionPoints: [] };
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [good] } });
     await new GetAllPublicRideRecordsCommand().run();
     const before = h.publicRides.publicRideRecords;
-    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [{ _id: 5 }] } });
-    expect((await new GetAllPublicRideRecordsCommand().run()).status).toBe(500);
+    expect(before.map((r) => r.id)).toEqual(['r1']);
+    const notified = countNotifications(h.publicRides);
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [good, { ...good, _id: 5 }] } });
+    await expect(new GetAllPublicRideRecordsCommand().run()).rejects.toThrow('"_id" must be a text');
     expect(h.publicRides.publicRideRecords).toBe(before);
+    expect(notified.count).toBe(0);
   });
 
   it('"data" null empties the public list', async () => {

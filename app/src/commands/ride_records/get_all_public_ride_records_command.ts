@@ -1,6 +1,5 @@
 import type { ResultMap } from '../../types/result_map';
 import { BaseCommand } from '../base_command';
-import { unreadableReply } from '../command_messages';
 import { readRideList } from './read_ride_list';
 
 /** The public rides of all riders; no cache, every call asks the backend. */
@@ -14,9 +13,7 @@ export class GetAllPublicRideRecordsCommand extends BaseCommand {
       this.publicRideRecordModel.publicRideRecords = [];
       return { status: 200, message: 'No ride records found' };
     }
-    const rides = readRideList(reply.data);
-    if (rides === null) return unreadableReply();
-    this.publicRideRecordModel.publicRideRecords = rides;
+    this.publicRideRecordModel.publicRideRecords = readRideList(reply.data);
     return { status: 200, message: 'Success' };
   }
 }

@@ -1,6 +1,5 @@
 import type { ResultMap } from '../../types/result_map';
 import { BaseCommand } from '../base_command';
-import { unreadableReply } from '../command_messages';
 import { readRideList } from './read_ride_list';
 
 /** The rider's own rides; answered from memory while any are held. */
@@ -17,9 +16,7 @@ export class GetAllRideRecordsCommand extends BaseCommand {
       this.rideRecordModel.rideRecords = [];
       return { status: 200, message: 'No ride records found' };
     }
-    const rides = readRideList(reply.data);
-    if (rides === null) return unreadableReply();
-    this.rideRecordModel.rideRecords = rides;
+    this.rideRecordModel.rideRecords = readRideList(reply.data);
     return { status: 200, message: 'Success' };
   }
 }

@@ -1,12 +1,11 @@
 import { RideRecord } from '../../types/ride_record';
 
-/** Every ride of a list reply, in order; null when "data" is not a list or one ride breaks the format. */
-export function readRideList(data: unknown): RideRecord[] | null {
-  if (!Array.isArray(data)) return null;
-  try {
-    return data.map((json) => RideRecord.fromJson(json));
-  } catch (error) {
-    console.debug('ride list reply cannot be read', error);
-    return null;
-  }
+/**
+ * Every ride of a list reply, in order. A "data" that is not a list, or one ride that breaks the
+ * format, fails with the reader's TypeError before any model is touched; the screen that awaits the
+ * load handles it.
+ */
+export function readRideList(data: unknown): RideRecord[] {
+  if (!Array.isArray(data)) throw new TypeError('RideRecord list: "data" must be a list');
+  return data.map((json) => RideRecord.fromJson(json));
 }
