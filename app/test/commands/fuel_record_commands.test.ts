@@ -188,11 +188,18 @@ describe('GetFuelRecordByIdCommand', () => {
     expect(result).toEqual({ status: 200, message: 'Fuel record found succesfully', data: expect.objectContaining({ _id: id, liters: 20 }) });
   });
 
-  it.each([{ data: null }, { data: {} }])('"data" $data: "No fuel record found"', async ({ data }) => {
+  it.each([
+    { data: null },
+    { data: {} },
+    { data: [] },
+    { data: '' },
+    { data: undefined },
+  ])('"data" $data: "No fuel record found", from one record or a motorcycle\'s', async ({ data }) => {
     setUpApp({ token: 't' });
     configureStubEndpoints(backends.stub.baseUrl);
     backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
     await expect(new GetFuelRecordByIdCommand().run('f1')).resolves.toEqual({ status: 200, message: 'No fuel record found' });
+    await expect(new GetFuelRecordsByMotoId().run('m1')).resolves.toEqual({ status: 200, message: 'No fuel record found' });
   });
 });
 

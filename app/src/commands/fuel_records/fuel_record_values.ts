@@ -37,3 +37,9 @@ export function heldEntries(values: SentFuelValues): [string, FuelRecord[string]
     ['distance', parseNumberText(values.distance)],
   ];
 }
+
+/** A reply's "data" that holds no record: null, absent, or an empty object, list or text. */
+export function isEmptyData(data: unknown): boolean {
+  if (data === null || data === undefined || data === '') return true;
+  return typeof data === 'object' && Object.keys(data).length === 0;
+}

@@ -1,6 +1,7 @@
 import type { FuelRecord } from '../../types/fuel_record';
 import type { ResultMap } from '../../types/result_map';
 import { BaseCommand } from '../base_command';
+import { isEmptyData } from './fuel_record_values';
 
 const NOT_FOUND = 'No fuel record found';
 const FOUND = 'Fuel record found succesfully';
@@ -9,11 +10,6 @@ const FOUND = 'Fuel record found succesfully';
 export interface HeldFuelRecord {
   status: 200;
   data: FuelRecord;
-}
-
-function isEmpty(data: unknown): boolean {
-  if (data === null || data === undefined) return true;
-  return typeof data === 'object' && Object.keys(data).length === 0;
 }
 
 export class GetFuelRecordByIdCommand extends BaseCommand {
@@ -28,7 +24,7 @@ export class GetFuelRecordByIdCommand extends BaseCommand {
 
     const reply = await this.fuelRecordService.getFuelRecordById(checked.token, fuelRecordId);
     if (reply.status !== 200) return this.failure(reply);
-    if (isEmpty(reply.data)) return { status: 200, message: NOT_FOUND };
+    if (isEmptyData(reply.data)) return { status: 200, message: NOT_FOUND };
     return { status: 200, message: FOUND, data: reply.data };
   }
 }

@@ -1,16 +1,12 @@
 import type { FuelRecord } from '../../types/fuel_record';
 import type { ResultMap } from '../../types/result_map';
 import { BaseCommand } from '../base_command';
+import { isEmptyData } from './fuel_record_values';
 
 /** The answer from memory: a new list of the motorcycle's held records (maybe empty), no message. */
 export interface HeldMotorcycleFuelRecords {
   status: 200;
   data: FuelRecord[];
-}
-
-function isEmpty(data: unknown): boolean {
-  if (data === null || data === undefined) return true;
-  return typeof data === 'object' && Object.keys(data).length === 0;
 }
 
 /** Only reads: records fetched here are not put into the model. */
@@ -23,7 +19,7 @@ export class GetFuelRecordsByMotoId extends BaseCommand {
 
     const reply = await this.fuelRecordService.getFuelRecordsByMotoId(checked.token, motorcycleId);
     if (reply.status !== 200) return this.failure(reply);
-    if (isEmpty(reply.data)) return { status: 200, message: 'No fuel record found' };
+    if (isEmptyData(reply.data)) return { status: 200, message: 'No fuel record found' };
     return { status: 200, message: 'Fuel record found succesfully', data: reply.data };
   }
 }
