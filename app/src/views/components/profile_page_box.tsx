@@ -9,7 +9,7 @@ import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { changePassword } from './change_password';
 import { PasswordSheet } from './password_sheet';
-import { UNEXPECTED_FAILURE } from './unexpected_failure';
+import { UNEXPECTED_FAILURE } from './run_safely';
 
 export interface ProfilePageBoxProps {
   readonly icon: ReactNode;

@@ -5,7 +5,7 @@ import { PAGE_COLOR } from '../../theme';
 import { ComingSoonPage } from '../other_page/coming_soon_page';
 import { HomePage } from '../other_page/home_page';
 import { ProfilePage } from '../other_page/profile_page';
-import { runSafely } from '../other_page/run_safely';
+import { runSafely } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useIsTopScreen, useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
 import { BOTTOM_BAR_HEIGHT, BottomBar, type LayoutTab } from './bottom_bar';

@@ -15,7 +15,7 @@ import { numberValue } from '../../types/json';
 import type { RideRecord } from '../../types/ride_record';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { NoConnectionComponent } from '../components/no_connection_component';
-import { UNEXPECTED_FAILURE } from '../components/unexpected_failure';
+import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { RideRecordCarousel, type CarouselRide } from '../components/ride_record_carousel';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useIsTopScreen, useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
@@ -54,15 +54,9 @@ export function HomePage(): ReactElement {
 
   const load = useCallback(async (): Promise<void> => {
     setLoading(true);
-    let message: string | null;
-    try {
-      const result = await new GetAllRideRecordsCommand().run();
-      message = result.status === 200 ? null : result.message;
-    } catch (error) {
-      console.debug('Loading the rides failed', error);
-      message = UNEXPECTED_FAILURE;
-    }
+    const result = await runSafely(() => new GetAllRideRecordsCommand().run());
     if (!mounted.current) return;
+    const message = result === null ? UNEXPECTED_FAILURE : result.status === 200 ? null : result.message;
     setLoading(false);
     setFailed(message !== null);
     if (message !== null && isTopRef.current) SnackBarService.showSnackBar(SNACK_BAR_RED, message);

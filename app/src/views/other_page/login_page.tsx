@@ -10,7 +10,7 @@ import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { AuthForm, AuthHeading, AuthScreen, AuthSubmitButton, AuthSwitchLine, AuthTextField } from './auth_parts';
 import { RegistrationPage } from './registration_page';
-import { runSafely, UNEXPECTED_FAILURE } from './run_safely';
+import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 
 /** The sign-in form, filled in from the last successful sign-in. */
 export function LoginPage(): ReactElement {

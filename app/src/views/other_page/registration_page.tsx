@@ -8,7 +8,7 @@ import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { AuthForm, AuthHeading, AuthScreen, AuthSubmitButton, AuthSwitchLine, AuthTextField } from './auth_parts';
 import { LoginPage } from './login_page';
-import { runSafely, UNEXPECTED_FAILURE } from './run_safely';
+import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
 const MIN_PASSWORD_LENGTH = 6;

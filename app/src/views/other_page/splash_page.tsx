@@ -10,7 +10,7 @@ import { WebReachabilityChecker } from '../../platform/connectivity/web_reachabi
 import { SecureStorage } from '../../utils/secure_storage';
 import { LazyLayoutPage } from '../layout/lazy_layout_page';
 import { LoginPage } from './login_page';
-import { runSafely } from './run_safely';
+import { runSafely } from '../components/run_safely';
 import { isTokenUnexpired } from './token_expiry';
 
 export const SPLASH_BACKGROUND = '#14181B';
