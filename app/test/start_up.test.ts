@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { configValue, ConfigurationError, loadConfiguration } from '../src/platform/config_loader';
+import { configValue, ConfigurationError, loadConfiguration, parseEnvFile } from '../src/platform/config_loader';
 import { lockPortrait } from '../src/platform/orientation';
 import { MemoryPreferences } from '../src/platform/preferences/memory_preferences';
 import { prepareStart } from '../src/start_up';
@@ -40,9 +41,33 @@ describe('loadConfiguration', () => {
     await expect(loadConfiguration('/.env', fetchImpl)).rejects.toThrow(message);
   });
 
+  it('reports the app\'s own page, served in the file\'s place by a fallback route, as empty', async () => {
+    const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+    await expect(loadConfiguration('/.env', fetchOf(200, page))).rejects.toThrow(/empty/);
+  });
+
   it('loads KEY=value lines', async () => {
     await loadConfiguration('/.env', fetchOf(200, 'loginURL=http://h/api/login\r\nregisterURL="http://h/api/register"\n'));
     expect([configValue('loginURL'), configValue('registerURL')]).toEqual(['http://h/api/login', 'http://h/api/register']);
+  });
+});
+
+describe('parseEnvFile', () => {
+  it.each([
+    ['a value holding "=" keeps all of it', 'loginURL=http://h/api?a=1&b=2', [['loginURL', 'http://h/api?a=1&b=2']]],
+    ['spaces around key and value go', '  loginURL =  http://h/login  ', [['loginURL', 'http://h/login']]],
+    ['single quotes are taken off', "loginURL='http://h/login'", [['loginURL', 'http://h/login']]],
+    ['comments, blank lines and lines without a key are skipped', '# c\n\n=x\nnoequals\nloginURL=u', [['loginURL', 'u']]],
+    ['a key that is not a plain name is skipped', '<html lang="en">\nloginURL=u', [['loginURL', 'u']]],
+    ['the last of a repeated key holds', 'loginURL=a\nloginURL=b', [['loginURL', 'b']]],
+    ['an empty value is kept as empty', 'loginURL=', [['loginURL', '']]],
+  ])('%s', (_name, text, entries) => {
+    expect([...parseEnvFile(text)]).toEqual(entries);
+  });
+
+  it('an empty value reads as not configured', async () => {
+    await loadConfiguration('/.env', () => Promise.resolve(new Response('loginURL=\nregisterURL=http://h/r')));
+    expect([configValue('loginURL'), configValue('registerURL')]).toEqual([undefined, 'http://h/r']);
   });
 });
 

@@ -7,7 +7,13 @@ export class ConfigurationError extends Error {
   override name = 'ConfigurationError';
 }
 
-/** Parses `KEY=value` lines; blank lines and `#` comments are skipped, the first `=` splits. */
+const KEY = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * Parses `KEY=value` lines; blank lines and `#` comments are skipped, the first `=` splits. A line
+ * whose key is not a plain name is skipped too, so an HTML page served in the file's place (a
+ * fallback route) reads as empty rather than as a configuration without endpoints.
+ */
 export function parseEnvFile(text: string): Map<string, string> {
   const parsed = new Map<string, string>();
   for (const raw of text.split(/\r?\n/)) {
@@ -16,6 +22,7 @@ export function parseEnvFile(text: string): Map<string, string> {
     const eq = line.indexOf('=');
     if (eq <= 0) continue;
     const key = line.slice(0, eq).trim();
+    if (!KEY.test(key)) continue;
     let value = line.slice(eq + 1).trim();
     if (value.length >= 2 && /^(["']).*\1$/.test(value)) value = value.slice(1, -1);
     parsed.set(key, value);
