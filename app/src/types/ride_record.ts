@@ -18,6 +18,22 @@ export interface PositionPointFields {
   isMocked: boolean;
 }
 
+/** One fix as the location service reports it; `floor` and `isMocked` may come along but are not kept. */
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  timestamp: DateTime;
+  accuracy: number;
+  altitude: number;
+  altitudeAccuracy: number;
+  heading: number;
+  headingAccuracy: number;
+  speed: number;
+  speedAccuracy: number;
+  floor?: number | null;
+  isMocked?: boolean;
+}
+
 /** The point writer's map: twelve keys in this order. */
 export interface PositionPointJson {
   longitude: JsonNumber;
@@ -62,6 +78,27 @@ export class PositionPoint implements PositionPointFields {
     this.speed = fields.speed;
     this.speedAccuracy = fields.speedAccuracy;
     this.isMocked = fields.isMocked;
+  }
+
+  /**
+   * A point of a ride being recorded. Recorded points carry no floor and are never marked mocked,
+   * whatever the service reported, so they read back the same as they were sent.
+   */
+  static fromLocationFix(fix: LocationFix): PositionPoint {
+    return new PositionPoint({
+      longitude: fix.longitude,
+      latitude: fix.latitude,
+      timestamp: fix.timestamp,
+      accuracy: fix.accuracy,
+      altitude: fix.altitude,
+      altitudeAccuracy: fix.altitudeAccuracy,
+      floor: null,
+      heading: fix.heading,
+      headingAccuracy: fix.headingAccuracy,
+      speed: fix.speed,
+      speedAccuracy: fix.speedAccuracy,
+      isMocked: false,
+    });
   }
 
   /** The point reader. "floor" and "is_mocked" are not read: they come back null and false. */

@@ -45,6 +45,28 @@ describe('PositionPoint', () => {
     );
   });
 
+  it('from a location fix copies the ten measured values and drops the reported floor and mock flag', () => {
+    const at = new DateTime(1_714_550_400_123, 456);
+    const point = PositionPoint.fromLocationFix({
+      latitude: 52.5,
+      longitude: 13.4,
+      timestamp: at,
+      accuracy: 4.5,
+      altitude: 34.25,
+      altitudeAccuracy: 1.5,
+      heading: 90.5,
+      headingAccuracy: 2.5,
+      speed: 12,
+      speedAccuracy: 0.5,
+      floor: 3,
+      isMocked: true,
+    });
+    expect(point).toMatchObject({ latitude: 52.5, longitude: 13.4, timestamp: at, accuracy: 4.5, altitude: 34.25, altitudeAccuracy: 1.5, heading: 90.5, headingAccuracy: 2.5, speed: 12, speedAccuracy: 0.5, floor: null, isMocked: false });
+    expect(encodeJson(point)).toBe(
+      '{"longitude":13.4,"latitude":52.5,"timestamp":1714550400123,"accuracy":4.5,"altitude":34.25,"altitude_accuracy":1.5,"floor":null,"heading":90.5,"heading_accuracy":2.5,"speed":12.0,"speed_accuracy":0.5,"is_mocked":false}',
+    );
+  });
+
   it('reads "floor" and "is_mocked" as null and false, whatever they hold, and writes them so', () => {
     const point = PositionPoint.fromJson({ ...pointJson, floor: 2, is_mocked: true });
     expect(point.floor).toBeNull();
