@@ -1,14 +1,13 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { RegisterCommand } from '../../commands/user/register_command';
 import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { NoConnectionComponent } from '../components/no_connection_component';
-import { useMountedRef } from '../navigation/use_mounted';
+import { useSubmit } from '../components/use_submit';
 import { useNavigation } from '../navigation/use_navigation';
 import { AuthForm, AuthHeading, AuthScreen, AuthSubmitButton, AuthSwitchLine, AuthTextField } from './auth_parts';
 import { LoginPage } from './login_page';
-import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
 const MIN_PASSWORD_LENGTH = 6;
@@ -26,35 +25,25 @@ export function registrationRefusal(email: string, password: string): string | n
 export function RegistrationPage(): ReactElement {
   const navigation = useNavigation();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
-  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const { loading, submit } = useSubmit();
 
-  const register = async (): Promise<void> => {
-    if (busy.current) return;
+  const register = (): void => {
     const refusal = registrationRefusal(email, password);
     if (refusal !== null) {
       SnackBarService.showSnackBar(SNACK_BAR_RED, refusal);
       return;
     }
-    busy.current = true;
-    setLoading(true);
-    const result = await runSafely(() => new RegisterCommand().run(email, username, password, confirmation));
-    busy.current = false;
-    if (!mounted.current) return;
-    setLoading(false);
-    if (result === null) {
-      SnackBarService.showSnackBar(SNACK_BAR_RED, UNEXPECTED_FAILURE);
-    } else if (result.status === 200) {
-      SnackBarService.showSnackBar(SNACK_BAR_GREEN, String(result.message));
-      navigation.push(<LoginPage />);
-    } else {
-      SnackBarService.showSnackBar(SNACK_BAR_RED, String(result.message));
-    }
+    void submit(
+      () => new RegisterCommand().run(email, username, password, confirmation),
+      (result) => {
+        SnackBarService.showSnackBar(SNACK_BAR_GREEN, String(result.message));
+        navigation.push(<LoginPage />);
+      },
+    );
   };
 
   return (
@@ -66,7 +55,7 @@ export function RegistrationPage(): ReactElement {
           <AuthTextField label="Username" value={username} onChange={setUsername} />
           <AuthTextField label="Password" obscured value={password} onChange={setPassword} />
           <AuthTextField label="Confirm password" obscured value={confirmation} onChange={setConfirmation} />
-          <AuthSubmitButton text="Create Account" loading={loading} onClick={() => void register()} />
+          <AuthSubmitButton text="Create Account" loading={loading} onClick={register} />
           <AuthSwitchLine question="Already have an account?" action="Sign in" onClick={() => navigation.push(<LoginPage />)} />
         </AuthForm>
       ) : (
