@@ -1,8 +1,8 @@
 import type { ResultMap } from '../../types/result_map';
+import { isPasswordTooShort } from './password_rules';
 
 export const FILL_ALL_FIELDS = 'Please fill all the fields';
 export const PASSWORD_TOO_SHORT = 'New password should be at least 6 characters long';
-export const MIN_PASSWORD_LENGTH = 6;
 
 export interface PasswordChangeSteps {
   /** Runs the password change command. */
@@ -23,7 +23,7 @@ export async function changePassword(
   steps: PasswordChangeSteps,
 ): Promise<string | null> {
   if (oldPassword === '' || newPassword === '' || confirmation === '') return FILL_ALL_FIELDS;
-  if (newPassword.length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
+  if (isPasswordTooShort(newPassword)) return PASSWORD_TOO_SHORT;
   steps.setLoading(true);
   let result: ResultMap;
   try {

@@ -4,20 +4,19 @@ import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { NoConnectionComponent } from '../components/no_connection_component';
+import { isPasswordTooShort } from '../components/password_rules';
 import { useSubmit } from '../components/use_submit';
 import { useNavigation } from '../navigation/use_navigation';
 import { AuthForm, AuthHeading, AuthScreen, AuthSubmitButton, AuthSwitchLine, AuthTextField } from './auth_parts';
 import { LoginPage } from './login_page';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
-const MIN_PASSWORD_LENGTH = 6;
 
 /** The first refusal of the device-side checks, in their order, or null when the form may be sent. */
 export function registrationRefusal(email: string, password: string): string | null {
   if (email === '' || password === '') return 'Please fill out all fields';
   if (!EMAIL_PATTERN.test(email)) return 'Please enter a valid email';
-  // Counted in characters, so a password of emoji is not measured in UTF-16 halves.
-  if (Array.from(password).length < MIN_PASSWORD_LENGTH) return 'Password should be at least 6 characters long';
+  if (isPasswordTooShort(password)) return 'Password should be at least 6 characters long';
   return null;
 }
 

@@ -30,6 +30,8 @@ describe('changePassword', () => {
     { fields: ['', 'abc', 'xyz'], expected: FILL_ALL_FIELDS },
     { fields: ['old-pass', '12345', '12345'], expected: PASSWORD_TOO_SHORT },
     { fields: ['old-pass', '12345', 'different'], expected: PASSWORD_TOO_SHORT },
+    // Six UTF-16 units but three characters: the backend would refuse it as too short.
+    { fields: ['old-pass', '🏍🏍🏍', '🏍🏍🏍'], expected: PASSWORD_TOO_SHORT },
   ])('refuses $fields with "$expected" before sending', async ({ fields, expected }) => {
     const s = steps(ok);
     const [o = '', n = '', c = ''] = fields;
