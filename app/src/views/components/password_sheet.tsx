@@ -23,15 +23,21 @@ const fieldSx = {
   '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#fff' },
 } as const;
 
+type Field = 'oldPassword' | 'newPassword' | 'confirmation';
+
+const FIELDS: readonly { name: Field; label: string; autoComplete: string }[] = [
+  { name: 'oldPassword', label: 'Old Password', autoComplete: 'current-password' },
+  { name: 'newPassword', label: 'New Password', autoComplete: 'new-password' },
+  { name: 'confirmation', label: 'Confirm New Password', autoComplete: 'new-password' },
+];
+
 function SheetBody({ loading, onSubmit }: Pick<PasswordSheetProps, 'loading' | 'onSubmit'>): ReactElement {
-  const [oldPassword, setOldPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [texts, setTexts] = useState<Record<Field, string>>({ oldPassword: '', newPassword: '', confirmation: '' });
   const [error, setError] = useState<string | null>(null);
 
   const submit = async (event: FormEvent): Promise<void> => {
     event.preventDefault();
-    setError(await onSubmit(oldPassword, newPassword, confirmation));
+    setError(await onSubmit(texts.oldPassword, texts.newPassword, texts.confirmation));
   };
 
   return (
@@ -45,30 +51,20 @@ function SheetBody({ loading, onSubmit }: Pick<PasswordSheetProps, 'loading' | '
         Change Password
       </Typography>
       <Typography sx={{ color: 'grey.400' }}>Please enter your old password and the new password</Typography>
-      <TextField
-        type="password"
-        label="Old Password"
-        autoComplete="current-password"
-        value={oldPassword}
-        onChange={(e) => setOldPassword(e.target.value)}
-        sx={fieldSx}
-      />
-      <TextField
-        type="password"
-        label="New Password"
-        autoComplete="new-password"
-        value={newPassword}
-        onChange={(e) => setNewPassword(e.target.value)}
-        sx={fieldSx}
-      />
-      <TextField
-        type="password"
-        label="Confirm New Password"
-        autoComplete="new-password"
-        value={confirmation}
-        onChange={(e) => setConfirmation(e.target.value)}
-        sx={fieldSx}
-      />
+      {FIELDS.map(({ name, label, autoComplete }) => (
+        <TextField
+          key={name}
+          type="password"
+          label={label}
+          autoComplete={autoComplete}
+          value={texts[name]}
+          onChange={(e) => {
+            const text = e.target.value;
+            setTexts((current) => ({ ...current, [name]: text }));
+          }}
+          sx={fieldSx}
+        />
+      ))}
       {error ? (
         <Typography role="alert" sx={{ color: '#F44336' }}>
           {error}
