@@ -4,6 +4,10 @@ import { createTheme } from '@mui/material/styles';
 export const APP_BAR_COLOR = '#14151B';
 export const PAGE_COLOR = '#14151B';
 export const ACCENT_COLOR = '#DD1C07';
+/** The splash screen and the offline panel. */
+export const PANEL_COLOR = '#14181B';
+/** Cards, tiles, dialogs and sheets that stand out from the page. */
+export const SURFACE_COLOR = '#1F2029';
 
 export const theme = createTheme({
   palette: {
@@ -18,7 +22,7 @@ export const theme = createTheme({
     // Labels read as written ("Sign In", "Create Account"), not upper-cased.
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     // Dialogs and sheets stand out from the page they cover.
-    MuiDialog: { styleOverrides: { paper: { backgroundColor: '#1F2029', backgroundImage: 'none' } } },
+    MuiDialog: { styleOverrides: { paper: { backgroundColor: SURFACE_COLOR, backgroundImage: 'none' } } },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'default' },
       styleOverrides: {

@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import type { CropOptions } from './image_cropper';
+import { ACCENT_COLOR, APP_BAR_COLOR } from '../../theme';
 
 interface SheetProps {
   readonly file: File;
@@ -84,7 +85,7 @@ function CropperSheet({ file, options, onDone }: SheetProps): ReactElement {
           takes no room in the page. */}
       <GlobalStyles styles={{ 'body > img': { position: 'fixed !important' } }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#000' }}>
-        <AppBar position="static" elevation={0} sx={{ bgcolor: '#14151B' }}>
+        <AppBar position="static" elevation={0} sx={{ bgcolor: APP_BAR_COLOR }}>
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="Cancel" onClick={() => onDone(null)}>
               <CloseIcon />
@@ -109,7 +110,7 @@ function CropperSheet({ file, options, onDone }: SheetProps): ReactElement {
           value={preset}
           onChange={(_, value: number | null) => value !== null && choose(value)}
           aria-label="Aspect ratio"
-          sx={{ bgcolor: '#14151B', '& .MuiToggleButton-root': { color: '#bbb', border: 0 }, '& .Mui-selected': { color: '#DD1C07 !important' } }}
+          sx={{ bgcolor: APP_BAR_COLOR, '& .MuiToggleButton-root': { color: '#bbb', border: 0 }, '& .Mui-selected': { color: `${ACCENT_COLOR} !important` } }}
         >
           {options.presets.map((p, i) => (
             <ToggleButton key={p.label} value={i}>

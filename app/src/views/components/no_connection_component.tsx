@@ -2,6 +2,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { PANEL_COLOR } from '../../theme';
 
 export const NO_CONNECTION_TEXT = 'No internet connection. Please check your connection and try again.';
 
@@ -13,7 +14,7 @@ export function NoConnectionComponent(): ReactElement {
       sx={{
         flex: 1,
         minHeight: '100%',
-        bgcolor: '#14181B',
+        bgcolor: PANEL_COLOR,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -6,6 +6,7 @@ import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useKeyboardInset } from '../../platform/keyboard_inset';
+import { ACCENT_COLOR, PAGE_COLOR } from '../../theme';
 
 export interface PasswordSheetProps {
   readonly open: boolean;
@@ -74,7 +75,7 @@ function SheetBody({ loading, onSubmit }: Pick<PasswordSheetProps, 'loading' | '
         {loading ? (
           <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Changing password" />
         ) : (
-          <Button type="submit" variant="contained" fullWidth sx={{ bgcolor: '#DD1C07', color: '#fff', height: 44 }}>
+          <Button type="submit" variant="contained" fullWidth sx={{ bgcolor: ACCENT_COLOR, color: '#fff', height: 44 }}>
             Reset Password
           </Button>
         )}
@@ -97,7 +98,7 @@ export function PasswordSheet({ open, loading, onClose, onSubmit }: PasswordShee
           role: 'dialog',
           'aria-label': 'Change password',
           sx: {
-            bgcolor: '#14151B',
+            bgcolor: PAGE_COLOR,
             backgroundImage: 'none',
             bottom: `${keyboard}px`,
             maxHeight: `calc(100% - ${keyboard}px)`,

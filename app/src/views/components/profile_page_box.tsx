@@ -10,6 +10,7 @@ import { useNavigation } from '../navigation/use_navigation';
 import { changePassword } from './change_password';
 import { PasswordSheet } from './password_sheet';
 import { UNEXPECTED_FAILURE } from './run_safely';
+import { SURFACE_COLOR } from '../../theme';
 
 export interface ProfilePageBoxProps {
   readonly icon: ReactNode;
@@ -70,7 +71,7 @@ export function ProfilePageBox({ icon, title, page = null, opensBottomSheet = fa
           px: 2,
           py: 1.75,
           borderRadius: 3,
-          bgcolor: '#1F2029',
+          bgcolor: SURFACE_COLOR,
           justifyContent: 'flex-start',
         }}
       >

@@ -5,6 +5,7 @@ import { RouteMap, type LatLng } from './map';
 import { distanceText } from '../../utils/format/distance_text';
 import { formatTime } from '../../utils/format/format_time';
 import { formatDate } from '../../utils/format/date_format';
+import { SURFACE_COLOR } from '../../theme';
 
 export interface RideRecordCardProps {
   /** km/h */
@@ -54,7 +55,7 @@ export const RideRecordCard = memo(function RideRecordCard({
         flexDirection: 'column',
         borderRadius: 3,
         overflow: 'hidden',
-        bgcolor: '#1F2029',
+        bgcolor: SURFACE_COLOR,
       }}
     >
       <Box sx={{ flex: 3, minHeight: 0, position: 'relative', bgcolor: '#2a2b33' }}>

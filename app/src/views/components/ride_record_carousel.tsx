@@ -7,6 +7,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { RideRecordCard, type RideRecordCardProps } from './ride_record_card';
 import { isNearSelected, wrapIndex } from './carousel_window';
+import { ACCENT_COLOR } from '../../theme';
 
 export interface CarouselRide extends Omit<RideRecordCardProps, 'live'> {
   readonly id: string;
@@ -114,7 +115,7 @@ export function RideRecordCarousel({ rides, onOpen }: RideRecordCarouselProps): 
               border: 0,
               borderRadius: '50%',
               cursor: 'pointer',
-              bgcolor: i === current ? '#DD1C07' : 'grey.600',
+              bgcolor: i === current ? ACCENT_COLOR : 'grey.600',
             }}
           />
         ))}

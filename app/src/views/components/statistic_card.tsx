@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { StatisticCardType } from '../../types/statistic_card_type';
 import { FitText } from './fit_text';
+import { ACCENT_COLOR } from '../../theme';
 
 /** A white card with one red figure and its caption. */
 export function StatisticCard({ card }: { card: StatisticCardType }): ReactElement {
@@ -23,9 +24,9 @@ export function StatisticCard({ card }: { card: StatisticCardType }): ReactEleme
       }}
     >
       {card.isLoading ? (
-        <CircularProgress aria-label={`Loading ${card.title}`} sx={{ color: '#DD1C07', my: '4px' }} />
+        <CircularProgress aria-label={`Loading ${card.title}`} sx={{ color: ACCENT_COLOR, my: '4px' }} />
       ) : (
-        <FitText maxFontSize={36} minFontSize={12} style={{ color: '#DD1C07', fontWeight: 700, width: '100%', lineHeight: 1.2 }}>
+        <FitText maxFontSize={36} minFontSize={12} style={{ color: ACCENT_COLOR, fontWeight: 700, width: '100%', lineHeight: 1.2 }}>
           {card.value}
         </FitText>
       )}

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { PAGE_COLOR } from '../../theme';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Please check your connection and try again.';
 
@@ -48,7 +49,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       return <Loaded {...props} />;
     }
     return (
-      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, bgcolor: '#14151B' }}>
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, bgcolor: PAGE_COLOR }}>
         {failed ? (
           <>
             <Typography sx={{ color: '#fff', textAlign: 'center' }}>{SCREEN_LOAD_FAILED}</Typography>

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { PAGE_COLOR } from '../../theme';
 import { useNavigation } from '../navigation/use_navigation';
 
 export interface ComingSoonPageProps {
@@ -17,13 +18,13 @@ export interface ComingSoonPageProps {
 export function ComingSoonPage({ title, detail }: ComingSoonPageProps): ReactElement {
   const navigation = useNavigation();
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#14151B', color: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#14151B' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: PAGE_COLOR, color: '#fff' }}>
+      <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigation.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 20, color: '#fff' }}>
+          <Typography variant="h6" component="h1">
             {title}
           </Typography>
         </Toolbar>

@@ -20,6 +20,7 @@ import { RideRecordCarousel, type CarouselRide } from '../components/ride_record
 import { useMountedRef } from '../navigation/use_mounted';
 import { useIsTopScreen, useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
 import { ComingSoonPage } from './coming_soon_page';
+import { PAGE_COLOR } from '../../theme';
 
 function toCarouselRide(ride: RideRecord): CarouselRide {
   return {
@@ -97,7 +98,7 @@ export function HomePage(): ReactElement {
   else body = <Box sx={{ pt: 2 }}><RideRecordCarousel rides={rides} onOpen={openRide} /></Box>;
 
   return (
-    <Box component="main" aria-label="Home" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#14151B' }}>
+    <Box component="main" aria-label="Home" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: PAGE_COLOR }}>
       <AppBar position="sticky">
         <Toolbar>
           <Box sx={{ width: 40 }} />

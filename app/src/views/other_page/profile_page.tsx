@@ -30,6 +30,7 @@ import { useMountedRef } from '../navigation/use_mounted';
 import { useRefuseSystemBack } from '../navigation/use_navigation';
 import { useScreenContext } from '../navigation/screen_context_adapter';
 import { ComingSoonPage } from './coming_soon_page';
+import { PAGE_COLOR, SURFACE_COLOR } from '../../theme';
 
 type PictureTarget = 'profile' | 'cover';
 type Bytes = Uint8Array<ArrayBuffer>;
@@ -136,7 +137,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
   }
 
   return (
-    <Box component="main" aria-label="Profile" sx={{ bgcolor: '#14151B', color: '#fff', pb: 3 }}>
+    <Box component="main" aria-label="Profile" sx={{ bgcolor: PAGE_COLOR, color: '#fff', pb: 3 }}>
       <Box sx={{ position: 'relative', height: '25vh' }}>
         <ButtonBase
           aria-label="Change cover picture"
@@ -161,7 +162,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
             height: '13vh',
             borderRadius: '50%',
             overflow: 'hidden',
-            border: '4px solid #14151B',
+            border: `4px solid ${PAGE_COLOR}`,
           }}
         >
           {profileUrl ? (
@@ -196,7 +197,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
         anchor="bottom"
         open={sheetFor !== null}
         onClose={() => setSheetFor(null)}
-        slotProps={{ paper: { role: 'dialog', 'aria-label': 'Picture source', sx: { bgcolor: '#1F2029', backgroundImage: 'none' } } }}
+        slotProps={{ paper: { role: 'dialog', 'aria-label': 'Picture source', sx: { bgcolor: SURFACE_COLOR, backgroundImage: 'none' } } }}
       >
         <List>
           <ListItemButton onClick={() => chooseSource('gallery')}>

@@ -12,8 +12,7 @@ import { LazyLayoutPage } from '../layout/lazy_layout_page';
 import { LoginPage } from './login_page';
 import { runSafely } from '../components/run_safely';
 import { isTokenUnexpired } from './token_expiry';
-
-export const SPLASH_BACKGROUND = '#14181B';
+import { PANEL_COLOR } from '../../theme';
 
 export interface SplashPageProps {
   /** The platform's monitor and checker unless a test hands in fakes. */
@@ -80,7 +79,7 @@ export function SplashPage({ connectivity, reachability }: SplashPageProps): Rea
       <Box
         component="main"
         aria-label="Kestrova is starting"
-        sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: SPLASH_BACKGROUND }}
+        sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: PANEL_COLOR }}
       >
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading" />
       </Box>
