@@ -26,6 +26,7 @@ import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { NoConnectionComponent } from '../components/no_connection_component';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { ProfilePageBox } from '../components/profile_page_box';
+import { runSafely } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useRefuseSystemBack } from '../navigation/use_navigation';
 import { useScreenContext } from '../navigation/screen_context_adapter';
@@ -76,15 +77,11 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
   useEffect(() => {
     let live = true;
     void (async () => {
-      try {
-        const result = await new GetUserCommand().run();
-        if (!live || !result.success) return;
-        setUser(result.user);
-        setProfileBytes(base64ToBytes(result.user.profileImage));
-        setCoverBytes(base64ToBytes(result.user.coverImage));
-      } catch (error) {
-        console.debug('Loading the user failed', error);
-      }
+      const result = await runSafely(() => new GetUserCommand().run());
+      if (!live || !result?.success) return;
+      setUser(result.user);
+      setProfileBytes(base64ToBytes(result.user.profileImage));
+      setCoverBytes(base64ToBytes(result.user.coverImage));
     })();
     return () => {
       live = false;
@@ -120,12 +117,8 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
     if (target) void updatePicture(target, source);
   };
 
-  const logout = async (): Promise<void> => {
-    try {
-      await new LogoutCommand().run(screenContext);
-    } catch (error) {
-      console.debug('Sign-out failed', error);
-    }
+  const logout = (): void => {
+    void runSafely(() => new LogoutCommand().run(screenContext));
   };
 
   if (!connected) {
@@ -189,7 +182,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
         <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-        <ButtonBase onClick={() => void logout()} sx={{ px: 2, py: 1, borderRadius: 1 }}>
+        <ButtonBase onClick={logout} sx={{ px: 2, py: 1, borderRadius: 1 }}>
           <Typography sx={{ color: 'grey.500' }}>Log Out</Typography>
         </ButtonBase>
       </Box>
