@@ -40,8 +40,9 @@ export interface LiveMap {
 
 /** Builds a Leaflet map of a route in `container`: start and end markers and the red polyline. */
 export function createRouteMap(container: HTMLElement, options: RouteMapOptions): LiveMap {
-  const coordinates = options.points.map(toLeaflet);
-  const interactive = options.interactive;
+  const { points, interactive } = options;
+  const coordinates = points.map(toLeaflet);
+  const longRoute = coordinates.length > CANVAS_ROUTE_POINTS;
   const map = L.map(container, {
     zoomControl: false,
     attributionControl: true,
@@ -52,7 +53,6 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
     boxZoom: interactive,
     keyboard: interactive,
     zoomAnimation: true,
-    preferCanvas: coordinates.length > CANVAS_ROUTE_POINTS,
   });
   const centre = options.center ? toLeaflet(options.center) : coordinates[0];
   if (centre) map.setView(centre, options.zoom);
@@ -73,16 +73,17 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
     markers.set(id, marker.addTo(map));
   };
 
-  const first = coordinates[0];
-  const last = coordinates[coordinates.length - 1];
+  const first = points[0];
+  const last = points[points.length - 1];
   if (first && last) {
-    placeMarker('0', options.points[0] as LatLng, 'Start');
-    placeMarker(String(coordinates.length - 1), options.points[coordinates.length - 1] as LatLng, 'End');
+    placeMarker('0', first, 'Start');
+    placeMarker(String(points.length - 1), last, 'End');
   }
   const route = L.polyline(coordinates, {
     ...ROUTE_STYLE,
     interactive: false,
-    ...(coordinates.length > CANVAS_ROUTE_POINTS ? { renderer: L.canvas({ padding: 0.5 }) } : {}),
+    // The route is the map's only vector layer, so only it needs the canvas.
+    ...(longRoute ? { renderer: L.canvas({ padding: 0.5 }) } : {}),
   }).addTo(map);
   const fit = (): void => {
     if (coordinates.length > 1) map.fitBounds(route.getBounds(), { padding: [24, 24] });
