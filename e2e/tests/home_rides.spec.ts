@@ -3,7 +3,7 @@ import { newAccount, registerAccount } from '../helpers/accounts.js';
 import { seedRides, type SeedRide } from '../helpers/rides.js';
 import { openSignIn } from '../pages/app.js';
 import { HomePageObject } from '../pages/home_page.js';
-import { snackBar } from '../pages/screen.js';
+import { snackBar, topScreen } from '../pages/screen.js';
 
 // Dates are read in local time: 23:30 UTC on the 9th is already the 10th in Prague.
 test.use({ timezoneId: 'Europe/Prague' });
@@ -79,8 +79,8 @@ test('a rider with rides sees one card per ride with its figures, wrapping both 
     const date = (await home.currentFigures())[0];
     const ride = ids[cases.findIndex((c) => c.figures[0] === date)];
     await home.currentSlide.getByRole('button').click();
-    await expect(page.locator('[data-top-screen]').getByTestId('screen-detail')).toHaveText(String(ride));
-    await page.locator('[data-top-screen]').getByRole('button', { name: 'Back' }).click();
+    await expect(topScreen(page).getByTestId('screen-detail')).toHaveText(String(ride));
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
     await home.expectShown();
   });
 
