@@ -96,7 +96,6 @@ export function AuthSubmitButton({ text, loading, onClick }: { text: string; loa
         height: 50,
         mt: 1,
         borderRadius: '12px',
-        textTransform: 'none',
         fontSize: 16,
         fontWeight: 700,
         bgcolor: ACCENT_COLOR,
@@ -114,7 +113,7 @@ export function AuthSwitchLine({ question, action, onClick }: { question: string
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 3, flexWrap: 'wrap' }}>
       <Typography sx={{ color: 'grey.400', fontSize: 14 }}>{question}</Typography>
-      <Button variant="text" onClick={onClick} sx={{ textTransform: 'none', color: ACCENT_COLOR, fontWeight: 700 }}>
+      <Button variant="text" onClick={onClick} sx={{ color: ACCENT_COLOR, fontWeight: 700 }}>
         {action}
       </Button>
     </Box>
