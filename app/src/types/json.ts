@@ -71,44 +71,47 @@ export function formatNumber(n: JsonNumber): string {
 export function decodeJson(text: string): JsonValue {
   // Fast path: without a whole-valued fraction literal, the built-in parser gives the same result.
   if (!hasWholeFractionLiteral(text)) return JSON.parse(text) as JsonValue;
-  if (parseWithSource) return JSON.parse(text, boxWholeFractions as Reviver) as JsonValue;
+  // Our own parser rather than a reviver that reads each number's source text: on a long ride list
+  // (where "0.0" speeds make such literals the rule) the reviver is several times slower.
   return new Parser(text).parseDocument();
 }
 
-type Reviver = (this: unknown, key: string, value: unknown) => unknown;
-
-// Newer engines hand the reviver each number's source text; older ones (Node 20) use our parser.
-const parseWithSource = ((): boolean => {
-  try {
-    return JSON.parse('1.0', ((_key: string, value: unknown, context?: { source?: string }) => context?.source ?? value) as Reviver) === '1.0';
-  } catch {
-    return false;
-  }
-})();
-
-function boxWholeFractions(_key: string, value: unknown, context?: { source?: string }): unknown {
-  if (typeof value !== 'number' || !Number.isInteger(value) || context?.source === undefined) return value;
-  return /[.eE]/.test(context.source) ? new Double(value) : value;
-}
-
-const NUMBER_AT = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-
+/** Whether a number literal outside the texts is a fraction with a whole value (65.0, 1e3). */
 function hasWholeFractionLiteral(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x22 /* " */) {
       // skip the string, honouring escapes
-      for (i++; i < text.length; i++) {
+      for (i++; i < length; i++) {
         const d = text.charCodeAt(i);
         if (d === 0x5c /* \ */) i++;
         else if (d === 0x22) break;
       }
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      NUMBER_AT.lastIndex = i;
-      const m = NUMBER_AT.exec(text);
-      if (!m) continue;
-      if ((m[1] !== undefined || m[2] !== undefined) && Number.isInteger(Number(m[0]))) return true;
-      i += m[0].length - 1;
+      const start = i;
+      let pos = skipDigits(text, c === 0x2d ? i + 1 : i);
+      let zeroFraction = true;
+      let hasFraction = false;
+      if (text.charCodeAt(pos) === 0x2e /* . */) {
+        const from = pos + 1;
+        pos = skipDigits(text, from);
+        hasFraction = pos > from;
+        for (let k = from; k < pos && zeroFraction; k++) if (text.charCodeAt(k) !== 0x30) zeroFraction = false;
+      }
+      const e = text.charCodeAt(pos);
+      const hasExponent = e === 0x65 || e === 0x45;
+      if (hasExponent) {
+        const sign = text.charCodeAt(pos + 1);
+        pos = skipDigits(text, sign === 0x2b || sign === 0x2d ? pos + 2 : pos + 1);
+      }
+      if (hasFraction || hasExponent) {
+        // Digits of "1.0", "20.00": whole at a glance. An exponent, or more digits than a double
+        // holds, can make any fraction whole: let the number itself say.
+        if (hasFraction && zeroFraction && !hasExponent) return true;
+        if ((hasExponent || pos - start > 16) && Number.isInteger(Number(text.slice(start, pos)))) return true;
+      }
+      i = pos - 1;
     }
   }
   return false;
@@ -130,17 +133,24 @@ class Parser {
   }
 
   private skipSpace(): void {
-    while (this.pos < this.text.length && ' \t\n\r'.includes(this.text[this.pos] as string)) this.pos++;
+    const text = this.text;
+    let pos = this.pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+      pos++;
+    }
+    this.pos = pos;
   }
 
   private parseValue(): JsonValue {
     this.skipSpace();
-    const c = this.text[this.pos];
-    if (c === '{') return this.parseObject();
-    if (c === '[') return this.parseArray();
-    if (c === '"') return this.parseString();
-    if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.parseNumber();
-    for (const [word, value] of [['true', true], ['false', false], ['null', null]] as const) {
+    const c = this.text.charCodeAt(this.pos);
+    if (c === 0x7b /* { */) return this.parseObject();
+    if (c === 0x5b /* [ */) return this.parseArray();
+    if (c === 0x22 /* " */) return this.parseString();
+    if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) return this.parseNumber();
+    for (const [word, value] of WORDS) {
       if (this.text.startsWith(word, this.pos)) {
         this.pos += word.length;
         return value;
@@ -149,79 +159,115 @@ class Parser {
     return this.fail();
   }
 
+  /** Skips space, then consumes `code` if it comes next. */
+  private take(code: number): boolean {
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) !== code) return false;
+    this.pos++;
+    return true;
+  }
+
   private parseObject(): JsonObject {
     const result: JsonObject = {};
     this.pos++;
-    this.skipSpace();
-    if (this.text[this.pos] === '}') {
-      this.pos++;
-      return result;
-    }
+    if (this.take(0x7d /* } */)) return result;
     for (;;) {
       this.skipSpace();
-      if (this.text[this.pos] !== '"') this.fail();
+      if (this.text.charCodeAt(this.pos) !== 0x22) this.fail();
       const key = this.parseString();
-      this.skipSpace();
-      if (this.text[this.pos] !== ':') this.fail();
-      this.pos++;
-      // defineProperty: a "__proto__" key must stay a plain key, as with JSON.parse
-      Object.defineProperty(result, key, { value: this.parseValue(), enumerable: true, writable: true, configurable: true });
-      this.skipSpace();
-      const c = this.text[this.pos++];
-      if (c === '}') return result;
-      if (c !== ',') {
-        this.pos--;
-        this.fail();
-      }
+      if (!this.take(0x3a /* : */)) this.fail();
+      const value = this.parseValue();
+      // a "__proto__" key must stay a plain key, as with JSON.parse
+      if (key === '__proto__') Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      else result[key] = value;
+      if (this.take(0x7d)) return result;
+      if (!this.take(0x2c /* , */)) this.fail();
     }
   }
 
   private parseArray(): JsonValue[] {
     const result: JsonValue[] = [];
     this.pos++;
-    this.skipSpace();
-    if (this.text[this.pos] === ']') {
-      this.pos++;
-      return result;
-    }
+    if (this.take(0x5d /* ] */)) return result;
     for (;;) {
       result.push(this.parseValue());
-      this.skipSpace();
-      const c = this.text[this.pos++];
-      if (c === ']') return result;
-      if (c !== ',') {
-        this.pos--;
-        this.fail();
-      }
+      if (this.take(0x5d)) return result;
+      if (!this.take(0x2c)) this.fail();
     }
   }
 
   private parseString(): string {
+    const text = this.text;
     const start = this.pos;
     let escaped = false;
-    for (this.pos++; this.pos < this.text.length; this.pos++) {
-      const c = this.text.charCodeAt(this.pos);
+    for (let pos = start + 1; pos < text.length; pos++) {
+      const c = text.charCodeAt(pos);
       if (c === 0x5c) {
         escaped = true;
-        this.pos++;
+        pos++;
       } else if (c === 0x22) {
-        this.pos++;
+        this.pos = pos + 1;
         // the built-in parser checks and decodes escapes
-        return escaped ? (JSON.parse(this.text.slice(start, this.pos)) as string) : this.text.slice(start + 1, this.pos - 1);
+        return escaped ? (JSON.parse(text.slice(start, pos + 1)) as string) : text.slice(start + 1, pos);
       } else if (c < 0x20) {
+        this.pos = pos;
         this.fail();
       }
     }
+    this.pos = text.length;
     return this.fail();
   }
 
   private parseNumber(): JsonNumber {
-    NUMBER_AT.lastIndex = this.pos;
-    const m = NUMBER_AT.exec(this.text);
-    if (!m) this.fail();
-    this.pos += m[0].length;
-    const value = Number(m[0]);
-    return m[1] !== undefined || m[2] !== undefined ? fraction(value) : value;
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    if (text.charCodeAt(pos) === 0x2d) pos++;
+    const first = text.charCodeAt(pos);
+    if (first === 0x30) pos++;
+    else if (first >= 0x31 && first <= 0x39) pos = skipDigits(text, pos);
+    else {
+      this.pos = pos;
+      this.fail();
+    }
+    let isFraction = false;
+    if (text.charCodeAt(pos) === 0x2e /* . */) {
+      const digits = skipDigits(text, pos + 1);
+      if (digits === pos + 1) {
+        this.pos = digits;
+        this.fail();
+      }
+      pos = digits;
+      isFraction = true;
+    }
+    const e = text.charCodeAt(pos);
+    if (e === 0x65 || e === 0x45) {
+      let digitsFrom = pos + 1;
+      const sign = text.charCodeAt(digitsFrom);
+      if (sign === 0x2b || sign === 0x2d) digitsFrom++;
+      const digits = skipDigits(text, digitsFrom);
+      if (digits === digitsFrom) {
+        this.pos = digits;
+        this.fail();
+      }
+      pos = digits;
+      isFraction = true;
+    }
+    this.pos = pos;
+    const value = Number(text.slice(start, pos));
+    return isFraction ? fraction(value) : value;
+  }
+}
+
+const WORDS = [['true', true], ['false', false], ['null', null]] as const;
+
+function skipDigits(text: string, from: number): number {
+  let pos = from;
+  for (;;) {
+    const c = text.charCodeAt(pos);
+    // written so that NaN, past the end of the text, stops it too
+    if (!(c >= 0x30 && c <= 0x39)) return pos;
+    pos++;
   }
 }
 

@@ -43,6 +43,81 @@ describe('decodeJson keeps integers apart from fractions', () => {
   );
 });
 
+describe('decodeJson against JSON.parse', () => {
+  // What JSON.parse makes of `text`, with every whole-valued fraction literal boxed: the literals are
+  // found by a regular expression over the text outside strings, independently of the decoder.
+  function expectedOf(text: string): unknown {
+    const boxed: string[] = [];
+    const marked = text.replace(/"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g, (token) => {
+      if (token.startsWith('"') || !/[.eE]/.test(token) || !Number.isInteger(Number(token))) return token;
+      boxed.push(token);
+      return `"#${boxed.length - 1}"`;
+    });
+    return JSON.parse(marked, (_key, value: unknown) => (typeof value === 'string' && /^#\d+$/.test(value) ? new Double(Number(boxed[Number(value.slice(1))])) : value));
+  }
+
+  it.each([
+    '65.0',
+    '-0.0',
+    '1e5',
+    '[1.0]',
+    '[2.5, 3.0e0, 4E+1, 5e-1, 100]',
+    '{"a": {"b": [1.0, {"c": 1.5}]}, "d": 12345678901234567.5}',
+    '{"speed":0.0,"heading":123.456,"timestamp":1700000000000,"floor":null,"is_mocked":false}',
+    ' \t\r\n{ "a" : 1.0 , "b" : [ ] , "c" : { } } \n',
+    '{"2": 1.0, "1": "x", "b": 2.0}',
+    '["\\"1.0\\"", "\\u00e9", 1.00]',
+  ])('%j decodes as JSON.parse does, with the whole fractions boxed', (text) => {
+    expect(decodeJson(text)).toStrictEqual(expectedOf(text));
+  });
+
+  it.each([
+    '1.0,',
+    '[1.0',
+    '[1.0,]',
+    '{"a":1.0',
+    '{"a" 1.0}',
+    '{"a":1.0,}',
+    '[1.0 2]',
+    '[-]',
+    '[1.]',
+    '[1.0e]',
+    '[.5, 1.0]',
+    '[1.0, +1]',
+    '[1.0, 0x10]',
+    '[1.0, "a\tb"]',
+    '[1.0, "\\x"]',
+    '[1.0, tru]',
+    '[1.0, NaN]',
+    '[1.0] [2.0]',
+  ])('%j is refused with a SyntaxError, as JSON.parse refuses it', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('agrees with JSON.parse on every cut and every one-character change of a ride reply', () => {
+    const reply =
+      '{"status":200,"message":"ok","data":[{"_id":"r1","totalDistance":1000.0,"duration":65,"maxSpeed":-4.5e1,' +
+      '"positionPoints":[{"speed":0.0,"heading":90.25,"x":[1E2,true,null,"\\"2.0"]}]}]}';
+    const replacements = ['', '0', '.', 'e', '-', '"', ',', ']', '}', ' ', '\\'];
+    let compared = 0;
+    for (let i = 0; i <= reply.length; i++) {
+      for (const text of [reply.slice(0, i), ...replacements.map((r) => reply.slice(0, i) + r + reply.slice(i + 1))]) {
+        let expected: unknown;
+        try {
+          expected = expectedOf(text);
+        } catch {
+          expected = SyntaxError;
+        }
+        if (expected === SyntaxError) expect(() => decodeJson(text), text).toThrow(SyntaxError);
+        else expect(decodeJson(text), text).toStrictEqual(expected);
+        compared++;
+      }
+    }
+    expect(compared).toBeGreaterThan(1000);
+  });
+});
+
 describe('encodeJson', () => {
   it('writes whole-valued fractions with ".0" and integers as digits', () => {
     expect(encodeJson({ a: 65, b: new Double(65), c: 65.5, d: [fraction(0), 'x'], e: null, f: true })).toBe(
