@@ -1,9 +1,8 @@
 // What a command's screen sees when the backend misbehaves: the service's failure maps pass through
 // as status and message, unmapped failures reject, and no model changes.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countNotifications, setUpApp } from '../helpers/app_harness';
-import { startStubServer, type StubServer } from '../helpers/stub_server';
-import { configureStubEndpoints } from '../helpers/endpoint_config';
+import { configureStubEndpoints, withStubServer } from '../helpers/endpoint_config';
 import { waitUntil } from '../helpers/wait';
 import { UnmappedRequestError } from '../../src/services/request';
 import { GetAllMotorcycles } from '../../src/commands/motorcycle/get_all_motorcycles';
@@ -12,17 +11,9 @@ import { GetAllRideRecordsCommand } from '../../src/commands/ride_records/get_al
 import { GetUsernameAndPhotoCommand } from '../../src/commands/user/get_username_and_photo_command';
 import { LoginCommand } from '../../src/commands/user/login_command';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(async () => {
-  await stub.close();
-});
+const stubs = withStubServer();
 beforeEach(() => {
-  stub.requests.length = 0;
-  stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [] } });
-  configureStubEndpoints(stub.baseUrl);
+  stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [] } });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -36,13 +27,13 @@ describe.each([
   it(`answers 408 after ${timeoutMs / 1000} s and changes nothing`, async () => {
     const h = setUpApp({ token: 't' });
     const notifications = [h.user, h.motorcycles, h.rides].map(countNotifications);
-    stub.reply({ kind: 'hang' });
+    stubs.stub.reply({ kind: 'hang' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let settled = false;
     const pending = run().finally(() => {
       settled = true;
     });
-    await waitUntil(() => stub.requests.length === 1);
+    await waitUntil(() => stubs.stub.requests.length === 1);
     await vi.advanceTimersByTimeAsync(timeoutMs - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -55,40 +46,40 @@ describe.each([
 describe('replies outside the contract', () => {
   it('a JSON list body reaches the screen as 500 with the operation\'s own message', async () => {
     setUpApp({ token: 't' });
-    stub.reply({ kind: 'json', value: [{ status: 200 }] });
+    stubs.stub.reply({ kind: 'json', value: [{ status: 200 }] });
     await expect(new GetUsernameAndPhotoCommand().run('u1')).resolves.toEqual({ status: 500, message: 'something went wrong' });
     await expect(new GetAllMotorcycles().run()).resolves.toEqual({ status: 500, message: 'Internal server error. Please try again.' });
   });
 
   it('a body that is not JSON is not mapped: the command rejects and the model stays as it was', async () => {
     const h = setUpApp({ token: 't' });
-    stub.reply({ kind: 'text', text: '<html>Bad gateway</html>', httpStatus: 502 });
+    stubs.stub.reply({ kind: 'text', text: '<html>Bad gateway</html>', httpStatus: 502 });
     await expect(new GetAllMotorcycles().run()).rejects.toBeInstanceOf(UnmappedRequestError);
     expect(h.motorcycles.motorcycles).toBeNull();
   });
 
   it('HTTP 404 with a body saying 200 is a success', async () => {
     const h = setUpApp({ token: 't' });
-    stub.reply({ kind: 'json', httpStatus: 404, value: { status: 200, message: 'Fine', data: [{ _id: 'm1', brand: 'A', model: 'B' }] } });
+    stubs.stub.reply({ kind: 'json', httpStatus: 404, value: { status: 200, message: 'Fine', data: [{ _id: 'm1', brand: 'A', model: 'B' }] } });
     await expect(new GetAllMotorcycles().run()).resolves.toMatchObject({ status: 200, message: 'Fine' });
     expect(h.motorcycles.motorcycles?.map((m) => m.id)).toEqual(['m1']);
   });
 
   it('a reply object without a "message" is still read by its "status"', async () => {
     const h = setUpApp({ token: 't' });
-    stub.reply({ kind: 'json', value: { status: 200, data: [] } });
+    stubs.stub.reply({ kind: 'json', value: { status: 200, data: [] } });
     await expect(new GetAllRideRecordsCommand().run()).resolves.toEqual({ status: 200, message: 'Success' });
-    stub.reply({ kind: 'json', value: { status: 403 } });
+    stubs.stub.reply({ kind: 'json', value: { status: 403 } });
     await expect(new GetAllFuelRecordsCommand().run()).resolves.toEqual({ status: 403, message: undefined });
     expect(h.fuel.fuelRecords).toEqual([]);
   });
 
   it('a key missing from the configuration breaks that one operation only', async () => {
     const h = setUpApp({ token: 't' });
-    configureStubEndpoints(stub.baseUrl, ['getAllMotorcyclesURL']);
+    configureStubEndpoints(stubs.stub.baseUrl, ['getAllMotorcyclesURL']);
     await expect(new GetAllMotorcycles().run()).resolves.toEqual({ status: 500, message: 'Internal server error. Please try again.' });
     await expect(new GetAllFuelRecordsCommand().run()).resolves.toEqual({ status: 200, message: 'Success' });
     expect(h.motorcycles.motorcycles).toBeNull();
-    expect(stub.requests.map((r) => r.url)).toEqual(['/getAllFuelRecordsURL']);
+    expect(stubs.stub.requests.map((r) => r.url)).toEqual(['/getAllFuelRecordsURL']);
   });
 });

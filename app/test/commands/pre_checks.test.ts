@@ -1,9 +1,8 @@
 // The standard pre-checks of every command that has them: offline first (the credential store is not
 // even read), then the stored token; nothing reaches the backend in either case, even while the
 // models hold data that a cache would answer from.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStubServer, type StubServer } from '../helpers/stub_server';
-import { configureStubEndpoints } from '../helpers/endpoint_config';
+import { describe, expect, it } from 'vitest';
+import { withStubServer } from '../helpers/endpoint_config';
 import { setUpApp, type Harness } from '../helpers/app_harness';
 import { fuelRecord, motorcycle, point, ride } from '../helpers/fixtures';
 import type { ResultMap } from '../../src/types/result_map';
@@ -63,17 +62,7 @@ const commands: { name: string; run: () => Promise<ResultMap | { status: number;
   { name: 'CheckAppVersionCommand', run: () => new CheckAppVersionCommand().run() },
 ];
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(async () => {
-  await stub.close();
-});
-beforeEach(() => {
-  stub.requests.length = 0;
-  configureStubEndpoints(stub.baseUrl);
-});
+const stubs = withStubServer();
 
 function holdData(h: Harness): void {
   h.user.currentUser = new User({ username: 'rider', email: 'a@b.cz', id: 'u1', profileImage: '', coverImage: '' });
@@ -88,7 +77,7 @@ describe.each(commands)('$name', ({ run, tokenMessage }) => {
     holdData(h);
     await expect(run()).resolves.toEqual({ status: 400, message: 'No internet connection' });
     expect(h.store.calls).toEqual([]);
-    expect(stub.requests).toEqual([]);
+    expect(stubs.stub.requests).toEqual([]);
     expect(h.compressor.calls).toEqual([]);
   });
 
@@ -97,7 +86,7 @@ describe.each(commands)('$name', ({ run, tokenMessage }) => {
     holdData(h);
     await expect(run()).resolves.toEqual({ status: 400, message: tokenMessage ?? 'Token not found' });
     expect(h.store.calls).toEqual(['read token']);
-    expect(stub.requests).toEqual([]);
+    expect(stubs.stub.requests).toEqual([]);
     expect(h.compressor.calls).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 // Every service operation against the stub server: address, method, exact header map, body text,
 // time-out and program-error message.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStubServer, type StubServer } from '../helpers/stub_server';
-import { configureStubEndpoints } from '../helpers/endpoint_config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStubServer } from '../helpers/stub_server';
+import { configureStubEndpoints, withStubServer } from '../helpers/endpoint_config';
 import { waitUntil } from '../helpers/wait';
 import type { ResultMap } from '../../src/types/result_map';
 import { UserService } from '../../src/services/user_service';
@@ -89,17 +89,9 @@ export const operations: Operation[] = [
   { name: 'checkAppVersion', call: () => version.checkAppVersion('1.0.0', TOKEN), method: 'POST', path: '/checkAppVersionURL', headers: { ...Cp, ...bearer }, body: '{"version":"1.0.0"}', timeoutMs: 15_000, errorMessage: I },
 ];
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(async () => {
-  await stub.close();
-});
+const stubs = withStubServer();
 beforeEach(() => {
-  stub.requests.length = 0;
-  stub.reply({ kind: 'json', value: { status: 200, message: 'ok' } });
-  configureStubEndpoints(stub.baseUrl);
+  stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'ok' } });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -110,12 +102,12 @@ describe.each(operations)('$name', (op) => {
   it('sends its method, address, exact header map and body, and returns the reply object as it came', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const reply = { status: 200, message: 'done', data: { _id: 'x1' }, extra: [1, 2] };
-    stub.reply({ kind: 'json', value: reply });
+    stubs.stub.reply({ kind: 'json', value: reply });
 
     await expect(op.call()).resolves.toEqual(reply);
 
-    expect(stub.requests).toHaveLength(1);
-    const [request] = stub.requests;
+    expect(stubs.stub.requests).toHaveLength(1);
+    const [request] = stubs.stub.requests;
     expect(request?.method).toBe(op.method);
     expect(request?.url).toBe(op.path);
     expect(request?.body).toBe(op.body ?? '');
@@ -124,25 +116,25 @@ describe.each(operations)('$name', (op) => {
   });
 
   it('answers 500 with its own message when the reply is a JSON list', async () => {
-    stub.reply({ kind: 'json', value: [{ status: 200 }] });
+    stubs.stub.reply({ kind: 'json', value: [{ status: 200 }] });
     await expect(op.call()).resolves.toEqual({ status: 500, message: op.errorMessage });
   });
 
   it('answers 500 with its own message when its key is not configured', async () => {
     const key = op.path.split('/')[1] ?? '';
-    configureStubEndpoints(stub.baseUrl, [key]);
+    configureStubEndpoints(stubs.stub.baseUrl, [key]);
     await expect(op.call()).resolves.toEqual({ status: 500, message: op.errorMessage });
-    expect(stub.requests).toHaveLength(0);
+    expect(stubs.stub.requests).toHaveLength(0);
   });
 
   it(`times out after ${op.timeoutMs} ms, not before`, async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    stub.reply({ kind: 'hang' });
+    stubs.stub.reply({ kind: 'hang' });
     let settled = false;
     const pending = op.call().finally(() => {
       settled = true;
     });
-    await waitUntil(() => stub.requests.length === 1);
+    await waitUntil(() => stubs.stub.requests.length === 1);
     await vi.advanceTimersByTimeAsync(op.timeoutMs - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -158,7 +150,7 @@ describe('shared reply rules', () => {
     { case: 'HTTP 200 with body status 401 is a failure', httpStatus: 200, value: { status: 401, message: 'Unauthorized', data: null } },
     { case: 'HTTP 500 with a result map passes it on', httpStatus: 500, value: { status: 500, message: 'db down' } },
   ])('$case', async ({ httpStatus, value }) => {
-    stub.reply({ kind: 'json', value, httpStatus });
+    stubs.stub.reply({ kind: 'json', value, httpStatus });
     await expect(call()).resolves.toEqual(value);
   });
 
@@ -167,7 +159,7 @@ describe('shared reply rules', () => {
     { case: 'a text', value: 'ok' },
     { case: 'null', value: null },
   ])('$case is not a JSON object: 500', async ({ value }) => {
-    stub.reply({ kind: 'json', value });
+    stubs.stub.reply({ kind: 'json', value });
     await expect(call()).resolves.toEqual({ status: 500, message: I });
   });
 
@@ -176,12 +168,12 @@ describe('shared reply rules', () => {
     { case: 'with a text status', value: { status: '200', message: 'ok' } },
     { case: 'without any key', value: {} },
   ])('an object $case is handed back as it came', async ({ value }) => {
-    stub.reply({ kind: 'json', value });
+    stubs.stub.reply({ kind: 'json', value });
     await expect(call()).resolves.toEqual(value);
   });
 
   it('keeps a whole-valued fraction apart from an integer', async () => {
-    stub.reply({ kind: 'text', text: '{"status":200,"message":"ok","data":[{"liters":20,"totalPrice":20.0}]}' });
+    stubs.stub.reply({ kind: 'text', text: '{"status":200,"message":"ok","data":[{"liters":20,"totalPrice":20.0}]}' });
     const result = await call();
     const [record] = result.data as { liters: unknown; totalPrice: unknown }[];
     expect(record?.liters).toBe(20);
@@ -190,7 +182,7 @@ describe('shared reply rules', () => {
   });
 
   it('lets a reply that is not JSON reach the caller', async () => {
-    stub.reply({ kind: 'text', text: '<html>502 Bad Gateway</html>', httpStatus: 502 });
+    stubs.stub.reply({ kind: 'text', text: '<html>502 Bad Gateway</html>', httpStatus: 502 });
     await expect(call()).rejects.toThrow('not JSON');
   });
 
@@ -201,7 +193,7 @@ describe('shared reply rules', () => {
   });
 
   it('a missing key breaks that operation only', async () => {
-    configureStubEndpoints(stub.baseUrl, ['getAllFuelRecordsURL']);
+    configureStubEndpoints(stubs.stub.baseUrl, ['getAllFuelRecordsURL']);
     await expect(call()).resolves.toEqual({ status: 500, message: I });
     await expect(fuel.getFuelRecordById(TOKEN, 'f1')).resolves.toEqual({ status: 200, message: 'ok' });
   });
@@ -216,15 +208,15 @@ describe('shared reply rules', () => {
     { case: 'a prefix without one glues the id to the last segment', prefix: '/fuel', expected: '/fuelf1' },
     { case: 'an id with a query-like tail is not escaped', prefix: '/fuel/', id: 'f1?x=1', expected: '/fuel/f1?x=1' },
   ])('appends the id without a separator: $case', async ({ prefix, id, expected }) => {
-    setConfiguration({ getFuelRecordByIdURL: stub.baseUrl + prefix });
+    setConfiguration({ getFuelRecordByIdURL: stubs.stub.baseUrl + prefix });
     await fuel.getFuelRecordById(TOKEN, id ?? 'f1');
-    expect(stub.requests[0]?.url).toBe(expected);
+    expect(stubs.stub.requests[0]?.url).toBe(expected);
   });
 
   it.each([
     { case: 'the connection is dropped before a reply', reply: { kind: 'drop' } as const },
   ])('answers 408 when $case', async ({ reply }) => {
-    stub.reply(reply);
+    stubs.stub.reply(reply);
     await expect(call()).resolves.toEqual({ status: 408, message: 'Request timed out. Please try again.' });
   });
 
@@ -238,9 +230,9 @@ describe('shared reply rules', () => {
 
   it('the time-out covers the body: headers alone do not end the wait', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    stub.reply({ kind: 'headersOnly' });
+    stubs.stub.reply({ kind: 'headersOnly' });
     const pending = call();
-    await waitUntil(() => stub.requests.length === 1);
+    await waitUntil(() => stubs.stub.requests.length === 1);
     await vi.advanceTimersByTimeAsync(15_000);
     await expect(pending).resolves.toEqual({ status: 408, message: 'Request timed out. Please try again.' });
   });

@@ -3,10 +3,9 @@
 // real server cannot run inside jsdom (its token signing rejects jsdom's typed arrays); the browser
 // tests cover uploads to the real one.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type Harness } from '../../helpers/app_harness';
-import { configureStubEndpoints } from '../../helpers/endpoint_config';
-import { startStubServer, type StubServer } from '../../helpers/stub_server';
+import { withStubServer } from '../../helpers/endpoint_config';
 import { setMainContext } from '../../../src/commands/base_command';
 import { FakeImageCropper } from '../../../src/platform/image_cropper/fake_image_cropper';
 import { PICTURE_PRESETS } from '../../../src/platform/image_cropper';
@@ -22,19 +21,11 @@ import { ProfilePage, type ProfilePageProps } from '../../../src/views/other_pag
 const STORED = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xd9));
 const photo = new File([new Uint8Array([1, 2, 3])], 'photo.png', { type: 'image/png' });
 
-let stub: StubServer;
+const stubs = withStubServer();
 let snacks: [string, string][];
 
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(async () => {
-  await stub.close();
-});
 beforeEach(() => {
-  stub.requests.length = 0;
-  configureStubEndpoints(stub.baseUrl);
-  stub.reply({ kind: 'json', value: { status: 200, message: 'Picture saved', image: STORED } });
+  stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'Picture saved', image: STORED } });
   snacks = [];
   SnackBarService.scaffoldKey.current = { show: (color, message) => snacks.push([color, message]) };
   // jsdom has no object URLs.
@@ -93,7 +84,7 @@ describe('ProfilePage picture flows', () => {
     await waitFor(() => expect(picker.requests).toEqual(['gallery']));
     expect(cropper.calls).toHaveLength(c.cropped);
     expect(h.compressor.calls).toHaveLength(0);
-    expect(stub.requests).toEqual([]);
+    expect(stubs.stub.requests).toEqual([]);
     expect(snacks).toEqual([]);
   });
 
@@ -111,7 +102,7 @@ describe('ProfilePage picture flows', () => {
     expect(cropper.calls[0]?.options).toEqual({ presets: PICTURE_PRESETS, quality: 0.9 });
     expect(PICTURE_PRESETS.map((p) => p.label)).toEqual(['Free', 'Square', '3:2', '4:3', '16:9']);
     expect(h.compressor.calls[0]?.file).toBe(photo);
-    expect(stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /updateCoverImageByIdURL/u1']);
+    expect(stubs.stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /updateCoverImageByIdURL/u1']);
     expect(h.user.currentUser?.coverImage).toBe(STORED);
     expect(screen.queryByRole('img', { name: 'Profile picture' })).toBeNull();
     expect(notified).not.toHaveBeenCalled();
@@ -120,10 +111,10 @@ describe('ProfilePage picture flows', () => {
 
   it('a success without a stored picture changes nothing on screen', async () => {
     const h = signedIn();
-    stub.reply({ kind: 'json', value: { status: 200, message: 'Saved' } });
+    stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'Saved' } });
     await show(h, { imagePicker: new FakeImagePicker([photo]), imageCropper: new FakeImageCropper() });
     await pick('profile', 'From gallery');
-    await waitFor(() => expect(stub.requests).toHaveLength(1));
+    await waitFor(() => expect(stubs.stub.requests).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Uploading picture')).toBeNull());
     expect(screen.queryByRole('img', { name: 'Profile picture' })).toBeNull();
     expect(snacks).toEqual([]);
@@ -135,7 +126,7 @@ describe('ProfilePage picture flows', () => {
   ])('$name keeps the placeholder and shows the message in red', async ({ token, reply, message }) => {
     const h = signedIn();
     if (!token) h.store.values.delete('token');
-    if (reply) stub.reply({ kind: 'json', value: reply, httpStatus: reply.status });
+    if (reply) stubs.stub.reply({ kind: 'json', value: reply, httpStatus: reply.status });
     await show(h, { imagePicker: new FakeImagePicker([photo]), imageCropper: new FakeImageCropper() });
     await pick('profile', 'From gallery');
     await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_RED, message]]));
@@ -151,6 +142,6 @@ describe('ProfilePage picture flows', () => {
     await pick('profile', 'Take a photo');
     await waitFor(() => expect(debug).toHaveBeenCalledWith('Chyba při získávání fotografie: Error: camera busy'));
     expect(snacks).toEqual([]);
-    expect(stub.requests).toEqual([]);
+    expect(stubs.stub.requests).toEqual([]);
   });
 });
