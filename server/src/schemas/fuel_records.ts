@@ -1,15 +1,10 @@
+import type { FuelRecordInput } from '../services/fuel_record_service.js';
 import { idParams, patterns } from './common.js';
 
 const digits = { type: 'string', maxLength: 32 } as const;
 
-export interface FuelRecordBody {
-  motorcycleId: string;
-  totalPrice: string;
-  liters: string;
-  date: string;
-  consumption: string;
-  distance: string;
-}
+/** The body is the record as the service takes it: every value a text. */
+export type FuelRecordBody = FuelRecordInput;
 const fuelRecordBody = {
   type: 'object',
   required: ['motorcycleId', 'totalPrice', 'liters', 'date', 'consumption', 'distance'],
