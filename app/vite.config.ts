@@ -10,7 +10,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  build: { outDir: 'dist', sourcemap: true },
+  // Every engine the app targets (Chromium, Android's WebView) has module preload: no polyfill in the first script.
+  build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false } },
   server: { proxy: { '/api': 'http://localhost:8080', '/.env': 'http://localhost:8080', '/health': 'http://localhost:8080' } },
   test: {
     environment: 'node',

@@ -10,12 +10,16 @@ import { theme } from './theme';
 import { SnackBarHost } from './utils/snack_bar_host';
 import { SnackBarService } from './utils/snack_bar_service';
 import { Navigator } from './views/navigation/navigator';
+import { screenTable } from './views/navigation/screen_table';
 import { SplashPage } from './views/other_page/splash_page';
 
 export interface MyAppProps {
   /** The registry to run on; a fresh one by default (tests hand in their own). */
   readonly registry?: SharedRegistry;
 }
+
+// One element for the whole run, so the navigator's start-over keeps drawing the same bottom screen.
+const root = <SplashPage />;
 
 export function MyApp({ registry: given }: MyAppProps): ReactElement {
   const [registry] = useState(() => given ?? new SharedRegistry());
@@ -32,7 +36,7 @@ export function MyApp({ registry: given }: MyAppProps): ReactElement {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <SnackBarHost scaffoldKey={SnackBarService.scaffoldKey}>
-          <Navigator root={<SplashPage />} />
+          <Navigator root={root} screens={screenTable} />
         </SnackBarHost>
       </ThemeProvider>
     </RegistryContext.Provider>
