@@ -90,6 +90,14 @@ describe.each(testDialects())('bad input on %s', (dialect) => {
     expect(Number(accounts.n)).toBe(0);
   });
 
+  it('takes a password holding a NUL, which is stored only as a hash', async () => {
+    const { app } = await build(dialect);
+    const body = { email: 'nul@b.cz', username: 'Nul', password: 'pass\u0000word' };
+    expect((await call(app, 'POST', 'registerURL', { body })).body.status).toBe(200);
+    expect((await call(app, 'POST', 'loginURL', { body: { email: body.email, password: body.password } })).body.status).toBe(200);
+    expect((await call(app, 'POST', 'loginURL', { body: { email: body.email, password: 'pass' } })).body.status).toBe(401);
+  });
+
   it('refuses a NUL in an identifier of a path', async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app);

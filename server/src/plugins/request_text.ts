@@ -3,6 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { badRequest } from '../http/errors.js';
 import { fieldWithNul, utf8BodyText } from '../http/request_text.js';
 
+// Only their hashes are stored; a password that holds a NUL still signs in.
+const passwordFields: ReadonlySet<string> = new Set(['password', 'oldPassword', 'newPassword']);
+
 /** Text checks every route shares: UTF-8 bodies, and no NUL in a path, query or body field. */
 export default fp(
   async (app) => {
@@ -24,7 +27,7 @@ export default fp(
     // the JSON text that was sent, where a NUL can only be the escape \u0000.
     app.addHook('preValidation', async (request: FastifyRequest) => {
       for (const part of [request.params, request.query, request.body]) {
-        const field = fieldWithNul(part);
+        const field = fieldWithNul(part, passwordFields);
         if (field !== undefined) throw badRequest(`"${field}" must not contain the NUL character`);
       }
     });
