@@ -28,7 +28,8 @@ export default fp(
     app.addHook('preValidation', async (request: FastifyRequest) => {
       for (const part of [request.params, request.query, request.body]) {
         const field = fieldWithNul(part, passwordFields);
-        if (field !== undefined) throw badRequest(`"${field}" must not contain the NUL character`);
+        // Field names are the client's own text: only a plain one is repeated back.
+        if (field !== undefined) throw badRequest(`${/^\w{1,64}$/.test(field) ? `"${field}"` : 'A field'} must not contain the NUL character`);
       }
     });
   },
