@@ -14,4 +14,4 @@ export function installUnsavedRideStore(store: UnsavedRideStore | null): void {
   current = store;
 }
 
-export type { KeptRide, KeptRideHeader, UnsavedRideStore } from './unsaved_ride_store';
+export type { KeptPoint, KeptRide, KeptRideHeader, UnsavedRideStore } from './unsaved_ride_store';

@@ -1,9 +1,8 @@
-import type { PositionPointJson } from '../../types/ride_record';
-import type { KeptRide, KeptRideHeader, UnsavedRideStore } from './unsaved_ride_store';
+import type { KeptPoint, KeptRide, KeptRideHeader, UnsavedRideStore } from './unsaved_ride_store';
 
 /** In-memory store for tests; `appends` counts the batches written. */
 export class MemoryUnsavedRideStore implements UnsavedRideStore {
-  readonly rides = new Map<string, { header: KeptRideHeader; points: PositionPointJson[] }>();
+  readonly rides = new Map<string, { header: KeptRideHeader; points: KeptPoint[] }>();
   appends = 0;
 
   begin(header: KeptRideHeader): Promise<void> {
@@ -11,7 +10,7 @@ export class MemoryUnsavedRideStore implements UnsavedRideStore {
     return Promise.resolve();
   }
 
-  append(key: string, points: readonly PositionPointJson[], seconds: number, updatedAt: number): Promise<void> {
+  append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number): Promise<void> {
     const ride = this.rides.get(key);
     if (!ride) return Promise.reject(new Error(`No kept ride ${key}`));
     this.appends += 1;

@@ -1,6 +1,12 @@
 // Rides being recorded, kept on the device in batches so that a closed tab, a crash or a reload loses
 // at most the last batch. IndexedDB on the web; the Android shell's WebView keeps the same database.
-import type { PositionPointJson } from '../../types/ride_record';
+
+/**
+ * One point as ten plain numbers, which the store clones as they are: longitude, latitude, timestamp
+ * (milliseconds since the epoch), accuracy, altitude, altitude accuracy, heading, heading accuracy,
+ * speed, speed accuracy.
+ */
+export type KeptPoint = readonly number[];
 
 export interface KeptRideHeader {
   /** Names this ride on the device: one rider may leave more than one unsaved ride. */
@@ -17,15 +23,15 @@ export interface KeptRideHeader {
 }
 
 export interface KeptRide extends KeptRideHeader {
-  /** Every kept point, in the order recorded, as the point writer writes them. */
-  readonly points: readonly PositionPointJson[];
+  /** Every kept point, in the order recorded. */
+  readonly points: readonly KeptPoint[];
 }
 
 export interface UnsavedRideStore {
   /** Records that a ride has begun (no points yet). */
   begin(header: KeptRideHeader): Promise<void>;
   /** Adds the next batch of points (possibly none) and the clock as it stands. */
-  append(key: string, points: readonly PositionPointJson[], seconds: number, updatedAt: number): Promise<void>;
+  append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number): Promise<void>;
   /** The rider's kept rides, oldest first. */
   list(riderId: string): Promise<KeptRide[]>;
   /** Forgets a ride and its points; forgetting an unknown ride is not an error. */

@@ -1,5 +1,4 @@
-import type { PositionPointJson } from '../../types/ride_record';
-import type { KeptRide, KeptRideHeader, UnsavedRideStore } from './unsaved_ride_store';
+import type { KeptPoint, KeptRide, KeptRideHeader, UnsavedRideStore } from './unsaved_ride_store';
 
 const DB_NAME = 'kestrova-unsaved-rides';
 const RIDES = 'rides';
@@ -9,7 +8,7 @@ const BY_RIDER = 'byRider';
 interface Batch {
   readonly ride: string;
   readonly seq: number;
-  readonly points: readonly PositionPointJson[];
+  readonly points: readonly KeptPoint[];
 }
 
 interface StoredHeader extends KeptRideHeader {
@@ -50,7 +49,7 @@ export class WebUnsavedRideStore implements UnsavedRideStore {
     await done(tx);
   }
 
-  async append(key: string, points: readonly PositionPointJson[], seconds: number, updatedAt: number): Promise<void> {
+  async append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number): Promise<void> {
     const tx = (await this.open()).transaction([RIDES, BATCHES], 'readwrite');
     const rides = tx.objectStore(RIDES);
     const header = (await request(rides.get(key))) as StoredHeader | undefined;

@@ -2,6 +2,7 @@
 // batch every few seconds, never one write per fix.
 import type { UnsavedRideStore } from '../../platform/ride_keeping';
 import type { PositionPoint } from '../../types/ride_record';
+import { toKeptPoint } from './kept_point';
 
 export const KEEP_INTERVAL_MS = 5000;
 
@@ -50,7 +51,7 @@ export class RideKeeper {
     if (this.closed) return this.chain;
     const seconds = this.options.seconds();
     if (this.pending.length === 0 && seconds === this.lastSeconds) return this.chain;
-    const batch = this.pending.map((p) => p.toJson());
+    const batch = this.pending.map(toKeptPoint);
     this.pending = [];
     this.lastSeconds = seconds;
     return this.enqueue(() => this.options.store.append(this.key, batch, seconds, Date.now()));

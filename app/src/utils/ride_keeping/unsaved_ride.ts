@@ -1,8 +1,9 @@
 // An unsaved ride found on the device, read back into points and the figures a save needs.
 import { platformUnsavedRides, type KeptRide, type UnsavedRideStore } from '../../platform/ride_keeping';
-import { PositionPoint } from '../../types/ride_record';
+import type { PositionPoint } from '../../types/ride_record';
 import { calculateMaxSpeed } from '../functions/ride_records/calculateTopSpeed';
 import { calculateTotalDistance } from '../functions/ride_records/calculateTotalDistance';
+import { fromKeptPoint } from './kept_point';
 import { isRecordingHere } from './ride_keeper';
 
 export interface UnsavedRide {
@@ -18,7 +19,7 @@ export interface UnsavedRide {
 }
 
 function read(kept: KeptRide): UnsavedRide {
-  const positionPoints = kept.points.map((p) => PositionPoint.fromJson(p));
+  const positionPoints = kept.points.map(fromKeptPoint);
   return {
     key: kept.key,
     motorcycleId: kept.motorcycleId,
