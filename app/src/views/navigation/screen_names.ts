@@ -8,6 +8,8 @@ export interface ScreenArgs {
   RegistrationPage: undefined;
   LayoutPage: undefined;
   ComingSoonPage: { readonly title: string; readonly detail?: string };
+  // Garage and fuel log
+  CreateNewMotorcycle: undefined;
 }
 
 export type ScreenName = keyof ScreenArgs;

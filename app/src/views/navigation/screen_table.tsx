@@ -12,4 +12,6 @@ export const screenTable: ScreenTable = {
   RegistrationPage,
   LayoutPage: lazyScreen(() => import('../layout/layout_page').then((module) => module.LayoutPage)),
   ComingSoonPage: lazyScreen(() => import('../other_page/coming_soon_page').then((module) => module.ComingSoonPage)),
+  // Garage and fuel log
+  CreateNewMotorcycle: lazyScreen(() => import('../motorcycle/create_new_motorcycle').then((module) => module.CreateNewMotorcycle)),
 };
