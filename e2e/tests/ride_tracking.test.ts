@@ -7,7 +7,7 @@ import { openSignIn, openSignedIn } from '../pages/app.js';
 import { HomePageObject } from '../pages/home_page.js';
 import { LayoutPageObject } from '../pages/layout_page.js';
 import { TrackingPageObject } from '../pages/ride_tracking.js';
-import { snackBar } from '../pages/screen.js';
+import { snackBar, topScreen } from '../pages/screen.js';
 
 test.use({ permissions: ['geolocation'] });
 
@@ -174,13 +174,25 @@ test('a reload in the middle of a ride: the unsaved-ride dialog saves the fixes 
   });
 });
 
-test('a rider without motorcycles is told so and offered to create one', async ({ page, request }) => {
+test('a rider without motorcycles creates one; back on the page it is selected, ready to start', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('garage'));
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
   const preTracking = await layout.openPreTracking();
   await expect(preTracking.noMotorcycles).toBeVisible();
-  await expect(preTracking.createButton).toBeEnabled();
   await expect(preTracking.chooser).toHaveCount(0);
+  await preTracking.createButton.click();
+
+  const form = topScreen(page);
+  await expect(form.getByRole('heading', { name: 'Create new motorcycle' })).toBeVisible();
+  await form.getByLabel('Brand *').fill('KTM');
+  await form.getByLabel('Model *').fill('890 Adventure');
+  await form.getByRole('button', { name: 'Add' }).click();
+
+  await preTracking.expectShown();
+  await expect(preTracking.chooser).toHaveText('KTM 890 Adventure');
+  await expect(preTracking.startButton).toBeEnabled();
+  await expect(preTracking.noMotorcycles).toHaveCount(0);
+  await preTracking.start();
 });
 
 test.describe('tracking keeps its own clock', () => {

@@ -13,6 +13,8 @@ export interface ScreenArgs {
   PreTrackingPage: undefined;
   TrackingPage: { readonly motorcycleId: string };
   MapTest: { readonly positionPoints: PositionPoint[]; readonly totalDistance: number; readonly maxSpeed: number };
+  // Garage and fuel log
+  CreateNewMotorcycle: undefined;
 }
 
 export type ScreenName = keyof ScreenArgs;

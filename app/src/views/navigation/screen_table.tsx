@@ -16,4 +16,6 @@ export const screenTable: ScreenTable = {
   PreTrackingPage: lazyScreen(() => import('../ride_record/pre_tracking_page').then((module) => module.PreTrackingPage)),
   TrackingPage: lazyScreen(() => import('../ride_record/tracking_page').then((module) => module.TrackingPage)),
   MapTest: lazyScreen(() => import('../ride_record/map_test').then((module) => module.MapTest)),
+  // Garage and fuel log
+  CreateNewMotorcycle: lazyScreen(() => import('../motorcycle/create_new_motorcycle').then((module) => module.CreateNewMotorcycle)),
 };

@@ -58,8 +58,7 @@ export function PreTrackingPage(): ReactElement {
     })();
   }, [mounted]);
 
-  // Stand-in until the new motorcycle page is merged.
-  const createMotorcycle = (): void => navigation.push('ComingSoonPage', { title: 'New motorcycle' });
+  const createMotorcycle = (): void => navigation.push('CreateNewMotorcycle');
 
   const checkPermission = async (): Promise<void> => {
     if (selectedMotorcycleId === null || checking) return;
