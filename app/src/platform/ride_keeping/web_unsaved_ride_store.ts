@@ -41,7 +41,7 @@ const batchRange = (key: string): IDBKeyRange => IDBKeyRange.bound([key, 0], [ke
 export class WebUnsavedRideStore implements UnsavedRideStore {
   private db: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly indexedDb: IDBFactory = globalThis.indexedDB) {}
+  constructor(private readonly indexedDb: IDBFactory | undefined = globalThis.indexedDB) {}
 
   async begin(header: KeptRideHeader): Promise<void> {
     const tx = (await this.open()).transaction(RIDES, 'readwrite');
@@ -82,6 +82,8 @@ export class WebUnsavedRideStore implements UnsavedRideStore {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      // Some private modes and embedded views have none: rides are then only held in memory.
+      if (typeof this.indexedDb?.open !== 'function') throw new Error('IndexedDB is not available');
       const req = this.indexedDb.open(DB_NAME, 1);
       req.onupgradeneeded = () => {
         const rides = req.result.createObjectStore(RIDES, { keyPath: 'key' });
