@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 export type Fix = readonly [latitude: number, longitude: number];
 
@@ -51,4 +51,22 @@ export function keptPointCount(page: Page): Promise<number> {
         };
       }),
   );
+}
+
+/** A fix with the values only the DevTools override carries. */
+export interface FullFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly altitude: number;
+  readonly speed: number;
+  readonly heading: number;
+}
+
+/** Like `feedPath`, through `Emulation.setGeolocationOverride`, so speed, altitude and heading arrive too. */
+export async function feedFullFixes(page: Page, cdp: CDPSession, fixes: readonly FullFix[]): Promise<void> {
+  for (const fix of fixes) {
+    const seen = page.waitForEvent('console', { predicate: (m) => m.text() === `Position fix ${fix.latitude}, ${fix.longitude}`, timeout: 10_000 });
+    await cdp.send('Emulation.setGeolocationOverride', { ...fix, accuracy: 5, altitudeAccuracy: 2 });
+    await seen;
+  }
 }

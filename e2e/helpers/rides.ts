@@ -87,7 +87,8 @@ export interface StoredRide {
   isPublic: boolean;
   duration: number;
   totalDistance: number;
-  positionPoints: { latitude: number; longitude: number; floor: null; is_mocked: boolean }[];
+  maxSpeed: number;
+  positionPoints: { latitude: number; longitude: number; altitude: number; speed: number; floor: null; is_mocked: boolean }[];
 }
 
 /** The rider's rides as the backend holds them. */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newAccount, registerAccount, type Account } from '../helpers/accounts.js';
 import { expectSnack, SNACK_GREEN, SNACK_RED } from '../helpers/colors.js';
-import { feedPath, haversineLength, keptPointCount, pathOf } from '../helpers/geolocation.js';
+import { feedFullFixes, feedPath, haversineLength, keptPointCount, pathOf } from '../helpers/geolocation.js';
 import { createMotorcycles, deleteMotorcycle, storedRides } from '../helpers/rides.js';
 import { openSignIn, openSignedIn } from '../pages/app.js';
 import { HomePageObject } from '../pages/home_page.js';
@@ -48,7 +48,10 @@ test('a rider picks the second motorcycle, rides a known path, pauses, stops and
   await expect(tracking.clock).toHaveText('0:00');
 
   const path = pathOf(32);
-  await feedPath(page, context, path);
+  // Speeds in m/s that rise and fall: the top one, 21.5 m/s, is 77.40 km/h.
+  const speeds = path.map((_, i) => (i === 17 ? 21.5 : 8 + (i % 7)));
+  const cdp = await context.newCDPSession(page);
+  await feedFullFixes(page, cdp, path.map(([latitude, longitude], i) => ({ latitude, longitude, altitude: 250 + i, heading: 45, speed: speeds[i] ?? 0 })));
   await expect(tracking.clock).not.toHaveText('0:00');
   await expect(tracking.stopButton).toHaveCount(0);
   await tracking.pause();
@@ -58,7 +61,7 @@ test('a rider picks the second motorcycle, rides a known path, pauses, stops and
   const summary = await tracking.stopAndSave();
   await expectSnack(snackBar(page), 'Ride record created successfully', SNACK_GREEN);
   await expect(summary.title).toHaveText(`${haversineLength(path).toFixed(2)} m`);
-  await expect(summary.topSpeed).toHaveText('0.00 km/h');
+  await expect(summary.topSpeed).toHaveText('77.40 km/h');
   await expect(summary.map.locator('[title="Start"]')).toHaveCount(1);
   await expect(summary.map.locator('[title="End"]')).toHaveCount(1);
   await expect(summary.map.locator('path[stroke="red"]')).toHaveCount(1);
@@ -70,6 +73,9 @@ test('a rider picks the second motorcycle, rides a known path, pauses, stops and
     expect(ride?.isPublic).toBe(false);
     expect(ride?.positionPoints.map((p) => [p.latitude, p.longitude])).toEqual(path.map(([lat, lon]) => [lat, lon]));
     expect(ride?.positionPoints.every((p) => p.floor === null && p.is_mocked === false)).toBe(true);
+    expect(ride?.positionPoints.map((p) => p.speed)).toEqual(speeds);
+    expect(ride?.positionPoints.map((p) => p.altitude)).toEqual(path.map((_, i) => 250 + i));
+    expect(ride?.maxSpeed).toBeCloseTo(77.4, 9);
     expect(ride?.totalDistance).toBeCloseTo(haversineLength(path), 6);
     const [minutes, seconds] = String(stoppedAt).split(':').map(Number);
     expect(ride?.duration).toBe((minutes ?? 0) * 60 + (seconds ?? 0));
