@@ -62,3 +62,39 @@ export async function seedRides(request: APIRequestContext, account: Account, ri
   }
   return ids;
 }
+
+/** Creates the motorcycles through the API; answers their identifiers in order. */
+export async function createMotorcycles(request: APIRequestContext, account: Account, motorcycles: { brand: string; model: string }[]): Promise<string[]> {
+  const headers = { Authorization: `Bearer ${await apiToken(request, account)}` };
+  const ids: string[] = [];
+  for (const data of motorcycles) {
+    const reply = await json(request.post('/api/motorcycles', { headers, data }));
+    expect(reply.status, reply.message).toBe(200);
+    ids.push(String(reply.data?._id));
+  }
+  return ids;
+}
+
+export async function deleteMotorcycle(request: APIRequestContext, account: Account, id: string): Promise<void> {
+  const headers = { Authorization: `Bearer ${await apiToken(request, account)}` };
+  const reply = await json(request.delete(`/api/motorcycles/${id}`, { headers }));
+  expect(reply.status, reply.message).toBe(200);
+}
+
+export interface StoredRide {
+  _id: string;
+  motorcycleId: string;
+  isPublic: boolean;
+  duration: number;
+  totalDistance: number;
+  maxSpeed: number;
+  positionPoints: { latitude: number; longitude: number; altitude: number; speed: number; floor: null; is_mocked: boolean }[];
+}
+
+/** The rider's rides as the backend holds them. */
+export async function storedRides(request: APIRequestContext, account: Account): Promise<StoredRide[]> {
+  const headers = { Authorization: `Bearer ${await apiToken(request, account)}` };
+  const reply = (await (await request.get('/api/ride-records', { headers })).json()) as { status: number; data: StoredRide[] | null };
+  expect(reply.status).toBe(200);
+  return reply.data ?? [];
+}

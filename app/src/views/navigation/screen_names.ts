@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { PositionPoint } from '../../types/ride_record';
 
 // Every screen that can be pushed, by name, with the arguments it is opened with. Screens and commands
 // name a screen here instead of importing it, so no screen module depends on another.
@@ -8,6 +9,12 @@ export interface ScreenArgs {
   RegistrationPage: undefined;
   LayoutPage: undefined;
   ComingSoonPage: { readonly title: string; readonly detail?: string };
+  // Ride tracking
+  PreTrackingPage: undefined;
+  TrackingPage: { readonly motorcycleId: string };
+  MapTest: { readonly positionPoints: PositionPoint[]; readonly totalDistance: number; readonly maxSpeed: number };
+  // Garage and fuel log
+  CreateNewMotorcycle: undefined;
 }
 
 export type ScreenName = keyof ScreenArgs;

@@ -12,4 +12,10 @@ export const screenTable: ScreenTable = {
   RegistrationPage,
   LayoutPage: lazyScreen(() => import('../layout/layout_page').then((module) => module.LayoutPage)),
   ComingSoonPage: lazyScreen(() => import('../other_page/coming_soon_page').then((module) => module.ComingSoonPage)),
+  // Ride tracking
+  PreTrackingPage: lazyScreen(() => import('../ride_record/pre_tracking_page').then((module) => module.PreTrackingPage)),
+  TrackingPage: lazyScreen(() => import('../ride_record/tracking_page').then((module) => module.TrackingPage)),
+  MapTest: lazyScreen(() => import('../ride_record/map_test').then((module) => module.MapTest)),
+  // Garage and fuel log
+  CreateNewMotorcycle: lazyScreen(() => import('../motorcycle/create_new_motorcycle').then((module) => module.CreateNewMotorcycle)),
 };

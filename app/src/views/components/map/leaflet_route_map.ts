@@ -10,7 +10,8 @@ import {
 
 // Beyond this many points one canvas draws the route faster than an SVG path.
 const CANVAS_ROUTE_POINTS = 1000;
-const ROUTE_STYLE: L.PolylineOptions = { color: 'red', weight: 10, opacity: 1 };
+// Flat caps and mitered joints, straight on the projection (Leaflet never draws geodesics).
+const ROUTE_STYLE: L.PolylineOptions = { color: 'red', weight: 10, opacity: 1, lineCap: 'butt', lineJoin: 'miter' };
 
 const markerIcon = L.divIcon({
   className: 'kestrova-marker',
@@ -44,7 +45,7 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
   const coordinates = points.map(toLeaflet);
   const longRoute = coordinates.length > CANVAS_ROUTE_POINTS;
   const map = L.map(container, {
-    zoomControl: false,
+    zoomControl: interactive && options.zoomControls === true,
     attributionControl: true,
     dragging: interactive,
     touchZoom: interactive,

@@ -31,4 +31,6 @@ export interface RouteMapOptions {
   readonly interactive: boolean;
   /** Frame the whole route instead of the centre and zoom. */
   readonly fitRoute: boolean;
+  /** Zoom buttons on an interactive map. */
+  readonly zoomControls?: boolean;
 }

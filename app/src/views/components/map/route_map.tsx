@@ -11,6 +11,8 @@ export interface RouteMapProps {
   /** False: the map ignores every pointer event, so taps and swipes reach what is around it. */
   readonly interactive?: boolean;
   readonly fitRoute?: boolean;
+  /** Zoom buttons (interactive maps only). */
+  readonly zoomControls?: boolean;
   /** Called once, when the map is ready. */
   readonly onReady?: (controller: MapController) => void;
   readonly label?: string;
@@ -28,6 +30,7 @@ export function RouteMap({
   mapType = 'normal',
   interactive = true,
   fitRoute = false,
+  zoomControls = false,
   onReady,
   label = 'Route map',
   sx,
@@ -36,7 +39,7 @@ export function RouteMap({
   const controllerRef = useRef<MapController | null>(null);
   const [failed, setFailed] = useState(false);
   // The map is built once per mount; these are the values it starts from.
-  const initial = useRef({ points, center, zoom, mapType, interactive, fitRoute, onReady });
+  const initial = useRef({ points, center, zoom, mapType, interactive, fitRoute, zoomControls, onReady });
 
   useEffect(() => {
     const container = containerRef.current;
@@ -54,6 +57,7 @@ export function RouteMap({
           mapType: start.mapType,
           interactive: start.interactive,
           fitRoute: start.fitRoute,
+          zoomControls: start.zoomControls,
         });
         controllerRef.current = live.controller;
         const observer = new ResizeObserver(() => live.resize());
