@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Motorcycle } from '../../types/motorcycle_type';
 
 // Every screen that can be pushed, by name, with the arguments it is opened with. Screens and commands
 // name a screen here instead of importing it, so no screen module depends on another.
@@ -10,6 +11,11 @@ export interface ScreenArgs {
   ComingSoonPage: { readonly title: string; readonly detail?: string };
   // Garage and fuel log
   CreateNewMotorcycle: undefined;
+  MotorcycleList: undefined;
+  MotorcycleDetailPage: { readonly motorcycle: Motorcycle };
+  FuelRecords: undefined;
+  AddNewFuelRecordPage: undefined;
+  FuelRecordDetailPage: { readonly id?: string };
 }
 
 export type ScreenName = keyof ScreenArgs;

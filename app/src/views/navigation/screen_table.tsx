@@ -14,4 +14,9 @@ export const screenTable: ScreenTable = {
   ComingSoonPage: lazyScreen(() => import('../other_page/coming_soon_page').then((module) => module.ComingSoonPage)),
   // Garage and fuel log
   CreateNewMotorcycle: lazyScreen(() => import('../motorcycle/create_new_motorcycle').then((module) => module.CreateNewMotorcycle)),
+  MotorcycleList: lazyScreen(() => import('../motorcycle/motorcycle_list').then((module) => module.MotorcycleList)),
+  MotorcycleDetailPage: lazyScreen(() => import('../motorcycle/motorcycle_detail_page').then((module) => module.MotorcycleDetailPage)),
+  FuelRecords: lazyScreen(() => import('../fuel_record/fuel_records').then((module) => module.FuelRecords)),
+  AddNewFuelRecordPage: lazyScreen(() => import('../fuel_record/add_new_fuel_record_page').then((module) => module.AddNewFuelRecordPage)),
+  FuelRecordDetailPage: lazyScreen(() => import('../fuel_record/fuel_record_detail_page').then((module) => module.FuelRecordDetailPage)),
 };

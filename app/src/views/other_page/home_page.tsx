@@ -107,7 +107,7 @@ export function HomePage(): ReactElement {
           <IconButton
             edge="end"
             aria-label="Fuel records"
-            onClick={() => navigation.push('ComingSoonPage', { title: 'Fuel records' })}
+            onClick={() => navigation.push('FuelRecords')}
           >
             <LocalGasStationIcon />
           </IconButton>

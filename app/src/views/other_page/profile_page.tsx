@@ -172,7 +172,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
           title="Ride records"
           page={{ name: 'ComingSoonPage', args: { title: 'Ride records' } }}
         />
-        <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'ComingSoonPage', args: { title: 'Garage' } }} />
+        <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'MotorcycleList' }} />
         <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
