@@ -12,6 +12,8 @@ const LINE_COLORS = ['#FF5252', '#7C4DFF'] as const;
 const FILL_COLORS = ['rgba(255, 82, 82, 0.3)', 'rgba(124, 77, 255, 0.3)'] as const;
 const FRAME_COLOR = '#37434D';
 const LABEL_COLOR = '#9E9E9E';
+// uPlot's default grid is drawn for a light page; the same lines, light on the dark one.
+const GRID = { stroke: 'rgba(255, 255, 255, 0.12)', width: 1 };
 const CHART_HEIGHT = 300;
 const SIDE_MARGIN = 10;
 
@@ -38,8 +40,9 @@ function options(data: FuelChartData, width: number): uPlot.Options {
       y: { range: () => drawnYRange(data.yRange) },
     },
     axes: [
-      { stroke: LABEL_COLOR, incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000] },
-      { stroke: LABEL_COLOR, size: 80, align: 1, values: (_u, splits) => splits.map(consumptionAxisLabel) },
+      { stroke: LABEL_COLOR, grid: GRID, ticks: GRID, incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000] },
+      // Left-aligned from the outer edge of the 80 px kept for them.
+      { stroke: LABEL_COLOR, grid: GRID, ticks: GRID, size: 80, align: 1, alignTo: 2, values: (_u, splits) => splits.map(consumptionAxisLabel) },
     ],
     series: [
       {},
