@@ -8,6 +8,9 @@ export interface ScreenArgs {
   RegistrationPage: undefined;
   LayoutPage: undefined;
   ComingSoonPage: { readonly title: string; readonly detail?: string };
+  // Ride views
+  RideRecordDetailPage: { readonly id: string };
+  RideRecordsLayoutPage: undefined;
 }
 
 export type ScreenName = keyof ScreenArgs;
