@@ -48,7 +48,8 @@ export class RideListsPageObject extends Screen {
     const box = await this.main.boundingBox();
     if (!box) throw new Error('no lists screen');
     const y = box.y + box.height * 0.3;
-    const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
+    // Both start right of the rows' maps, which keep their own gestures.
+    const [from, to] = direction === 'left' ? [0.92, 0.45] : [0.45, 0.92];
     const cdp = await this.page.context().newCDPSession(this.page);
     const at = (f: number) => [{ x: box.x + box.width * f, y }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
