@@ -23,6 +23,11 @@ export class RideListsPageObject extends Screen {
     return this.main.getByRole('article');
   }
 
+  /** The row of the ride of that date ("15.06.2024"), found even while its texts wait for the author. */
+  item(date: string): Locator {
+    return this.main.getByRole('article', { name: `Ride of ${date}` });
+  }
+
   get liveMaps(): Locator {
     return this.main.locator('article .leaflet-container');
   }

@@ -98,7 +98,9 @@ export function MaxSpeedChart({ positionPoints }: MaxSpeedChartProps): ReactElem
         {
           side: 3,
           size: LABEL_SPACE,
+          // Left-aligned text starts at the tick; the gap moves the tick to the reserved space's left edge.
           align: 1,
+          gap: LABEL_SPACE - 4,
           stroke: LABEL_COLOR,
           font: '12px Roboto, Helvetica, Arial, sans-serif',
           ticks: { show: false },

@@ -16,7 +16,7 @@ export interface RideFigureCardsProps {
 
 function FigureCard({ value, caption }: { value: string; caption: string }): ReactElement {
   return (
-    <Box role="group" aria-label={caption} sx={{ bgcolor: SURFACE_COLOR, borderRadius: 2, px: 2, py: 1.5, minWidth: '26%', textAlign: 'center' }}>
+    <Box role="group" aria-label={caption} sx={{ bgcolor: SURFACE_COLOR, borderRadius: 2, px: 1.25, py: 1.5, textAlign: 'center' }}>
       <Typography sx={{ color: '#fff', fontSize: '2.3vh', fontWeight: 'bold', whiteSpace: 'pre' }}>{value}</Typography>
       <Typography sx={{ color: 'grey.500', fontSize: 13 }}>{caption}</Typography>
     </Box>
