@@ -88,8 +88,15 @@ test('a rider logs refuelling stops, sees them charted, moves one to the other m
     await expect(detail.tooltip).toHaveText(`Consumption: 6.67 l/100 Date: ${date}`);
     await detail.touchChart(0.98);
     await expect(detail.tooltip).toHaveText(`Consumption: 7.5 l/100 Date: ${date}`);
-    const box = await detail.tooltip.boundingBox();
-    expect(box?.width).toBeLessThanOrEqual(170);
+    // The text runs at most 170 px wide, so this line wraps.
+    const [textWidth, lines] = await detail.tooltip.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const width = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const height = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      return [width, Math.round(height / parseFloat(style.lineHeight))];
+    });
+    expect(textWidth).toBeLessThanOrEqual(170);
+    expect(lines).toBeGreaterThan(1);
     await detail.liftFinger();
     await expect(detail.tooltip).toBeHidden();
     await detail.back();

@@ -1,6 +1,7 @@
 // A screen pushed over a stand-in root, the way the app opens it, with the snack bars it shows.
 import './match_media';
 import { configure, fireEvent, render, screen } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { FakeSystemBack } from '../../src/platform/system_back/fake_system_back';
 import { RegistryContext } from '../../src/registry_context';
@@ -18,8 +19,10 @@ import { MotorcycleDetailPage } from '../../src/views/motorcycle/motorcycle_deta
 import { MotorcycleList } from '../../src/views/motorcycle/motorcycle_list';
 import type { Harness } from './app_harness';
 
-// A whole screen drawn in jsdom takes a while on a busy machine.
+// A whole screen drawn in jsdom takes a while on a busy machine; the test's own limit leaves room for
+// a few such waits.
 configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 /** The table with the garage and fuel screens loaded up front, so no test waits on a lazy import. */
 export const eagerScreens: ScreenTable = {

@@ -1,5 +1,4 @@
-/** Hands a file the app made (the CSV fuel log, a GPX ride) to the rider. */
+/** Hands a file the app made to the rider: a download in the browser, the share sheet on a phone. */
 export interface FileExport {
-  /** Offers `content` as a file named `fileName` of type `mimeType`; resolves once handed over. */
   save(fileName: string, mimeType: string, content: string): Promise<void>;
 }

@@ -9,6 +9,9 @@ export interface ScreenArgs {
   RegistrationPage: undefined;
   LayoutPage: undefined;
   ComingSoonPage: { readonly title: string; readonly detail?: string };
+  // Ride views
+  RideRecordDetailPage: { readonly id: string };
+  RideRecordsLayoutPage: undefined;
   // Garage and fuel log
   CreateNewMotorcycle: undefined;
   MotorcycleList: undefined;

@@ -12,6 +12,9 @@ export const screenTable: ScreenTable = {
   RegistrationPage,
   LayoutPage: lazyScreen(() => import('../layout/layout_page').then((module) => module.LayoutPage)),
   ComingSoonPage: lazyScreen(() => import('../other_page/coming_soon_page').then((module) => module.ComingSoonPage)),
+  // Ride views
+  RideRecordDetailPage: lazyScreen(() => import('../ride_record/ride_record_detail_page').then((module) => module.RideRecordDetailPage)),
+  RideRecordsLayoutPage: lazyScreen(() => import('../ride_record/ride_records_layout_page').then((module) => module.RideRecordsLayoutPage)),
   // Garage and fuel log
   CreateNewMotorcycle: lazyScreen(() => import('../motorcycle/create_new_motorcycle').then((module) => module.CreateNewMotorcycle)),
   MotorcycleList: lazyScreen(() => import('../motorcycle/motorcycle_list').then((module) => module.MotorcycleList)),

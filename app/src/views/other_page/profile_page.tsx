@@ -170,7 +170,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
         <ProfilePageBox
           icon={<FormatListBulletedIcon />}
           title="Ride records"
-          page={{ name: 'ComingSoonPage', args: { title: 'Ride records' } }}
+          page={{ name: 'RideRecordsLayoutPage' }}
         />
         <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'MotorcycleList' }} />
         <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />

@@ -1,59 +1,85 @@
 import type uPlot from 'uplot';
 
-export const TOOLTIP_MAX_WIDTH = 170;
+export interface ChartTooltipOptions {
+  /** The tooltip's text for the spot at `index` of the first data series. */
+  readonly text: (index: number) => string;
+  /** Called each time the tooltip is made for a spot. */
+  readonly onSpot?: (index: number) => void;
+  /** Distance between the spot and the tooltip's edge, in CSS pixels. */
+  readonly gap?: number;
+  /** Widest the text may run before it wraps, in CSS pixels. */
+  readonly maxWidth?: number;
+}
+
+/** The tooltip's look: white centred text on a black box with rounded corners. */
+export function tooltipElement(maxWidth: number): HTMLDivElement {
+  const element = document.createElement('div');
+  element.setAttribute('role', 'tooltip');
+  Object.assign(element.style, {
+    position: 'absolute',
+    display: 'none',
+    zIndex: '10',
+    pointerEvents: 'none',
+    boxSizing: 'content-box',
+    maxWidth: `${maxWidth}px`,
+    width: 'max-content',
+    padding: '10px 20px',
+    borderRadius: '4px',
+    background: '#000',
+    color: '#fff',
+    textAlign: 'center',
+    font: '14px Roboto, Helvetica, Arial, sans-serif',
+    lineHeight: '1.3',
+  } satisfies Partial<CSSStyleDeclaration>);
+  return element;
+}
 
 /**
- * A tooltip above the point under the cursor, with the text `text(index)` gives for that point; hidden
- * while the cursor is on no point.
+ * A tooltip over the spot under uPlot's cursor (mouse or finger), above the spot when there is room and
+ * below it otherwise, kept inside the chart sideways.
  */
-export function chartTooltipPlugin(text: (index: number) => string): uPlot.Plugin {
-  let tooltip: HTMLDivElement | null = null;
+export function chartTooltipPlugin({ text, onSpot, gap = 16, maxWidth = 150 }: ChartTooltipOptions): uPlot.Plugin {
+  const element = tooltipElement(maxWidth);
+  // The plot area's offset inside the chart's root, read again whenever uPlot re-reads its own rect.
+  let offsetLeft = 0;
+  let offsetTop = 0;
+  const readOffset = (u: uPlot): void => {
+    const root = u.root.getBoundingClientRect();
+    const over = u.over.getBoundingClientRect();
+    offsetLeft = over.left - root.left;
+    offsetTop = over.top - root.top;
+  };
+
   return {
     hooks: {
-      init: (u) => {
-        tooltip = document.createElement('div');
-        tooltip.setAttribute('role', 'tooltip');
-        Object.assign(tooltip.style, {
-          position: 'absolute',
-          display: 'none',
-          pointerEvents: 'none',
-          maxWidth: `${TOOLTIP_MAX_WIDTH}px`,
-          width: 'max-content',
-          padding: '8px 12px',
-          borderRadius: '4px',
-          background: 'rgba(96, 125, 139, 0.9)',
-          color: '#fff',
-          textAlign: 'center',
-          font: '12px sans-serif',
-          whiteSpace: 'normal',
-          zIndex: '1',
-        } satisfies Partial<CSSStyleDeclaration>);
-        u.over.appendChild(tooltip);
+      ready(u) {
+        u.root.style.position = 'relative';
+        u.root.appendChild(element);
+        readOffset(u);
       },
-      setCursor: (u) => {
-        if (!tooltip) return;
+      syncRect: (u) => readOffset(u),
+      setSize: (u) => readOffset(u),
+      setCursor(u) {
         const index = u.cursor.idx;
-        const left = u.cursor.left ?? -1;
-        const x = index === null || index === undefined ? undefined : u.data[0][index];
-        const y = index === null || index === undefined ? undefined : u.data[1]?.[index];
-        if (left < 0 || index === null || index === undefined || x === undefined || y === undefined || y === null) {
-          tooltip.style.display = 'none';
+        const xs = u.data[0];
+        const ys = u.data[1];
+        const y = index == null ? undefined : ys?.[index];
+        if (index == null || y == null || !xs) {
+          element.style.display = 'none';
           return;
         }
-        tooltip.textContent = text(index);
-        tooltip.style.display = 'block';
-        const width = tooltip.offsetWidth;
-        const plotWidth = u.over.clientWidth;
-        const pointLeft = u.valToPos(x, 'x');
-        const pointTop = u.valToPos(y, 'y');
-        // Kept inside the plot, centred over the point where there is room.
-        const boxLeft = Math.min(Math.max(pointLeft - width / 2, 0), Math.max(0, plotWidth - width));
-        tooltip.style.left = `${boxLeft}px`;
-        tooltip.style.top = `${pointTop - tooltip.offsetHeight - 8}px`;
-      },
-      destroy: () => {
-        tooltip?.remove();
-        tooltip = null;
+        element.textContent = text(index);
+        element.style.display = 'block';
+        const spotLeft = offsetLeft + u.valToPos(xs[index] ?? 0, 'x');
+        const spotTop = offsetTop + u.valToPos(y, 'y');
+        const width = element.offsetWidth;
+        const height = element.offsetHeight;
+        const rootWidth = u.root.clientWidth;
+        const left = Math.min(Math.max(0, spotLeft - width / 2), Math.max(0, rootWidth - width));
+        const above = spotTop - gap - height;
+        element.style.left = `${left}px`;
+        element.style.top = `${above >= 0 ? above : spotTop + gap}px`;
+        onSpot?.(index);
       },
     },
   };

@@ -1,11 +1,10 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
+import { useMemo, type ReactElement } from 'react';
 import uPlot from 'uplot';
-import 'uplot/dist/uPlot.min.css';
 import type { FuelRecord } from '../../../types/fuel_record';
 import { chartTooltipPlugin } from './chart_tooltip_plugin';
 import { consumptionAxisLabel, drawnYRange, mainData, tooltipText, type FuelChartData } from './fuel_chart_data';
 import { touchCursorPlugin } from './touch_cursor_plugin';
+import { UPlotChart, type ChartSize } from './uplot_chart';
 
 /** Material Red A200 and Deep Purple A200. */
 const LINE_COLORS = ['#FF5252', '#7C4DFF'] as const;
@@ -16,6 +15,7 @@ const LABEL_COLOR = '#9E9E9E';
 const GRID = { stroke: 'rgba(255, 255, 255, 0.12)', width: 1 };
 const CHART_HEIGHT = 300;
 const SIDE_MARGIN = 10;
+const TOOLTIP_MAX_WIDTH = 170;
 
 /** A left-to-right gradient across the plot. */
 function horizontalGradient(u: uPlot, colors: readonly [string, string]): CanvasGradient {
@@ -26,14 +26,9 @@ function horizontalGradient(u: uPlot, colors: readonly [string, string]): Canvas
   return gradient;
 }
 
-/** The plot keeps 3:2 within the chart's 300 px. */
-function plotSize(width: number): { width: number; height: number } {
-  return { width, height: Math.min(CHART_HEIGHT, Math.round((width * 2) / 3)) };
-}
-
-function options(data: FuelChartData, width: number): uPlot.Options {
+function options(data: FuelChartData, size: ChartSize): uPlot.Options {
   return {
-    ...plotSize(width),
+    ...size,
     legend: { show: false },
     scales: {
       x: { time: false, range: () => [data.xRange[0], data.xRange[1]] },
@@ -67,7 +62,10 @@ function options(data: FuelChartData, width: number): uPlot.Options {
         },
       ],
     },
-    plugins: [touchCursorPlugin(), chartTooltipPlugin((i) => tooltipText(data.ys[i] ?? 0, data.dates[i] ?? ''))],
+    plugins: [
+      touchCursorPlugin(),
+      chartTooltipPlugin({ text: (i) => tooltipText(data.ys[i] ?? 0, data.dates[i] ?? ''), maxWidth: TOOLTIP_MAX_WIDTH }),
+    ],
   };
 }
 
@@ -78,28 +76,18 @@ export interface FuelConsumptionChartProps {
 
 /** A motorcycle's consumption history; a finger on it shows the consumption and date of a record. */
 export function FuelConsumptionChart({ fuelRecords }: FuelConsumptionChartProps): ReactElement {
-  const host = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const element = host.current;
-    if (!element) return undefined;
-    const data = mainData(fuelRecords);
-    const chart = new uPlot(options(data, element.clientWidth), [data.xs, data.ys], element);
-    const resize = new ResizeObserver(() => chart.setSize(plotSize(element.clientWidth)));
-    resize.observe(element);
-    return () => {
-      resize.disconnect();
-      chart.destroy();
-    };
-  }, [fuelRecords]);
-
+  const data = useMemo(() => mainData(fuelRecords), [fuelRecords]);
+  const aligned = useMemo<uPlot.AlignedData>(() => [data.xs, data.ys], [data]);
+  const chartOptions = useMemo(() => (size: ChartSize) => options(data, size), [data]);
   return (
-    <Box
-      role="figure"
-      aria-label="Fuel consumption chart"
-      sx={{ mx: `${SIDE_MARGIN}px`, height: CHART_HEIGHT, '& .uplot': { fontFamily: 'inherit' }, '& .u-axis': { color: LABEL_COLOR } }}
-    >
-      <div ref={host} />
-    </Box>
+    <UPlotChart
+      label="Fuel consumption chart"
+      options={chartOptions}
+      data={aligned}
+      // The plot keeps 3:2 within the chart's 300 px.
+      aspectRatio={3 / 2}
+      maxHeight={CHART_HEIGHT}
+      sx={{ mx: `${SIDE_MARGIN}px`, width: `calc(100% - ${2 * SIDE_MARGIN}px)`, height: CHART_HEIGHT, '& .u-axis': { color: LABEL_COLOR } }}
+    />
   );
 }

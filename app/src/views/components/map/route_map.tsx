@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { LatLng, MapController, MapType } from './map_types';
+import type { LatLng, MapController, MapType, RouteStyle } from './map_types';
 
 export interface RouteMapProps {
   readonly points: readonly LatLng[];
@@ -11,6 +11,9 @@ export interface RouteMapProps {
   /** False: the map ignores every pointer event, so taps and swipes reach what is around it. */
   readonly interactive?: boolean;
   readonly fitRoute?: boolean;
+  readonly routeStyle?: RouteStyle;
+  /** Zoom buttons on an interactive map. */
+  readonly zoomButtons?: boolean;
   /** Called once, when the map is ready. */
   readonly onReady?: (controller: MapController) => void;
   readonly label?: string;
@@ -28,6 +31,8 @@ export function RouteMap({
   mapType = 'normal',
   interactive = true,
   fitRoute = false,
+  routeStyle,
+  zoomButtons = false,
   onReady,
   label = 'Route map',
   sx,
@@ -36,7 +41,7 @@ export function RouteMap({
   const controllerRef = useRef<MapController | null>(null);
   const [failed, setFailed] = useState(false);
   // The map is built once per mount; these are the values it starts from.
-  const initial = useRef({ points, center, zoom, mapType, interactive, fitRoute, onReady });
+  const initial = useRef({ points, center, zoom, mapType, interactive, fitRoute, routeStyle, zoomButtons, onReady });
 
   useEffect(() => {
     const container = containerRef.current;
@@ -54,6 +59,8 @@ export function RouteMap({
           mapType: start.mapType,
           interactive: start.interactive,
           fitRoute: start.fitRoute,
+          zoomButtons: start.zoomButtons,
+          ...(start.routeStyle ? { routeStyle: start.routeStyle } : {}),
         });
         controllerRef.current = live.controller;
         const observer = new ResizeObserver(() => live.resize());
