@@ -29,10 +29,13 @@ async function openGarageFromHome(page: Page): Promise<GarageObject> {
   return new ProfilePageObject(page).expectShown().then((profile) => profile.openGarage());
 }
 
-test('a rider logs refuelling stops, sees them charted, moves one to the other motorcycle and deletes one', async ({ page, request }) => {
+test('a rider logs refuelling stops from the fuel log and sees them charted on the motorcycle', async ({ page, request }) => {
+  // A long walk through several screens, with snack bars to wait out; a busy machine needs the room.
+  test.slow();
   const account = await registerAccount(request, newAccount('fuel'));
   const api = new RiderApi(request, await apiToken(request, account));
-  const [hondaId, yamahaId] = [await api.createMotorcycle('Honda', 'CB650R'), await api.createMotorcycle('Yamaha', 'MT-07')];
+  await api.createMotorcycle('Honda', 'CB650R');
+  await api.createMotorcycle('Yamaha', 'MT-07');
   const logLoads: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/fuel-records') logLoads.push(r.url());
@@ -99,12 +102,22 @@ test('a rider logs refuelling stops, sees them charted, moves one to the other m
     expect(lines).toBeGreaterThan(1);
     await detail.liftFinger();
     await expect(detail.tooltip).toBeHidden();
-    await detail.back();
-    await garage.back();
   });
+});
+
+test('a record edited onto the other motorcycle counts there and no longer on the first; another is deleted at once', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('fuelmove'));
+  const api = new RiderApi(request, await apiToken(request, account));
+  const [hondaId, yamahaId] = [await api.createMotorcycle('Honda', 'CB650R'), await api.createMotorcycle('Yamaha', 'MT-07')];
+  await api.addFuelRecord(hondaId, { liters: '10', totalPrice: '300', date: '2024-03-07T10:00:00.000', consumption: '6.67', distance: '150' });
+  await api.addFuelRecord(hondaId, { liters: '45', totalPrice: '1250', date: '2024-03-09T10:00:00.000', consumption: '7.50', distance: '600' });
+  const logLoads: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/fuel-records') logLoads.push(r.url());
+  });
+  await (await openSignIn(page)).signIn(account.email, account.password);
 
   await test.step('the first record, edited onto the second motorcycle, counts there and no longer on the first', async () => {
-    await new LayoutPageObject(page).openTab('Home');
     const again = await new HomePageObject(page).expectShown().then((home) => home.openFuelRecords());
     const record = await again.openTile(0);
     for (const [label, value] of [['Fuel amount *', '10'], ['Price *', '300'], ['Distance', '150']] as const) {
