@@ -14,6 +14,7 @@ import type { RideViewsBench } from './ride_views_page/bench_api.js';
 
 const POINTS = 30_000;
 const RUNS = 7;
+const CHART_ROUNDS = 21;
 const here = import.meta.dirname;
 const repo = path.resolve(here, '..');
 const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 8790);
@@ -149,22 +150,24 @@ async function chartFigures(page: Page, seeded: Seeded): Promise<void> {
   await page.goto(`${base}/bench/`);
   await page.waitForSelector('body[data-ready]', { state: 'attached' });
   await page.evaluate((json) => window.rideViewsBench.setRide(json), seeded.rideJson);
-  const time = async (way: 'speedChart' | 'bareUPlot' | 'chartJs'): Promise<number> => {
-    const runs: number[] = [];
-    await page.evaluate((w) => window.rideViewsBench[w](), way); // warm-up
-    for (let i = 0; i < RUNS; i++) runs.push(await page.evaluate((w) => window.rideViewsBench[w](), way));
-    return median(runs);
-  };
-  const ours = await time('speedChart');
-  const bare = await time('bareUPlot');
-  const chartJs = await time('chartJs');
-  print(`speed chart, first draw of ${POINTS} points (median of ${RUNS})`, [
-    ['MaxSpeedChart', ours],
-    ['bare uPlot line', bare],
-    ['Chart.js line', chartJs],
+  // The ways take turns, round after round, so a busy moment of the machine slows each of them alike.
+  const ways = ['speedChart', 'bareUPlot', 'chartJsTuned', 'chartJsUsual'] as const;
+  const runs = new Map<(typeof ways)[number], number[]>(ways.map((w) => [w, []]));
+  for (let round = 0; round <= CHART_ROUNDS; round++) {
+    for (const way of ways) {
+      const ms = await page.evaluate((w) => window.rideViewsBench[w](), way);
+      if (round > 0) runs.get(way)?.push(ms); // round 0 warms up
+    }
+  }
+  const [ours, bare, tuned, usual] = ways.map((w) => median(runs.get(w) ?? []));
+  print(`speed chart, first draw of ${POINTS} points, painted (median of ${CHART_ROUNDS} rounds)`, [
+    ['MaxSpeedChart (line, area, grid, labels)', ours ?? NaN],
+    ['bare uPlot line', bare ?? NaN],
+    ['Chart.js line and area, tuned', tuned ?? NaN],
+    ['Chart.js line and area, usual', usual ?? NaN],
   ]);
-  console.log(`  MaxSpeedChart / bare uPlot: x${(ours / bare).toFixed(2)} (goal at most 1.2)`);
-  console.log(`  Chart.js / MaxSpeedChart: x${(chartJs / ours).toFixed(2)} faster (goal at least 3)`);
+  console.log(`  MaxSpeedChart / bare uPlot: x${((ours ?? NaN) / (bare ?? NaN)).toFixed(2)} (goal at most 1.2)`);
+  console.log(`  Chart.js tuned / MaxSpeedChart: x${((tuned ?? NaN) / (ours ?? NaN)).toFixed(2)}, usual / MaxSpeedChart: x${((usual ?? NaN) / (ours ?? NaN)).toFixed(2)} (goal at least 3)`);
 
   const moves = await page.evaluate(() => window.rideViewsBench.touchMoves(200));
   const sorted = [...moves].sort((a, b) => a - b);
@@ -188,30 +191,30 @@ async function detailFigures(page: Page, seeded: Seeded): Promise<void> {
     await page.locator('[data-top-screen]').getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Open ride 1' }).waitFor();
   };
-  await open(); // warm-up: fetches the screen's code
-  await back();
-  const taps: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    taps.push(await open());
-    await back();
-  }
-
   const bench = await page.context().newPage();
   await bench.goto(`${base}/bench/`);
   await bench.waitForSelector('body[data-ready]', { state: 'attached' });
+  const fetchDecode = (): Promise<number> =>
+    bench.evaluate(([token, id]) => window.rideViewsBench.fetchAndDecode(token, id), [seeded.token, seeded.rideId] as const);
+  // Round 0 warms up (the screen's code is fetched then); the two ways take turns after it.
+  const taps: number[] = [];
   const fetches: number[] = [];
-  await bench.evaluate(([token, id]) => window.rideViewsBench.fetchAndDecode(token, id), [seeded.token, seeded.rideId] as const);
-  for (let i = 0; i < RUNS; i++) {
-    fetches.push(await bench.evaluate(([token, id]) => window.rideViewsBench.fetchAndDecode(token, id), [seeded.token, seeded.rideId] as const));
+  for (let round = 0; round <= RUNS; round++) {
+    const tapMs = await open();
+    await back();
+    const fetchMs = await fetchDecode();
+    if (round === 0) continue;
+    taps.push(tapMs);
+    fetches.push(fetchMs);
   }
   await bench.close();
   const tap = median(taps);
-  const fetchDecode = median(fetches);
+  const fetchAndDecode = median(fetches);
   print(`ride detail of ${POINTS} points (median of ${RUNS})`, [
-    ['fetch and decode the ride alone', fetchDecode],
+    ['fetch and decode the ride alone', fetchAndDecode],
     ['tap to map and chart drawn', tap],
   ]);
-  console.log(`  tap to drawn / fetch and decode: x${(tap / fetchDecode).toFixed(2)} (goal at most 1.5)`);
+  console.log(`  tap to drawn / fetch and decode: x${(tap / fetchAndDecode).toFixed(2)} (goal at most 1.5)`);
 }
 
 const OPEN_AND_WAIT = `new Promise((resolve) => {

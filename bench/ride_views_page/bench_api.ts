@@ -4,7 +4,8 @@ export interface RideViewsBench {
   setRide(json: string): number;
   speedChart(): Promise<number>;
   bareUPlot(): Promise<number>;
-  chartJs(): Promise<number>;
+  chartJsTuned(): Promise<number>;
+  chartJsUsual(): Promise<number>;
   /** The time each finger move took to handle. */
   touchMoves(count: number): Promise<number[]>;
   fetchAndDecode(token: string, id: string): Promise<number>;

@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import { Chart, Filler, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
+import { CategoryScale, Chart, Filler, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
 import { loadConfiguration } from '../../app/src/platform/config_loader';
 import { RegistryContext } from '../../app/src/registry_context';
 import { RideRecordService } from '../../app/src/services/ride_record_service';
@@ -13,7 +13,7 @@ import { RideRecord, type PositionPoint } from '../../app/src/types/ride_record'
 import { MaxSpeedChart } from '../../app/src/views/components/max_speed_chart';
 import type { RideViewsBench } from './bench_api';
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, Filler);
+Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler);
 
 // The detail page's chart box: the screen's width less 10 px a side, 1.6 wide per high, at most 250.
 const WIDTH = window.innerWidth - 20;
@@ -82,7 +82,11 @@ async function bareUPlot(): Promise<number> {
   return performance.now() - start;
 }
 
-async function chartJs(): Promise<number> {
+/**
+ * Chart.js drawing the same line and area: `tuned` as its performance guide advises (data already in
+ * its internal form, parsing off), otherwise the usual way (a label per point, values parsed).
+ */
+async function chartJs(tuned: boolean): Promise<number> {
   clear();
   const canvas = document.createElement('canvas');
   canvas.style.width = `${WIDTH}px`;
@@ -90,22 +94,29 @@ async function chartJs(): Promise<number> {
   stage.appendChild(canvas);
   const start = performance.now();
   let top = 0;
-  const data = points.map((p, i) => {
+  const speeds = points.map((p) => {
     const y = p.speed * 3.6;
     if (y > top) top = y;
-    return { x: i, y };
+    return y;
   });
-  const chart = new Chart(canvas, {
-    type: 'line',
-    data: { datasets: [{ data, borderColor: '#FF5252', backgroundColor: 'rgba(255, 82, 82, 0.3)', borderWidth: 1, pointRadius: 0, fill: 'origin' }] },
-    options: {
-      animation: false,
-      responsive: false,
-      parsing: false,
-      normalized: true,
-      scales: { x: { type: 'linear', min: 0, max: points.length, display: false }, y: { min: 0, max: top } },
-    },
-  });
+  const line = { borderColor: '#FF5252', backgroundColor: 'rgba(255, 82, 82, 0.3)', borderWidth: 1, pointRadius: 0, fill: 'origin' } as const;
+  const chart = tuned
+    ? new Chart(canvas, {
+        type: 'line',
+        data: { datasets: [{ ...line, data: speeds.map((y, x) => ({ x, y })) }] },
+        options: {
+          animation: false,
+          responsive: false,
+          parsing: false,
+          normalized: true,
+          scales: { x: { type: 'linear', min: 0, max: points.length, display: false }, y: { min: 0, max: top } },
+        },
+      })
+    : new Chart(canvas, {
+        type: 'line',
+        data: { labels: speeds.map((_, x) => x), datasets: [{ ...line, data: speeds }] },
+        options: { animation: false, responsive: false, scales: { x: { type: 'category', display: false }, y: { min: 0, max: top } } },
+      });
   await settle();
   const elapsed = performance.now() - start;
   chart.destroy();
@@ -150,6 +161,14 @@ function setRide(json: string): number {
   return points.length;
 }
 
-const api: RideViewsBench = { setRide, speedChart, bareUPlot, chartJs, touchMoves, fetchAndDecode };
+const api: RideViewsBench = {
+  setRide,
+  speedChart,
+  bareUPlot,
+  chartJsTuned: () => chartJs(true),
+  chartJsUsual: () => chartJs(false),
+  touchMoves,
+  fetchAndDecode,
+};
 (window as unknown as { rideViewsBench: RideViewsBench }).rideViewsBench = api;
 document.body.dataset.ready = '';

@@ -40,14 +40,16 @@ export function tooltipElement(maxWidth: number): HTMLDivElement {
  */
 export function chartTooltipPlugin({ text, onSpot, gap = 16, maxWidth = 150 }: ChartTooltipOptions): uPlot.Plugin {
   const element = tooltipElement(maxWidth);
-  // The plot area's offset inside the chart's root, read again whenever uPlot re-reads its own rect.
-  let offsetLeft = 0;
-  let offsetTop = 0;
-  const readOffset = (u: uPlot): void => {
+  // The plot area's offset inside the chart's root: read when first needed (not while the chart is being
+  // built, which would force an extra layout), again after uPlot re-reads its own rect.
+  let offset: { left: number; top: number } | null = null;
+  const readOffset = (u: uPlot): { left: number; top: number } => {
     const root = u.root.getBoundingClientRect();
     const over = u.over.getBoundingClientRect();
-    offsetLeft = over.left - root.left;
-    offsetTop = over.top - root.top;
+    return { left: over.left - root.left, top: over.top - root.top };
+  };
+  const forget = (): void => {
+    offset = null;
   };
 
   return {
@@ -55,10 +57,9 @@ export function chartTooltipPlugin({ text, onSpot, gap = 16, maxWidth = 150 }: C
       ready(u) {
         u.root.style.position = 'relative';
         u.root.appendChild(element);
-        readOffset(u);
       },
-      syncRect: (u) => readOffset(u),
-      setSize: (u) => readOffset(u),
+      syncRect: forget,
+      setSize: forget,
       setCursor(u) {
         const index = u.cursor.idx;
         const xs = u.data[0];
@@ -68,10 +69,11 @@ export function chartTooltipPlugin({ text, onSpot, gap = 16, maxWidth = 150 }: C
           element.style.display = 'none';
           return;
         }
+        offset ??= readOffset(u);
         element.textContent = text(index);
         element.style.display = 'block';
-        const spotLeft = offsetLeft + u.valToPos(xs[index] ?? 0, 'x');
-        const spotTop = offsetTop + u.valToPos(y, 'y');
+        const spotLeft = offset.left + u.valToPos(xs[index] ?? 0, 'x');
+        const spotTop = offset.top + u.valToPos(y, 'y');
         const width = element.offsetWidth;
         const height = element.offsetHeight;
         const rootWidth = u.root.clientWidth;

@@ -15,10 +15,10 @@ export function touchCursorPlugin(): uPlot.Plugin {
         const over = u.over;
         over.style.touchAction = 'pan-y';
         // Read once per touch: the page may have scrolled since the last one.
-        let rect = over.getBoundingClientRect();
+        let rect: DOMRect | null = null;
         const place = (event: TouchEvent): void => {
           const touch = event.touches[0];
-          if (!touch) return;
+          if (!touch || !rect) return;
           u.setCursor({ left: touch.clientX - rect.left, top: touch.clientY - rect.top });
         };
         const start = (event: TouchEvent): void => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import uPlot from 'uplot';
@@ -31,7 +31,8 @@ export function chartSize(width: number, aspectRatio: number, maxHeight: number)
 export function UPlotChart({ options, data, aspectRatio, maxHeight, label, sx }: UPlotChartProps): ReactElement {
   const containerRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Built before the browser paints, so the page and its chart appear in the same frame.
+  useLayoutEffect(() => {
     const container = containerRef.current;
     if (!container) return undefined;
     const size = chartSize(container.clientWidth, aspectRatio, maxHeight);

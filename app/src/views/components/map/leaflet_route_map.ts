@@ -10,6 +10,9 @@ import {
 
 // Beyond this many points one canvas draws the route faster than an SVG path.
 const CANVAS_ROUTE_POINTS = 1000;
+// How far beyond the view the route's canvas reaches, as a share of the view: enough for a short pan,
+// small enough that a phone's high-density screen does not paint four views' worth of pixels.
+const CANVAS_PADDING = 0.1;
 const DEFAULT_ROUTE_STYLE: RouteStyle = { weight: 10 };
 
 const TINTS: Record<MarkerTint, string> = { red: '#DD1C07', azure: 'hsl(210, 100%, 50%)' };
@@ -104,7 +107,7 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
     lineJoin: routeStyle.lineJoin ?? 'round',
     interactive: false,
     // The route is the map's only vector layer, so only it needs the canvas.
-    ...(longRoute ? { renderer: L.canvas({ padding: 0.5 }) } : {}),
+    ...(longRoute ? { renderer: L.canvas({ padding: CANVAS_PADDING }) } : {}),
   }).addTo(map);
   const fit = (): void => {
     if (coordinates.length > 1) map.fitBounds(route.getBounds(), { padding: [24, 24] });
