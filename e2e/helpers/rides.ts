@@ -15,11 +15,16 @@ export interface SeedRide {
   maxSpeed: number;
   /** [latitude, longitude] pairs. */
   route: [number, number][];
+  /** Speed of each point in metres per second; 10 for every point when not given. */
+  speeds?: number[];
 }
 
 async function json(response: Promise<import('@playwright/test').APIResponse>): Promise<Reply> {
   return (await (await response).json()) as Reply;
 }
+
+/** Blocks map tiles: they come from the internet, and the tests neither need nor wait for them. */
+export const TILE_HOSTS = /^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//;
 
 /** Signs the rider in through the API and returns the bearer token. */
 export async function apiToken(request: APIRequestContext, account: Account): Promise<string> {
@@ -47,7 +52,7 @@ export async function seedRides(request: APIRequestContext, account: Account, ri
       floor: null,
       heading: 90.0,
       heading_accuracy: 5.0,
-      speed: 10.0,
+      speed: ride.speeds?.[i] ?? 10.0,
       speed_accuracy: 0.5,
       is_mocked: false,
     }));

@@ -170,9 +170,9 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
         <ProfilePageBox
           icon={<FormatListBulletedIcon />}
           title="Ride records"
-          page={{ name: 'ComingSoonPage', args: { title: 'Ride records' } }}
+          page={{ name: 'RideRecordsLayoutPage' }}
         />
-        <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'ComingSoonPage', args: { title: 'Garage' } }} />
+        <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'MotorcycleList' }} />
         <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>

@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { PositionPoint } from '../../types/ride_record';
-import { RouteMap } from '../components/map';
+import { RouteMap, type RouteStyle } from '../components/map';
 import { useNavigation } from '../navigation/use_navigation';
 
 export interface MapTestProps {
@@ -18,6 +18,8 @@ export interface MapTestProps {
   readonly maxSpeed: number;
 }
 
+// Flat caps and mitered joints, as on the ride detail map.
+const SUMMARY_ROUTE: RouteStyle = { weight: 10, lineCap: 'butt', lineJoin: 'miter' };
 const SUMMARY_ZOOM = 11;
 const FIGURE_COLOR = 'red';
 
@@ -47,7 +49,7 @@ export function MapTest({ positionPoints, totalDistance, maxSpeed }: MapTestProp
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, position: 'relative' }}>
-          <RouteMap points={positionPoints} zoom={SUMMARY_ZOOM} mapType="normal" interactive zoomControls label="Ride route" />
+          <RouteMap points={positionPoints} zoom={SUMMARY_ZOOM} mapType="normal" interactive zoomButtons routeStyle={SUMMARY_ROUTE} label="Ride route" />
         </Box>
       </Box>
     </ThemeProvider>

@@ -1,22 +1,17 @@
 // @vitest-environment jsdom
 // The new-motorcycle form with the picker and cropper faked, against a stub backend (the real server
 // cannot run inside jsdom); the browser tests create motorcycles on the real one.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type Harness } from '../../helpers/app_harness';
 import { withStubServer } from '../../helpers/endpoint_config';
+import { eagerScreens, pushScreen, ROOT_BUTTON } from '../../helpers/pushed_screen';
 import { setMainContext } from '../../../src/commands/base_command';
 import { FakeImageCropper } from '../../../src/platform/image_cropper/fake_image_cropper';
 import { PICTURE_PRESETS } from '../../../src/platform/image_cropper';
 import { FakeImagePicker } from '../../../src/platform/image_picker/fake_image_picker';
-import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_back';
-import { RegistryContext } from '../../../src/registry_context';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../../src/utils/snack_bar_service';
 import { CreateNewMotorcycle, type CreateNewMotorcycleProps } from '../../../src/views/motorcycle/create_new_motorcycle';
-import { Navigator } from '../../../src/views/navigation/navigator';
-import { useNavigation } from '../../../src/views/navigation/use_navigation';
-import { screenTable } from '../../../src/views/navigation/screen_table';
 
 const photo = new File([new Uint8Array([1, 2, 3])], 'bike.jpg', { type: 'image/jpeg' });
 const COMPRESSED = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xd9));
@@ -39,22 +34,11 @@ afterEach(() => {
   setMainContext(undefined);
 });
 
-function Garage(): ReactElement {
-  const navigation = useNavigation();
-  return <button onClick={() => navigation.push('CreateNewMotorcycle')}>Open form</button>;
-}
-
 /** The form pushed over a stand-in garage, with a loaded (empty) garage in the model. */
 async function open(props: CreateNewMotorcycleProps = {}): Promise<Harness> {
   const h = setUpApp({ token: 'stored-token' });
   h.motorcycles.motorcycles = [];
-  const screens = { ...screenTable, CreateNewMotorcycle: () => <CreateNewMotorcycle {...props} /> };
-  render(
-    <RegistryContext.Provider value={h.registry}>
-      <Navigator root={<Garage />} screens={screens} systemBack={new FakeSystemBack()} />
-    </RegistryContext.Provider>,
-  );
-  fireEvent.click(screen.getByRole('button', { name: 'Open form' }));
+  pushScreen(h, (n) => n.push('CreateNewMotorcycle'), { ...eagerScreens, CreateNewMotorcycle: () => <CreateNewMotorcycle {...props} /> });
   await screen.findByRole('heading', { name: 'Create new motorcycle' });
   return h;
 }
@@ -84,7 +68,7 @@ describe('CreateNewMotorcycle', () => {
     type('Brand *', 'Honda');
     type('Model *', ' ');
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
-    await screen.findByRole('button', { name: 'Open form' });
+    await screen.findByRole('button', { name: ROOT_BUTTON });
     expect(sentBodies()).toEqual([{ brand: 'Honda', model: ' ', yearOfManufacture: null, ccm: null, image: null }]);
     expect(h.motorcycles.motorcycles?.map((m) => [m.id, m.brand, m.yearOfManufacture, m.ccm, m.image, m.consumption])).toEqual([
       ['m-new', 'Honda', null, null, null, null],
@@ -119,7 +103,7 @@ describe('CreateNewMotorcycle', () => {
     type('Brand *', 'Honda');
     type('Model *', 'CB650R');
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
-    await screen.findByRole('button', { name: 'Open form' });
+    await screen.findByRole('button', { name: ROOT_BUTTON });
     expect(h.compressor.calls.map((c) => c.file)).toEqual([photo]);
     expect(sentBodies()).toEqual([{ brand: 'Honda', model: 'CB650R', yearOfManufacture: null, ccm: null, image: COMPRESSED }]);
   });
