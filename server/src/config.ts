@@ -33,6 +33,8 @@ export interface Config {
   rateLimit: RateLimitConfig;
   /** Fastify's trustProxy: which proxies' X-Forwarded-For to believe for the client address. */
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  /** How many of the newest public rides the public list holds. */
+  publicRidesLimit: number;
   /** scrypt cost as log2(N); tests lower it for speed. */
   scryptLog2N: number;
 }
@@ -107,6 +109,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowMs: 1000 * readPositiveInt('SIGNIN_LIMIT_WINDOW_SECONDS', env.SIGNIN_LIMIT_WINDOW_SECONDS, 60),
     },
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    publicRidesLimit: readPositiveInt('PUBLIC_RIDES_LIMIT', env.PUBLIC_RIDES_LIMIT, 100),
     scryptLog2N: DEFAULT_SCRYPT_LOG2N,
   };
 }

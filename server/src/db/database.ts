@@ -6,6 +6,8 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { DatabaseConfig } from '../config.js';
 import type { Database } from './tables.js';
 import { migrateToLatest } from './migrations.js';
+import { rawHandleOf, rememberRawHandle } from './raw_handle.js';
+import { startWalCheckpointer } from './wal_checkpointer.js';
 
 export type Db = Kysely<Database>;
 
@@ -16,6 +18,8 @@ function openSqlite(file: string): SQLite.Database {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+  // checkpoints run in a worker (wal_checkpointer), not inside a rider's commit
+  if (file !== ':memory:') sqlite.pragma('wal_autocheckpoint = 0');
   return sqlite;
 }
 
@@ -47,14 +51,26 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
         await admin.end();
       }
     }
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(config.url, config.schema) }) });
+    const pool = postgresPool(config.url, config.schema);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    rememberRawHandle(db, { kind: 'postgres', pool });
     const schema = config.schema ?? (await currentSchema(db));
     await migrateOrClose(db, 'postgres', schema);
     return db;
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(config.file) }) });
+  const sqlite = openSqlite(config.file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const checkpointer = config.file === ':memory:' ? null : startWalCheckpointer(config.file);
+  rememberRawHandle(db, { kind: 'sqlite', sqlite, checkpointer });
   await migrateOrClose(db, 'sqlite');
   return db;
+}
+
+/** Closes the database and what runs beside it (the checkpoint worker). */
+export async function closeDatabase(db: Db): Promise<void> {
+  const handle = rawHandleOf(db);
+  if (handle.kind === 'sqlite') await handle.checkpointer?.stop();
+  await db.destroy();
 }
 
 async function currentSchema(db: Db): Promise<string | undefined> {
@@ -66,7 +82,7 @@ async function migrateOrClose(db: Db, dialect: DatabaseConfig['kind'], schema?: 
   try {
     await migrateToLatest(db as Kysely<unknown>, dialect, schema);
   } catch (err) {
-    await db.destroy();
+    await closeDatabase(db);
     throw err;
   }
 }

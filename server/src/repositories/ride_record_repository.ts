@@ -1,28 +1,117 @@
+import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import type { Database, NewRideRecordRow, RideRecordRow } from '../db/tables.js';
+import type pg from 'pg';
+import type { Database, NewRideRecordRow } from '../db/tables.js';
+import { rawHandleOf } from '../db/raw_handle.js';
 
 type Db = Kysely<Database>;
+
+/** A ride without its points: what a reply writes before them. */
+export interface RideRecordHead {
+  id: string;
+  user_id: string;
+  motorcycle_id: string;
+  date: string;
+  total_distance: string;
+  duration: string;
+  max_speed: string;
+  is_public: number;
+}
+
+export interface StoredSegment {
+  points_gzip: Buffer;
+  points_length: number;
+  points_crc32: number;
+}
+
+const headColumns = ['id', 'user_id', 'motorcycle_id', 'date', 'total_distance', 'duration', 'max_speed', 'is_public'] as const;
 
 export async function insertRideRecord(db: Db, row: NewRideRecordRow): Promise<void> {
   await db.insertInto('ride_records').values(row).execute();
 }
 
-export async function listRideRecordsOfUser(db: Db, userId: string): Promise<RideRecordRow[]> {
-  return db.selectFrom('ride_records').selectAll().where('user_id', '=', userId).orderBy('seq').execute();
+export async function listRideRecordHeadsOfUser(db: Db, userId: string): Promise<RideRecordHead[]> {
+  return db.selectFrom('ride_records').select(headColumns).where('user_id', '=', userId).orderBy('seq').execute();
 }
 
-export async function listPublicRideRecords(db: Db): Promise<RideRecordRow[]> {
-  return db.selectFrom('ride_records').selectAll().where('is_public', '=', 1).orderBy('seq').execute();
+/** The newest `limit` public rides, oldest first. */
+export async function listNewestPublicRideRecordHeads(db: Db, limit: number): Promise<RideRecordHead[]> {
+  const newest = await db
+    .selectFrom('ride_records')
+    .select(headColumns)
+    .where('is_public', '=', 1)
+    .orderBy('seq', 'desc')
+    .limit(limit)
+    .execute();
+  return newest.reverse();
 }
 
 /** The ride when the rider owns it or it is public. */
-export async function findVisibleRideRecord(db: Db, userId: string, id: string): Promise<RideRecordRow | undefined> {
+export async function findVisibleRideRecordHead(db: Db, userId: string, id: string): Promise<RideRecordHead | undefined> {
   return db
     .selectFrom('ride_records')
-    .selectAll()
+    .select(headColumns)
     .where('id', '=', id)
     .where((eb) => eb.or([eb('user_id', '=', userId), eb('is_public', '=', 1)]))
     .executeTakeFirst();
+}
+
+// The points are read one ride at a time with the driver itself: SQLite hands a BLOB over as a
+// Buffer, and PostgreSQL answers in binary, so the bytes never become a JS string on the way.
+const POINTS_SQL = 'SELECT points_json FROM ride_records WHERE id = ';
+const SEGMENT_SQL = 'SELECT points_gzip, points_length, points_crc32 FROM ride_records WHERE id = ';
+const asIs = { getTypeParser: () => (value: unknown) => value };
+
+/** pg sends `binary` on to the server, though its types do not name it. */
+async function binaryQuery<R extends object>(pool: pg.Pool, text: string, id: string): Promise<R | undefined> {
+  const config: pg.QueryConfig<string[]> & { binary: boolean } = { text, values: [id], binary: true, types: asIs };
+  return (await pool.query<R, string[]>(config)).rows[0];
+}
+
+const statements = new WeakMap<object, Map<string, ReturnType<SQLite.Database['prepare']>>>();
+
+function sqliteGet<T>(sqlite: SQLite.Database, text: string, id: string): T | undefined {
+  let cache = statements.get(sqlite);
+  if (!cache) statements.set(sqlite, (cache = new Map()));
+  let statement = cache.get(text);
+  if (!statement) cache.set(text, (statement = sqlite.prepare(text)));
+  return statement.get(id) as T | undefined;
+}
+
+/** The stored points of a ride, or undefined when it is gone (deleted while a reply streams). */
+export async function findPointsJson(db: Db, id: string): Promise<Buffer | undefined> {
+  const handle = rawHandleOf(db);
+  if (handle.kind === 'sqlite') {
+    return sqliteGet<{ points_json: Buffer }>(handle.sqlite, `${POINTS_SQL}?`, id)?.points_json;
+  }
+  return (await binaryQuery<{ points_json: Buffer }>(handle.pool, `${POINTS_SQL}$1`, id))?.points_json;
+}
+
+/** The stored gzip segment; null when not made yet, undefined when the ride is gone. */
+export async function findSegment(db: Db, id: string): Promise<StoredSegment | null | undefined> {
+  const handle = rawHandleOf(db);
+  type Row = { points_gzip: Buffer | null; points_length: number | Buffer; points_crc32: number | Buffer | null };
+  let row: Row | undefined;
+  if (handle.kind === 'sqlite') {
+    row = sqliteGet<Row>(handle.sqlite, `${SEGMENT_SQL}?`, id);
+  } else {
+    row = await binaryQuery<Row>(handle.pool, `${SEGMENT_SQL}$1`, id);
+  }
+  if (!row) return undefined;
+  if (row.points_gzip === null || row.points_crc32 === null) return null;
+  // PostgreSQL's binary integers are 4 big-endian bytes
+  const int = (value: number | Buffer): number => (typeof value === 'number' ? value : value.readInt32BE(0));
+  return { points_gzip: row.points_gzip, points_length: int(row.points_length), points_crc32: int(row.points_crc32) };
+}
+
+export async function storeSegment(db: Db, id: string, deflated: Buffer, crc32: number): Promise<void> {
+  await db.updateTable('ride_records').set({ points_gzip: deflated, points_crc32: crc32 | 0 }).where('id', '=', id).execute();
+}
+
+/** Rides still without a gzip segment (stored before the segment was made, or by an older version). */
+export async function listRideRecordsWithoutSegment(db: Db, limit: number): Promise<string[]> {
+  const rows = await db.selectFrom('ride_records').select('id').where('points_gzip', 'is', null).orderBy('seq').limit(limit).execute();
+  return rows.map((r) => r.id);
 }
 
 export async function setRideRecordPublic(db: Db, userId: string, id: string, isPublic: boolean): Promise<boolean> {

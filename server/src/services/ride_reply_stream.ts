@@ -1,0 +1,91 @@
+// A ride reply written one ride at a time: the next ride's bytes are read while the socket sends
+// the one before, and the stored points (or their gzip segment) go out as they are, never joined
+// into one reply string.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/tables.js';
+import { GzipSplicer, type DeflateSegment } from '../http/gzip_splice.js';
+import * as rides from '../repositories/ride_record_repository.js';
+import { rideRecordHeadJson, type RideRecordHead } from './ride_record_service.js';
+import { makeSegment } from './ride_segments.js';
+
+type Db = Kysely<Database>;
+
+/** The text around the rides: a list reply's "data" is a list, a single ride's is the ride itself. */
+export interface ReplyFrame {
+  open: string;
+  close: string;
+  /** "data" when no ride is left to write (a single ride deleted while its reply started) */
+  empty: string;
+}
+
+export function listFrame(message: string): ReplyFrame {
+  return { open: `{"status":200,"message":${JSON.stringify(message)},"data":[`, close: ']}', empty: '' };
+}
+
+export function singleFrame(message: string): ReplyFrame {
+  return { open: `{"status":200,"message":${JSON.stringify(message)},"data":`, close: '}', empty: 'null' };
+}
+
+/** Segments not made yet are compressed here, quickly; the stored ones are made at the best ratio. */
+const ON_THE_FLY_LEVEL = 1;
+
+/** `read` for each ride in order, one ahead; rides gone meanwhile (undefined) are left out. */
+async function* readAhead<T>(heads: readonly RideRecordHead[], read: (head: RideRecordHead) => Promise<T | undefined>) {
+  const start = (i: number): Promise<T | undefined> | undefined => {
+    const head = heads[i];
+    if (!head) return undefined;
+    const pending = read(head);
+    pending.catch(() => undefined); // awaited below; a failure must not count as unhandled meanwhile
+    return pending;
+  };
+  let next = start(0);
+  for (let i = 0; next; i++) {
+    const value = await next;
+    next = start(i + 1);
+    if (value !== undefined) yield { head: heads[i] as RideRecordHead, value };
+  }
+}
+
+export async function* identityReply(db: Db, frame: ReplyFrame, heads: readonly RideRecordHead[]): AsyncGenerator<Buffer> {
+  let text = frame.open;
+  let first = true;
+  for await (const { head, value } of readAhead(heads, (h) => rides.findPointsJson(db, h.id))) {
+    text += (first ? '' : ',') + rideRecordHeadJson(head);
+    first = false;
+    yield Buffer.from(text);
+    yield value;
+    text = '}';
+  }
+  yield Buffer.from(text + (first ? frame.empty : '') + frame.close);
+}
+
+async function segmentOf(db: Db, id: string, onMissing: (id: string) => void): Promise<DeflateSegment | undefined> {
+  const stored = await rides.findSegment(db, id);
+  if (stored) return { deflated: stored.points_gzip, length: stored.points_length, crc: stored.points_crc32 >>> 0 };
+  if (stored === undefined) return undefined;
+  const points = await rides.findPointsJson(db, id);
+  if (points === undefined) return undefined;
+  onMissing(id);
+  return makeSegment(points, ON_THE_FLY_LEVEL);
+}
+
+/** The same bytes as `identityReply`, as one gzip stream spliced from the rides' segments. */
+export async function* gzipReply(
+  db: Db,
+  frame: ReplyFrame,
+  heads: readonly RideRecordHead[],
+  onMissingSegment: (id: string) => void,
+): AsyncGenerator<Buffer> {
+  const gzip = new GzipSplicer();
+  yield gzip.start();
+  let text = frame.open;
+  let first = true;
+  for await (const { head, value } of readAhead(heads, (h) => segmentOf(db, h.id, onMissingSegment))) {
+    text += (first ? '' : ',') + rideRecordHeadJson(head);
+    first = false;
+    yield gzip.stored(Buffer.from(text));
+    yield gzip.segment(value);
+    text = '}';
+  }
+  yield gzip.finish(Buffer.from(text + (first ? frame.empty : '') + frame.close));
+}
