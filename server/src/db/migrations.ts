@@ -126,6 +126,13 @@ function provider(dialect: Dialect): MigrationProvider {
   };
 }
 
+/** Runs the migrations up to and including `name` only; for testing the later ones on old data. */
+export async function migrateUpTo(db: Kysely<unknown>, dialect: Dialect, name: string, schema?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
+  const { error } = await migrator.migrateTo(name);
+  if (error !== undefined) throw new Error(`Database migration to ${name} failed`, { cause: error });
+}
+
 /** Brings the schema up to date; several instances starting at once are serialised by Kysely's migration lock. */
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect, schema?: string): Promise<void> {
   // Named explicitly: Kysely's check for its own tables would otherwise see them in any schema.

@@ -1,8 +1,11 @@
 import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import type pg from 'pg';
+import pg from 'pg';
 import type { Database, NewRideRecordRow } from '../db/tables.js';
 import { rawHandleOf } from '../db/raw_handle.js';
+import { copyRows } from '../db/copy_binary.js';
+
+const { escapeLiteral } = pg;
 
 type Db = Kysely<Database>;
 
@@ -57,18 +60,8 @@ export async function findVisibleRideRecordHead(db: Db, userId: string, id: stri
 }
 
 // The points are read one ride at a time with the driver itself: SQLite hands a BLOB over as a
-// Buffer, and PostgreSQL answers in binary, so the bytes never become a JS string on the way.
-const POINTS_SQL = 'SELECT points_json FROM ride_records WHERE id = ';
-const SEGMENT_SQL = 'SELECT points_gzip, points_length, points_crc32 FROM ride_records WHERE id = ';
-const asIs = { getTypeParser: () => (value: unknown) => value };
-
-/** pg sends `binary` on to the server, though its types do not name it. */
-async function binaryQuery<R extends object>(pool: pg.Pool, text: string, id: string): Promise<R | undefined> {
-  const config: pg.QueryConfig<string[]> & { binary: boolean } = { text, values: [id], binary: true, types: asIs };
-  return (await pool.query<R, string[]>(config)).rows[0];
-}
-
-const statements = new WeakMap<object, Map<string, ReturnType<SQLite.Database['prepare']>>>();
+// Buffer, and PostgreSQL's binary COPY hands the bytes over as they are, never as a JS string.
+const statements = new WeakMap<SQLite.Database, Map<string, SQLite.Statement>>();
 
 function sqliteGet<T>(sqlite: SQLite.Database, text: string, id: string): T | undefined {
   let cache = statements.get(sqlite);
@@ -78,30 +71,41 @@ function sqliteGet<T>(sqlite: SQLite.Database, text: string, id: string): T | un
   return statement.get(id) as T | undefined;
 }
 
+/** The one row of `columns` of ride `id` as bytes, on PostgreSQL. */
+async function postgresRow(pool: pg.Pool, columns: string, id: string): Promise<(Buffer | null)[] | undefined> {
+  // COPY takes no parameters: the identifier goes in as a quoted literal
+  const rows = await copyRows(pool, `SELECT ${columns} FROM ride_records WHERE id = ${escapeLiteral(id)}`);
+  return rows[0];
+}
+
 /** The stored points of a ride, or undefined when it is gone (deleted while a reply streams). */
 export async function findPointsJson(db: Db, id: string): Promise<Buffer | undefined> {
   const handle = rawHandleOf(db);
   if (handle.kind === 'sqlite') {
-    return sqliteGet<{ points_json: Buffer }>(handle.sqlite, `${POINTS_SQL}?`, id)?.points_json;
+    return sqliteGet<{ points_json: Buffer }>(handle.sqlite, 'SELECT points_json FROM ride_records WHERE id = ?', id)?.points_json;
   }
-  return (await binaryQuery<{ points_json: Buffer }>(handle.pool, `${POINTS_SQL}$1`, id))?.points_json;
+  return (await postgresRow(handle.pool, 'points_json', id))?.[0] ?? undefined;
 }
 
 /** The stored gzip segment; null when not made yet, undefined when the ride is gone. */
 export async function findSegment(db: Db, id: string): Promise<StoredSegment | null | undefined> {
   const handle = rawHandleOf(db);
-  type Row = { points_gzip: Buffer | null; points_length: number | Buffer; points_crc32: number | Buffer | null };
-  let row: Row | undefined;
   if (handle.kind === 'sqlite') {
-    row = sqliteGet<Row>(handle.sqlite, `${SEGMENT_SQL}?`, id);
-  } else {
-    row = await binaryQuery<Row>(handle.pool, `${SEGMENT_SQL}$1`, id);
+    const row = sqliteGet<{ points_gzip: Buffer | null; points_length: number; points_crc32: number | null }>(
+      handle.sqlite,
+      'SELECT points_gzip, points_length, points_crc32 FROM ride_records WHERE id = ?',
+      id,
+    );
+    if (!row) return undefined;
+    if (row.points_gzip === null || row.points_crc32 === null) return null;
+    return { points_gzip: row.points_gzip, points_length: row.points_length, points_crc32: row.points_crc32 };
   }
+  const row = await postgresRow(handle.pool, 'points_gzip, points_length, points_crc32', id);
   if (!row) return undefined;
-  if (row.points_gzip === null || row.points_crc32 === null) return null;
-  // PostgreSQL's binary integers are 4 big-endian bytes
-  const int = (value: number | Buffer): number => (typeof value === 'number' ? value : value.readInt32BE(0));
-  return { points_gzip: row.points_gzip, points_length: int(row.points_length), points_crc32: int(row.points_crc32) };
+  const [gzip, length, crc] = row;
+  if (!gzip || !length || !crc) return null;
+  // binary integers: 4 bytes, big-endian
+  return { points_gzip: gzip, points_length: length.readInt32BE(0), points_crc32: crc.readInt32BE(0) };
 }
 
 export async function storeSegment(db: Db, id: string, deflated: Buffer, crc32: number): Promise<void> {

@@ -25,6 +25,7 @@ const SWEEP_BATCH = 100;
 export class RideSegmentMaker {
   private readonly waiting = new Set<string>();
   private running: Promise<void> | null = null;
+  private sweeping: Promise<void> | null = null;
   private closed = false;
 
   constructor(
@@ -41,7 +42,14 @@ export class RideSegmentMaker {
   }
 
   /** Queues the rides that have no segment yet. */
-  async sweep(): Promise<void> {
+  sweep(): Promise<void> {
+    this.sweeping ??= this.sweepAll().finally(() => {
+      this.sweeping = null;
+    });
+    return this.sweeping;
+  }
+
+  private async sweepAll(): Promise<void> {
     const tried = new Set<string>();
     for (;;) {
       const ids = (await rides.listRideRecordsWithoutSegment(this.db, SWEEP_BATCH)).filter((id) => !tried.has(id));
@@ -50,13 +58,13 @@ export class RideSegmentMaker {
         tried.add(id);
         this.schedule(id);
       }
-      await this.idle();
+      while (this.running) await this.running;
     }
   }
 
   /** Resolves once every queued segment is made. */
   async idle(): Promise<void> {
-    while (this.running) await this.running;
+    while (this.running || this.sweeping) await (this.sweeping ?? this.running);
   }
 
   /** Stops taking work and waits for the segment being made. */
