@@ -2,7 +2,7 @@
 // sets, a time-out on the wait for the reply and on any stall in it, and expected failures turned
 // into result maps.
 import { configValue } from '../platform/config_loader';
-import { decodeJson, encodeJson } from '../types/json';
+import { decodeJson, encodeJson, type JsonValue } from '../types/json';
 import type { ResultMap } from '../types/result_map';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -29,6 +29,8 @@ export interface ServiceRequest {
   timeoutMs: number;
   /** Message of the 500 answer for a program error. */
   errorMessage: string;
+  /** Decodes the reply text; `decodeJson` unless the operation has a faster one with the same result. */
+  decode?: (text: string) => JsonValue;
 }
 
 /** A failure the routine does not map (a reply that is not JSON, an address that is not a URL). */
@@ -69,11 +71,11 @@ function endpointUrl(key: string, id: string | undefined): URL {
   }
 }
 
-function parseReply(text: string): ResultMap {
+function parseReply(text: string, decode: (text: string) => JsonValue): ResultMap {
   let decoded: unknown;
   try {
     // Keeps 65.0 apart from 65, as the records need.
-    decoded = decodeJson(text);
+    decoded = decode(text);
   } catch (error) {
     throw new UnmappedRequestError('The backend sent a reply that is not JSON.', { cause: error });
   }
@@ -155,7 +157,7 @@ export async function sendRequest(request: ServiceRequest): Promise<ResultMap> {
       if (controller.signal.aborted || error instanceof TypeError) return timedOut;
       throw error;
     }
-    return parseReply(text);
+    return parseReply(text, request.decode ?? decodeJson);
   } catch (error) {
     if (error instanceof UnmappedRequestError) throw error;
     return { status: 500, message: request.errorMessage };

@@ -2,6 +2,7 @@
 import { DateTime } from './date_time';
 import { fraction, numberValue, type JsonNumber } from './json';
 import { asMap, readBoolean, readInteger, readList, readNumber, readText, readTextOrNull } from './json_fields';
+import { readPointList } from './position_point_list';
 
 export interface PositionPointFields {
   longitude: number;
@@ -197,7 +198,8 @@ export class RideRecord implements RideRecordFields {
   /** Reads one ride; a missing, null or mistyped value (other than "user") is a TypeError. */
   static fromJson(json: unknown): RideRecord {
     const map = asMap('RideRecord', json);
-    const positionPoints = readList('RideRecord', map, 'positionPoints').map((p) => PositionPoint.fromJson(p));
+    // held compactly; every element still reads as a PositionPoint
+    const positionPoints = readPointList(readList('RideRecord', map, 'positionPoints'));
     const id = readText('RideRecord', map, '_id');
     const motorcycleId = readText('RideRecord', map, 'motorcycleId');
     const date = DateTime.parse(readText('RideRecord', map, 'date'));

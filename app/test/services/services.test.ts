@@ -231,7 +231,7 @@ describe('shared reply rules', () => {
 
   // The operations' time-outs are fixed (15 s and more); the routine itself is driven here with a short
   // one, on real time, against a reply arriving for several time-outs in total.
-  const trickled = (stallAfter?: number) =>
+  const trickled = () =>
     sendRequest({ key: 'getAllFuelRecordsURL', method: 'GET', headerSet: 'A', token: TOKEN, timeoutMs: 1_000, errorMessage: I })
       .then((result) => result, (error: unknown) => ({ status: -1, message: String(error) }));
   const longReply = { status: 200, message: 'Success', data: Array.from({ length: 300 }, (_, i) => ({ n: i, text: 'x'.repeat(50) })) };
