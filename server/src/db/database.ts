@@ -8,6 +8,7 @@ import type { Database } from './tables.js';
 import { migrateToLatest } from './migrations.js';
 import { rawHandleOf, rememberRawHandle } from './raw_handle.js';
 import { startWalCheckpointer } from './wal_checkpointer.js';
+import { SqliteReader } from './sqlite_reader.js';
 
 export type Db = Kysely<Database>;
 
@@ -60,16 +61,23 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
   }
   const sqlite = openSqlite(config.file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  const checkpointer = config.file === ':memory:' ? null : startWalCheckpointer(config.file);
-  rememberRawHandle(db, { kind: 'sqlite', sqlite, checkpointer });
+  const inMemory = config.file === ':memory:';
+  rememberRawHandle(db, { kind: 'sqlite', sqlite, checkpointer: null, reader: null });
   await migrateOrClose(db, 'sqlite');
+  // after the migrations, so the reader's connection meets the finished tables
+  rememberRawHandle(db, {
+    kind: 'sqlite',
+    sqlite,
+    checkpointer: inMemory ? null : startWalCheckpointer(config.file),
+    reader: inMemory ? null : new SqliteReader(config.file),
+  });
   return db;
 }
 
 /** Closes the database and what runs beside it (the checkpoint worker). */
 export async function closeDatabase(db: Db): Promise<void> {
   const handle = rawHandleOf(db);
-  if (handle.kind === 'sqlite') await handle.checkpointer?.stop();
+  if (handle.kind === 'sqlite') await Promise.all([handle.checkpointer?.stop(), handle.reader?.close()]);
   await db.destroy();
 }
 

@@ -4,9 +4,11 @@ import type SQLite from 'better-sqlite3';
 import type pg from 'pg';
 import type { Kysely } from 'kysely';
 import type { Checkpointer } from './wal_checkpointer.js';
+import type { SqliteReader } from './sqlite_reader.js';
 
 export type RawHandle =
-  | { kind: 'sqlite'; sqlite: SQLite.Database; checkpointer: Checkpointer | null }
+  /** a database file has a checkpoint worker and a reader worker; one in memory has neither */
+  | { kind: 'sqlite'; sqlite: SQLite.Database; checkpointer: Checkpointer | null; reader: SqliteReader | null }
   | { kind: 'postgres'; pool: pg.Pool };
 
 const handles = new WeakMap<Kysely<never>, RawHandle>();

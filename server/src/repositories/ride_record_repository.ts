@@ -78,24 +78,28 @@ async function postgresRow(pool: pg.Pool, columns: string, id: string): Promise<
   return rows[0];
 }
 
+const POINTS_SQL = 'SELECT points_json FROM ride_records WHERE id = ?';
+const SEGMENT_SQL = 'SELECT points_gzip, points_length, points_crc32 FROM ride_records WHERE id = ?';
+
 /** The stored points of a ride, or undefined when it is gone (deleted while a reply streams). */
 export async function findPointsJson(db: Db, id: string): Promise<Buffer | undefined> {
   const handle = rawHandleOf(db);
-  if (handle.kind === 'sqlite') {
-    return sqliteGet<{ points_json: Buffer }>(handle.sqlite, 'SELECT points_json FROM ride_records WHERE id = ?', id)?.points_json;
-  }
+  if (handle.kind === 'sqlite' && handle.reader) return ((await handle.reader.get(POINTS_SQL, id)) as [Buffer] | undefined)?.[0];
+  if (handle.kind === 'sqlite') return sqliteGet<{ points_json: Buffer }>(handle.sqlite, POINTS_SQL, id)?.points_json;
   return (await postgresRow(handle.pool, 'points_json', id))?.[0] ?? undefined;
 }
 
 /** The stored gzip segment; null when not made yet, undefined when the ride is gone. */
 export async function findSegment(db: Db, id: string): Promise<StoredSegment | null | undefined> {
   const handle = rawHandleOf(db);
+  if (handle.kind === 'sqlite' && handle.reader) {
+    const row = (await handle.reader.get(SEGMENT_SQL, id)) as [Buffer | null, number, number | null] | undefined;
+    if (!row) return undefined;
+    const [gzip, length, crc] = row;
+    return gzip === null || crc === null ? null : { points_gzip: gzip, points_length: length, points_crc32: crc };
+  }
   if (handle.kind === 'sqlite') {
-    const row = sqliteGet<{ points_gzip: Buffer | null; points_length: number; points_crc32: number | null }>(
-      handle.sqlite,
-      'SELECT points_gzip, points_length, points_crc32 FROM ride_records WHERE id = ?',
-      id,
-    );
+    const row = sqliteGet<{ points_gzip: Buffer | null; points_length: number; points_crc32: number | null }>(handle.sqlite, SEGMENT_SQL, id);
     if (!row) return undefined;
     if (row.points_gzip === null || row.points_crc32 === null) return null;
     return { points_gzip: row.points_gzip, points_length: row.points_length, points_crc32: row.points_crc32 };

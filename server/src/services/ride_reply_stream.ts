@@ -29,19 +29,25 @@ export function singleFrame(message: string): ReplyFrame {
 /** Segments not made yet are compressed here, quickly; the stored ones are made at the best ratio. */
 const ON_THE_FLY_LEVEL = 1;
 
-/** `read` for each ride in order, one ahead; rides gone meanwhile (undefined) are left out. */
+/**
+ * How many rides are read ahead of the one being sent: reading a ride takes about as long as
+ * sending it, so a few reads in flight (each on its own connection on PostgreSQL) keep the socket
+ * busy. Bounded, so a reply holds a few rides in memory, not the list.
+ */
+const READ_AHEAD = 3;
+
+/** `read` for each ride in order, a few ahead; rides gone meanwhile (undefined) are left out. */
 async function* readAhead<T>(heads: readonly RideRecordHead[], read: (head: RideRecordHead) => Promise<T | undefined>) {
-  const start = (i: number): Promise<T | undefined> | undefined => {
-    const head = heads[i];
-    if (!head) return undefined;
-    const pending = read(head);
+  const start = (i: number): Promise<T | undefined> => {
+    const pending = read(heads[i] as RideRecordHead);
     pending.catch(() => undefined); // awaited below; a failure must not count as unhandled meanwhile
     return pending;
   };
-  let next = start(0);
-  for (let i = 0; next; i++) {
-    const value = await next;
-    next = start(i + 1);
+  const inFlight: Promise<T | undefined>[] = [];
+  let started = 0;
+  for (let i = 0; i < heads.length; i++) {
+    while (started < heads.length && started <= i + READ_AHEAD) inFlight.push(start(started++));
+    const value = await (inFlight.shift() as Promise<T | undefined>);
     if (value !== undefined) yield { head: heads[i] as RideRecordHead, value };
   }
 }
