@@ -2,9 +2,14 @@
 // member is checked against the ride and point formats, and the "positionPoints" array is then
 // found in the bytes (not re-encoded), so it is stored exactly as it was sent. Points may carry only
 // the members the point format defines, so a ride's stored size follows from its point count.
-import { isUtf8 } from 'node:buffer';
 import { badRequest } from '../http/errors.js';
-import { isRealIsoDate } from './iso_date.js';
+import { utf8BodyText } from '../http/request_text.js';
+import { ISO_DATE_PATTERN, isExistingDate } from '../schemas/iso_date.js';
+
+/** The request's bytes as the route's parser hands them over. */
+export interface RawRideBody {
+  bytes: Buffer;
+}
 
 export interface RideBody {
   motorcycleId: string;
@@ -37,6 +42,8 @@ const POINT_MEMBERS = new Set<string>([...POINT_REQUIRED, 'floor', 'is_mocked'])
 /** JavaScript's own date range, which the app's date-times share. */
 const MAX_TIMESTAMP = 8.64e15;
 
+const ISO_DATE_SHAPE = new RegExp(ISO_DATE_PATTERN);
+
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -49,7 +56,7 @@ function checkText(body: Json, key: 'motorcycleId' | 'date', maxLength: number):
   if (typeof value !== 'string') refuse(`"${key}" must be a text`);
   if (value.length === 0) refuse(`"${key}" must not be empty`);
   if (value.length > maxLength) refuse(`"${key}" is too long`);
-  if (value.includes('\u0000')) refuse(`"${key}" must not contain a NUL character`);
+  if (value.includes('\u0000')) refuse(`"${key}" must not contain the NUL character`);
   return value;
 }
 
@@ -98,7 +105,8 @@ function checkBody(body: unknown, limits: RideBodyLimits): asserts body is Json 
   for (const key of REQUIRED) if (body[key] === undefined) refuse(`Missing field "${key}"`);
   checkText(body, 'motorcycleId', 100);
   const date = checkText(body, 'date', 64);
-  if (!isRealIsoDate(date)) refuse('"date" must be an ISO 8601 date');
+  if (!ISO_DATE_SHAPE.test(date)) refuse('"date" must be an ISO 8601 date');
+  if (!isExistingDate(date)) refuse('"date" must be a date and time that exist');
   checkFigure(body, 'totalDistance');
   checkFigure(body, 'duration');
   checkFigure(body, 'maxSpeed');
@@ -205,15 +213,15 @@ function memberSpans(bytes: Buffer): Spans {
 /** Reads and checks a new ride's body; every refusal is a 400 with a message a rider can read. */
 export function readRideBody(bytes: Buffer, limits: RideBodyLimits): RideBody {
   if (bytes.length === 0) refuse('The request body is empty');
-  if (!isUtf8(bytes)) refuse('The request body is not valid UTF-8');
+  const text = utf8BodyText(bytes);
   let body: unknown;
   try {
-    body = JSON.parse(bytes.toString('utf8'));
+    body = JSON.parse(text);
   } catch {
     refuse('The request body is not valid JSON');
   }
   checkBody(body, limits);
-  if (hasNulEscape(bytes)) refuse('Texts in the request must not contain a NUL character');
+  if (hasNulEscape(bytes)) refuse('Texts in the request must not contain the NUL character');
   const spans = memberSpans(bytes);
   const literal = (key: 'totalDistance' | 'duration' | 'maxSpeed'): string => {
     const [start, end] = spans[key] as [number, number];

@@ -1,13 +1,11 @@
 import type SQLite from 'better-sqlite3';
-import type { Kysely } from 'kysely';
 import pg from 'pg';
-import type { Database, NewRideRecordRow } from '../db/tables.js';
+import type { Db } from '../db/database.js';
+import type { NewRideRecordRow } from '../db/tables.js';
 import { rawHandleOf } from '../db/raw_handle.js';
 import { copyRows } from '../db/copy_binary.js';
 
 const { escapeLiteral } = pg;
-
-type Db = Kysely<Database>;
 
 /** A ride without its points: what a reply writes before them. */
 export interface RideRecordHead {

@@ -4,10 +4,9 @@ import { endpointPaths as paths } from '../endpoints.js';
 import { riderOf } from '../plugins/auth.js';
 import { acceptsGzip } from '../http/accept_encoding.js';
 import { sendResult, sendResultStream } from '../http/replies.js';
-import { readRideBody } from '../json/ride_body.js';
-import { MAX_RIDE_POINTS, RIDE_BODY_LIMIT } from '../schemas/common.js';
+import { readRideBody, type RawRideBody } from '../json/ride_body.js';
+import { MAX_RIDE_POINTS, RIDE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/ride_records.js';
-import type { IdParams } from '../schemas/users.js';
 import * as rideService from '../services/ride_record_service.js';
 import { gzipReply, identityReply, listFrame, singleFrame, type ReplyFrame } from '../services/ride_reply_stream.js';
 
@@ -31,12 +30,13 @@ export default fp<RideRecordRouteOptions>(
     // the bytes that came in. Only this route parses that way: it sits in a context of its own.
     await app.register(async (create) => {
       create.removeAllContentTypeParsers();
-      create.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+      // wrapped: the shared checks of top-level body fields must not walk the bytes one by one
+      create.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, { bytes: body as Buffer } satisfies RawRideBody));
       create.post(
         paths.createRideRecordURL,
         { onRequest: app.authenticate, bodyLimit: RIDE_BODY_LIMIT },
         async (request, reply) => {
-          const body = readRideBody(request.body as Buffer, { maxPoints: MAX_RIDE_POINTS });
+          const body = readRideBody((request.body as RawRideBody).bytes, { maxPoints: MAX_RIDE_POINTS });
           const data = await rideService.createRideRecord(app.db, riderOf(request).id, {
             motorcycleId: body.motorcycleId,
             date: body.date,
