@@ -1,3 +1,8 @@
+import { mkdtempSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -7,6 +12,30 @@ import { testDialects } from './helpers/databases.js';
 import { endpointPaths, type EndpointKey } from '../src/endpoints.js';
 import { ownRideRecordHeads } from '../src/services/ride_record_service.js';
 import { gzipReply, identityReply, listFrame, singleFrame } from '../src/services/ride_reply_stream.js';
+import { build as buildApp } from '../src/app.js';
+import { testConfig } from './helpers/config.js';
+import { freshDatabase } from './helpers/databases.js';
+
+/** GET over a real socket; `stopAfter` bytes, when given, and the client hangs up. */
+function httpGet(url: string, headers: Record<string, string>, stopAfter?: number): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      let length = 0;
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        length += chunk.length;
+        if (stopAfter !== undefined && length >= stopAfter) {
+          req.destroy();
+          resolve({ headers: res.headers, body: Buffer.concat(chunks) });
+        }
+      });
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', (err) => (stopAfter === undefined ? reject(err) : undefined));
+  });
+}
 
 interface SentRide {
   id: string;
@@ -107,6 +136,30 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
     }
     const single = await collect(identityReply(app.db, singleFrame('Success'), [{ ...(heads[0] as (typeof heads)[0]), id: 'gone-meanwhile' }]));
     expect(JSON.parse(single.toString())).toEqual({ status: 200, message: 'Success', data: null });
+  });
+
+  it('streams over a real socket from the database on disk, and outlives a client that hangs up', async () => {
+    const database = await freshDatabase(dialect);
+    const config = database.config.kind === 'sqlite' ? { kind: 'sqlite' as const, file: path.join(mkdtempSync(path.join(tmpdir(), 'kestrova-stream-')), 'kestrova.sqlite') } : database.config;
+    const app = await database.opening(() => buildApp(testConfig(config)));
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${endpointPaths.getAllRideRecordsURL}`;
+      const rider = await newRider(app);
+      const moto = await newMotorcycle(app, rider);
+      const rides = [await sendRide(app, rider, moto, 20_000, 1), await sendRide(app, rider, moto, 20_000, 2), await sendRide(app, rider, moto, 20_000, 3)];
+      await app.rideSegments.idle();
+      const auth = { authorization: `Bearer ${rider.token}` };
+      await httpGet(url, auth, 100_000); // hangs up part-way
+      const plain = await httpGet(url, auth);
+      const gzip = await httpGet(url, { ...auth, 'accept-encoding': 'gzip' });
+      expect([plain.headers['content-encoding'], gzip.headers['content-encoding'], gzip.headers.vary]).toEqual([undefined, 'gzip', 'Accept-Encoding']);
+      expect(plain.body.toString() === listText(rides)).toBe(true);
+      expect(gunzipSync(gzip.body).equals(plain.body)).toBe(true);
+    } finally {
+      await app.close();
+      await database.drop();
+    }
   });
 
   it('bounds the public list to the newest rides, oldest of them first', async () => {
