@@ -24,7 +24,9 @@ parentPort.on('message', ({ seq, sql, id }) => {
     const transfer = [];
     const values = row && row.map((value) => {
       if (!Buffer.isBuffer(value)) return value;
-      const bytes = value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength);
+      // a Buffer of its own is handed over as it is; one on a shared pool is copied out first
+      const own = value.byteOffset === 0 && value.byteLength === value.buffer.byteLength;
+      const bytes = own ? value.buffer : value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength);
       transfer.push(bytes);
       return bytes;
     });
