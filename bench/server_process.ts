@@ -16,6 +16,8 @@ export type Command =
   /** keep the reply to this GET (with these headers) for the bare server to send */
   | { kind: 'prepare'; url: string; headers: Record<string, string> }
   | { kind: 'idle' }
+  /** forget the ride bytes kept in memory, so the next reply reads them all from the database */
+  | { kind: 'forget' }
   | { kind: 'stop' };
 
 export interface Started {
@@ -67,6 +69,8 @@ process.on('message', (command: Command) => {
       }
       case 'idle':
         return app?.rideSegments.idle();
+      case 'forget':
+        return app?.rideBytes.clear();
       case 'stop':
         await app?.close();
         setImmediate(() => process.exit(0));

@@ -106,11 +106,17 @@ export async function run(): Promise<void> {
       const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
       console.log(`\nride endpoints on ${database.label}: ${RIDES} rides of ${POINTS} points (${mb(plain.bytes)}), realistic points`);
 
-      const [ours, bare] = await medians([
+      const [ours, bare, cold] = await medians([
         async () => (await request(listUrl, { headers: auth(lister.token) })).ms,
         async () => (await request(started.bareGet)).ms,
+        async () => {
+          await send({ kind: 'forget' });
+          return (await request(listUrl, { headers: auth(lister.token) })).ms;
+        },
       ]);
-      row(`GET own rides: server vs bare node:http (${(ours ?? 0).toFixed(0)} vs ${(bare ?? 0).toFixed(0)} ms)`, `x${((ours ?? 0) / (bare ?? 1)).toFixed(2)}`, database.label === 'SQLite' ? '<= x1.1' : '<= x1.3');
+      const goal = database.label === 'SQLite' ? '<= x1.1' : '<= x1.3';
+      row(`GET own rides: server vs bare node:http (${(ours ?? 0).toFixed(0)} vs ${(bare ?? 0).toFixed(0)} ms)`, `x${((ours ?? 0) / (bare ?? 1)).toFixed(2)}`, goal);
+      row(`  the same, every ride read from the database (${(cold ?? 0).toFixed(0)} ms)`, `x${((cold ?? 0) / (bare ?? 1)).toFixed(2)}`, goal);
 
       const [oursGzip, oursPlain] = await medians([
         async () => (await request(listUrl, { headers: { ...auth(lister.token), 'accept-encoding': 'gzip' } })).ms,

@@ -51,7 +51,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
     tokenLifetimeSeconds: config.tokenLifetimeSeconds,
     passwordPolicy: { scryptLog2N: config.scryptLog2N },
   });
-  await app.register(rideSegments);
+  await app.register(rideSegments, { rideCacheBytes: config.rideCacheMb * 1024 * 1024 });
   await app.register(rideRecordRoutes, { publicRidesLimit: config.publicRidesLimit });
   await app.register(motorcycleRoutes);
   await app.register(fuelRecordRoutes);

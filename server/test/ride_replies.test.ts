@@ -13,6 +13,7 @@ import { endpointPaths, type EndpointKey } from '../src/endpoints.js';
 import { ownRideRecordHeads } from '../src/services/ride_record_service.js';
 import { gzipReply, identityReply, listFrame, singleFrame } from '../src/services/ride_reply_stream.js';
 import { build as buildApp } from '../src/app.js';
+import { RideBytes } from '../src/services/ride_bytes.js';
 import { testConfig } from './helpers/config.js';
 import { freshDatabase } from './helpers/databases.js';
 
@@ -127,14 +128,14 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
     const heads = await ownRideRecordHeads(app.db, rider.id);
     for (const gone of [0, 1, 2]) {
       // the heads were listed before the ride went; its points are not found when its turn comes
-      const db = app.db;
+      const db = new RideBytes(app.db, 0);
       const remaining = rides.filter((_, i) => i !== gone);
       const withGone = heads.map((h, i) => (i === gone ? { ...h, id: 'gone-meanwhile' } : h));
       const plain = await collect(identityReply(db, listFrame('Success'), withGone));
       const gzip = gunzipSync(await collect(gzipReply(db, listFrame('Success'), withGone, () => undefined)));
       expect([plain.toString() === listText(remaining), gzip.equals(plain)]).toEqual([true, true]);
     }
-    const single = await collect(identityReply(app.db, singleFrame('Success'), [{ ...(heads[0] as (typeof heads)[0]), id: 'gone-meanwhile' }]));
+    const single = await collect(identityReply(new RideBytes(app.db, 0), singleFrame('Success'), [{ ...(heads[0] as (typeof heads)[0]), id: 'gone-meanwhile' }]));
     expect(JSON.parse(single.toString())).toEqual({ status: 200, message: 'Success', data: null });
   });
 
@@ -160,6 +161,21 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
       await app.close();
       await database.drop();
     }
+  });
+
+  it('keeps the recently sent rides\' bytes up to its size, the least recently used going first', async () => {
+    const { app } = await build(dialect);
+    const rider = await newRider(app);
+    const moto = await newMotorcycle(app, rider);
+    const [a, b] = [await sendRide(app, rider, moto, 100, 1), await sendRide(app, rider, moto, 100, 2)];
+    await app.rideSegments.idle();
+    const pointsA = await new RideBytes(app.db, 0).points(a.id);
+    const bytes = new RideBytes(app.db, (pointsA?.length ?? 0) * 1.5); // room for one ride's points
+    await bytes.points(a.id);
+    await bytes.points(b.id); // pushes a out
+    await bytes.segment(a.id); // a segment is small: fits beside b
+    for (const ride of [a, b]) await call(app, 'DELETE', 'deleteRideRecordByIdURL', { id: ride.id, token: rider.token });
+    expect([await bytes.points(a.id), (await bytes.points(b.id))?.length, (await bytes.segment(a.id)) !== undefined]).toEqual([undefined, pointsA?.length, true]);
   });
 
   it('bounds the public list to the newest rides, oldest of them first', async () => {

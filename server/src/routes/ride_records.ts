@@ -21,8 +21,8 @@ export default fp<RideRecordRouteOptions>(
     const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, heads: readonly rideService.RideRecordHead[]) => {
       const gzip = acceptsGzip(request.headers['accept-encoding']);
       const pieces = gzip
-        ? gzipReply(app.db, frame, heads, (id) => app.rideSegments.schedule(id))
-        : identityReply(app.db, frame, heads);
+        ? gzipReply(app.rideBytes, frame, heads, (id) => app.rideSegments.schedule(id))
+        : identityReply(app.rideBytes, frame, heads);
       return sendResultStream(reply, pieces, gzip);
     };
 

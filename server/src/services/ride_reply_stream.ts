@@ -1,14 +1,10 @@
 // A ride reply written one ride at a time: the next ride's bytes are read while the socket sends
 // the one before, and the stored points (or their gzip segment) go out as they are, never joined
 // into one reply string.
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/tables.js';
 import { GzipSplicer, type DeflateSegment } from '../http/gzip_splice.js';
-import * as rides from '../repositories/ride_record_repository.js';
+import type { RideBytes } from './ride_bytes.js';
 import { rideRecordHeadJson, type RideRecordHead } from './ride_record_service.js';
 import { makeSegment } from './ride_segments.js';
-
-type Db = Kysely<Database>;
 
 /** The text around the rides: a list reply's "data" is a list, a single ride's is the ride itself. */
 export interface ReplyFrame {
@@ -52,10 +48,10 @@ async function* readAhead<T>(heads: readonly RideRecordHead[], read: (head: Ride
   }
 }
 
-export async function* identityReply(db: Db, frame: ReplyFrame, heads: readonly RideRecordHead[]): AsyncGenerator<Buffer> {
+export async function* identityReply(bytes: RideBytes, frame: ReplyFrame, heads: readonly RideRecordHead[]): AsyncGenerator<Buffer> {
   let text = frame.open;
   let first = true;
-  for await (const { head, value } of readAhead(heads, (h) => rides.findPointsJson(db, h.id))) {
+  for await (const { head, value } of readAhead(heads, (h) => bytes.points(h.id))) {
     text += (first ? '' : ',') + rideRecordHeadJson(head);
     first = false;
     yield Buffer.from(text);
@@ -65,11 +61,10 @@ export async function* identityReply(db: Db, frame: ReplyFrame, heads: readonly 
   yield Buffer.from(text + (first ? frame.empty : '') + frame.close);
 }
 
-async function segmentOf(db: Db, id: string, onMissing: (id: string) => void): Promise<DeflateSegment | undefined> {
-  const stored = await rides.findSegment(db, id);
-  if (stored) return { deflated: stored.points_gzip, length: stored.points_length, crc: stored.points_crc32 >>> 0 };
-  if (stored === undefined) return undefined;
-  const points = await rides.findPointsJson(db, id);
+async function segmentOf(bytes: RideBytes, id: string, onMissing: (id: string) => void): Promise<DeflateSegment | undefined> {
+  const stored = await bytes.segment(id);
+  if (stored !== null) return stored;
+  const points = await bytes.points(id);
   if (points === undefined) return undefined;
   onMissing(id);
   return makeSegment(points, ON_THE_FLY_LEVEL);
@@ -77,7 +72,7 @@ async function segmentOf(db: Db, id: string, onMissing: (id: string) => void): P
 
 /** The same bytes as `identityReply`, as one gzip stream spliced from the rides' segments. */
 export async function* gzipReply(
-  db: Db,
+  bytes: RideBytes,
   frame: ReplyFrame,
   heads: readonly RideRecordHead[],
   onMissingSegment: (id: string) => void,
@@ -86,7 +81,7 @@ export async function* gzipReply(
   yield gzip.start();
   let text = frame.open;
   let first = true;
-  for await (const { head, value } of readAhead(heads, (h) => segmentOf(db, h.id, onMissingSegment))) {
+  for await (const { head, value } of readAhead(heads, (h) => segmentOf(bytes, h.id, onMissingSegment))) {
     text += (first ? '' : ',') + rideRecordHeadJson(head);
     first = false;
     yield gzip.stored(Buffer.from(text));
