@@ -73,12 +73,44 @@ export function compactPointList(store: Float64Array): PositionPoint[] {
 export function readPointList(list: readonly unknown[]): PositionPoint[] {
   const store = new Float64Array(list.length * STRIDE);
   for (let i = 0; i < list.length; i++) {
-    const map = asMap('PositionPoint', list[i]);
+    const point = list[i] as Record<string, unknown> | null;
     const at = i * STRIDE;
-    for (let k = 0; k < NUMBER_KEYS.length; k++) {
-      store[at + k] = numberValue(readNumber('PositionPoint', map, NUMBER_KEYS[k] as string));
-      if (k === 1) store[at + TIMESTAMP] = readInteger('PositionPoint', map, 'timestamp'); // read in the reader's order
-    }
+    // The usual point, read straight; anything else through the reader's own checks, for its errors.
+    if (!readUsualPoint(point, store, at)) readAnyPoint(point, store, at);
   }
   return compactPointList(store);
+}
+
+const isPlainNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Writes a point whose values are all plain numbers; false (nothing promised written) otherwise. */
+function readUsualPoint(p: Record<string, unknown> | null, store: Float64Array, at: number): boolean {
+  if (typeof p !== 'object' || p === null || Array.isArray(p)) return false;
+  const { longitude, latitude, timestamp, accuracy, altitude, altitude_accuracy, heading, heading_accuracy, speed, speed_accuracy } = p;
+  if (
+    !isPlainNumber(longitude) || !isPlainNumber(latitude) || !Number.isSafeInteger(timestamp) || !isPlainNumber(accuracy) ||
+    !isPlainNumber(altitude) || !isPlainNumber(altitude_accuracy) || !isPlainNumber(heading) || !isPlainNumber(heading_accuracy) ||
+    !isPlainNumber(speed) || !isPlainNumber(speed_accuracy)
+  ) {
+    return false;
+  }
+  store[at] = longitude;
+  store[at + 1] = latitude;
+  store[at + 2] = accuracy;
+  store[at + 3] = altitude;
+  store[at + 4] = altitude_accuracy;
+  store[at + 5] = heading;
+  store[at + 6] = heading_accuracy;
+  store[at + 7] = speed;
+  store[at + 8] = speed_accuracy;
+  store[at + TIMESTAMP] = timestamp as number;
+  return true;
+}
+
+function readAnyPoint(point: unknown, store: Float64Array, at: number): void {
+  const map = asMap('PositionPoint', point);
+  for (let k = 0; k < NUMBER_KEYS.length; k++) {
+    store[at + k] = numberValue(readNumber('PositionPoint', map, NUMBER_KEYS[k] as string));
+    if (k === 1) store[at + TIMESTAMP] = readInteger('PositionPoint', map, 'timestamp'); // read in the reader's order
+  }
 }

@@ -55,6 +55,9 @@ describe('decodeRideReply', () => {
     ['repeated points', list(ride('a', `${pts(1)},"positionPoints":${pts(2)}`))],
     ['an escaped key', list(ride('a', pts(2)).replace('"positionPoints"', '"position\\u0050oints"'))],
     ['a header text that looks like points', list(ride('a', pts(2)).replace('"motorcycleId":"m"', '"motorcycleId":"\\"positionPoints\\":["'))],
+    ['a point with a text speed', list(ride('a', `[${point(0)},${point(1).replace('"speed":0.0', '"speed":"fast"')}]`))],
+    ['a point without a timestamp', list(ride('a', `[${point(0).replace('"timestamp":1700000000000,', '')}]`))],
+    ['a point that is a list', list(ride('a', '[[1,2]]'))],
     ['a ride that breaks the format', list(ride('a', pts(2)).replace('"isPublic":false', '"isPublic":"no"'))],
     ['text that is not JSON', list(ride('a', pts(2))).slice(0, -3)],
   ])('reads %s exactly as the form-keeping decoder does', (name, text) => {
