@@ -85,6 +85,7 @@ export async function run(): Promise<void> {
       return performance.now() - t;
     }, bareUrl);
     bare.close();
+    // BENCH_DEBUG=1 prints the requests and when their bytes arrived, in ms after the press
     if (process.env.BENCH_DEBUG) console.log(events.join('\n'));
     const wireMs = (gzip.bytes * 8 * 1000) / BITS_PER_SECOND;
     console.log(`\nphone network in Chromium (20 Mbit/s, ${ROUND_TRIP_MS} ms round trip): ${RIDES} rides of ${POINTS} points, ${(plain.bytes / 1e6).toFixed(1)} MB, ${(gzip.bytes / 1e6).toFixed(1)} MB compressed`);

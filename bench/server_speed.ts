@@ -122,7 +122,7 @@ export async function run(): Promise<void> {
         async () => (await request(listUrl, { headers: { ...auth(lister.token), 'accept-encoding': 'gzip' } })).ms,
         async () => (await request(listUrl, { headers: auth(lister.token) })).ms,
       ]);
-      row('bytes on the wire, gzip vs uncompressed', `${((100 * gzip.bytes) / plain.bytes).toFixed(1)} %`, '<= 25 %');
+      row('bytes on the wire, gzip vs uncompressed', `${((100 * gzip.bytes) / plain.bytes).toFixed(2)} %`, '<= 25 %');
       row(`gzip reply: server time vs the uncompressed reply (${(oursGzip ?? 0).toFixed(0)} vs ${(oursPlain ?? 0).toFixed(0)} ms)`, `x${((oursGzip ?? 0) / (oursPlain ?? 1)).toFixed(2)}`, '<= x1.2');
 
       const bigBody = Buffer.from(createBody(poster.moto, BIG_RIDE, 999));
