@@ -56,6 +56,7 @@ describe.each(testDialects())('bad input on %s', (dialect) => {
       ['29 February outside a leap year', 'PUT', 'updateFuelRecordByIdURL', { ...fuel, date: '2023-02-29T10:00:00.000' }, /^"date" must be a date and time that exist$/],
       ['a NUL in a brand', 'POST', 'createNewMotorcycleURL', { brand: 'Hon\u0000da', model: 'B' }, /^"brand" must not contain the NUL character$/],
       ['a NUL in an identifier in a body', 'POST', 'addNewFuelRecordURL', { ...fuel, motorcycleId: `${moto}\u0000` }, /^"motorcycleId" must not contain the NUL character$/],
+      ['a NUL under a name that is not repeated back', 'POST', 'addNewFuelRecordURL', { ...fuel, '<b>note</b>': '\u0000' }, /^A field must not contain the NUL character$/],
       ['a NUL in a sign-in address', 'POST', 'loginURL', { email: 'a\u0000@b.cz', password: 'secret-1' }, /^"email" must not contain the NUL character$/],
       ['a brand that is not UTF-8', 'POST', 'createNewMotorcycleURL', notUtf8('{"brand":"Ducati ', '","model":"Monster"}'), /^The request body is not valid UTF-8$/],
       ['a ride that is not UTF-8', 'POST', 'createRideRecordURL', notUtf8(JSON.stringify(ride).slice(0, -1) + ',"note":"', '"}'), /^The request body is not valid UTF-8$/],
@@ -97,6 +98,14 @@ describe.each(testDialects())('bad input on %s', (dialect) => {
     }
     const accounts = await app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     expect(Number(accounts.n)).toBe(0);
+  });
+
+  it('takes a password holding a NUL, which is stored only as a hash', async () => {
+    const { app } = await build(dialect);
+    const body = { email: 'nul@b.cz', username: 'Nul', password: 'pass\u0000word' };
+    expect((await call(app, 'POST', 'registerURL', { body })).body.status).toBe(200);
+    expect((await call(app, 'POST', 'loginURL', { body: { email: body.email, password: body.password } })).body.status).toBe(200);
+    expect((await call(app, 'POST', 'loginURL', { body: { email: body.email, password: 'pass' } })).body.status).toBe(401);
   });
 
   it('refuses a NUL in an identifier of a path', async () => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, statSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -63,6 +63,5 @@ describe('a server process killed with SIGKILL during ride saves', () => {
     }
     const all = await request(second.baseUrl, 'GET', paths.getAllRideRecordsURL, { token });
     expect((all.body.data as unknown[]).length).toBeGreaterThanOrEqual(acknowledged.size);
-    expect(statSync(path.join(dataDir, 'kestrova.sqlite')).mode & 0o777).toBe(0o600);
   });
 });

@@ -108,7 +108,7 @@ describe.skipIf(!testDialects().includes('postgres'))('the database going away, 
     });
     const answers = async (count: number) => {
       const target = answered + count;
-      while (answered < target) await new Promise((resolve) => setImmediate(resolve));
+      while (answered < target && server.alive()) await new Promise((resolve) => setImmediate(resolve));
     };
 
     let ended = 0;
@@ -118,10 +118,9 @@ describe.skipIf(!testDialects().includes('postgres'))('the database going away, 
     }
     await answers(10);
     running = false;
-    await Promise.all(workers);
-
-    expect(ended).toBeGreaterThan(0);
     expect(server.alive()).toBe(true);
+    await Promise.all(workers);
+    expect(ended).toBeGreaterThan(0);
     // Back without a restart: once the ended sessions are dropped, every request succeeds again.
     let reply = await listMotorcycles();
     for (let attempt = 0; attempt < 20 && reply.body.status !== 200; attempt++) reply = await listMotorcycles();

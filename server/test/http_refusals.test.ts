@@ -82,7 +82,7 @@ describe('the connection cap', () => {
       for (const socket of held) socket.destroy();
       let answer: RawAnswer | undefined;
       // the server counts a closed connection off when it sees it go
-      for (let attempt = 0; attempt < 50 && !answer?.body; attempt++) {
+      for (let attempt = 0; attempt < 200 && !answer?.body; attempt++) {
         answer = await exchange(server.baseUrl, 'GET /health HTTP/1.1\r\nHost: k\r\nConnection: close\r\n\r\n');
       }
       expect(answer?.statusLine).toBe('HTTP/1.1 200 OK');

@@ -3,6 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { badRequest } from '../http/errors.js';
 import { fieldWithNul, utf8BodyText } from '../http/request_text.js';
 
+// Only their hashes are stored; a password that holds a NUL still signs in.
+const passwordFields: ReadonlySet<string> = new Set(['password', 'oldPassword', 'newPassword']);
+
 /** Text checks every route shares: UTF-8 bodies, and no NUL in a path, query or body field. */
 export default fp(
   async (app) => {
@@ -24,8 +27,9 @@ export default fp(
     // the JSON text that was sent, where a NUL can only be the escape \u0000.
     app.addHook('preValidation', async (request: FastifyRequest) => {
       for (const part of [request.params, request.query, request.body]) {
-        const field = fieldWithNul(part);
-        if (field !== undefined) throw badRequest(`"${field}" must not contain the NUL character`);
+        const field = fieldWithNul(part, passwordFields);
+        // Field names are the client's own text: only a plain one is repeated back.
+        if (field !== undefined) throw badRequest(`${/^\w{1,64}$/.test(field) ? `"${field}"` : 'A field'} must not contain the NUL character`);
       }
     });
   },
