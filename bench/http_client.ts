@@ -30,7 +30,7 @@ export function request(url: string, options: { method?: string; headers?: Recor
 }
 
 /** Median over `runs` rounds, each round timing every way once, in turn, after one warm-up round. */
-export async function medians(ways: readonly (() => Promise<number>)[], runs = 7): Promise<number[]> {
+export async function medians(ways: readonly (() => Promise<number>)[], runs = 11): Promise<number[]> {
   for (const way of ways) await way();
   const times: number[][] = ways.map(() => []);
   for (let r = 0; r < runs; r++) {
