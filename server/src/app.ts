@@ -11,6 +11,7 @@ import requestText from './plugins/request_text.js';
 import dbPlugin from './plugins/db.js';
 import authPlugin from './plugins/auth.js';
 import signInRateLimit from './plugins/signin_rate_limit.js';
+import rideSegments from './plugins/ride_segments.js';
 import userRoutes from './routes/users.js';
 import rideRecordRoutes from './routes/ride_records.js';
 import motorcycleRoutes from './routes/motorcycles.js';
@@ -50,7 +51,8 @@ export async function build(config: Config): Promise<FastifyInstance> {
     tokenLifetimeSeconds: config.tokenLifetimeSeconds,
     passwordPolicy: { scryptLog2N: config.scryptLog2N },
   });
-  await app.register(rideRecordRoutes);
+  await app.register(rideSegments, { rideCacheBytes: config.rideCacheMb * 1024 * 1024 });
+  await app.register(rideRecordRoutes, { publicRidesLimit: config.publicRidesLimit });
   await app.register(motorcycleRoutes);
   await app.register(fuelRecordRoutes);
   await app.register(appVersionRoutes, { appVersion: config.appVersion });

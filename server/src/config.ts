@@ -53,6 +53,10 @@ export interface Config {
   rateLimit: RateLimitConfig;
   /** Fastify's trustProxy: which proxies' X-Forwarded-For to believe for the client address. */
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  /** How many of the newest public rides the public list holds. */
+  publicRidesLimit: number;
+  /** Megabytes of recently sent ride bytes each instance keeps in memory; 0 keeps none. */
+  rideCacheMb: number;
   /** scrypt cost as log2(N); tests lower it for speed. */
   scryptLog2N: number;
 }
@@ -165,6 +169,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowMs: 1000 * readPositiveInt('SIGNIN_LIMIT_WINDOW_SECONDS', env.SIGNIN_LIMIT_WINDOW_SECONDS, 60),
     },
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    publicRidesLimit: readPositiveInt('PUBLIC_RIDES_LIMIT', env.PUBLIC_RIDES_LIMIT, 100),
+    rideCacheMb: env.RIDE_CACHE_MB === '0' ? 0 : readPositiveInt('RIDE_CACHE_MB', env.RIDE_CACHE_MB, 128),
     scryptLog2N: DEFAULT_SCRYPT_LOG2N,
   };
 }

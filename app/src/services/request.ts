@@ -1,7 +1,8 @@
 // The one request routine behind every service operation: endpoint by configuration key, fixed header
-// sets, a time-out over the whole reply, and expected failures turned into result maps.
+// sets, a time-out on the wait for the reply and on any stall in it, and expected failures turned
+// into result maps.
 import { configValue } from '../platform/config_loader';
-import { decodeJson, encodeJson } from '../types/json';
+import { decodeJson, encodeJson, type JsonValue } from '../types/json';
 import type { ResultMap } from '../types/result_map';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -28,6 +29,8 @@ export interface ServiceRequest {
   timeoutMs: number;
   /** Message of the 500 answer for a program error. */
   errorMessage: string;
+  /** Decodes the reply text; `decodeJson` unless the operation has a faster one with the same result. */
+  decode?: (text: string) => JsonValue;
 }
 
 /** A failure the routine does not map (a reply that is not JSON, an address that is not a URL). */
@@ -68,11 +71,11 @@ function endpointUrl(key: string, id: string | undefined): URL {
   }
 }
 
-function parseReply(text: string): ResultMap {
+function parseReply(text: string, decode: (text: string) => JsonValue): ResultMap {
   let decoded: unknown;
   try {
     // Keeps 65.0 apart from 65, as the records need.
-    decoded = decodeJson(text);
+    decoded = decode(text);
   } catch (error) {
     throw new UnmappedRequestError('The backend sent a reply that is not JSON.', { cause: error });
   }
@@ -82,12 +85,57 @@ function parseReply(text: string): ResultMap {
   return decoded as ResultMap;
 }
 
+/**
+ * Aborts when nothing arrives for `ms`: first the reply's start, then each piece of its body. A long
+ * list arriving steadily on a slow phone network takes longer than the time-out in total and must
+ * still arrive. setTimeout rather than AbortSignal.timeout, whose internal timer a test's fake clock
+ * cannot drive.
+ */
+class StallTimer {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  constructor(
+    private readonly controller: AbortController,
+    private readonly ms: number,
+  ) {
+    this.restart();
+  }
+
+  restart(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.controller.abort(new DOMException('timed out', 'TimeoutError')), this.ms);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+/** The body as text, restarting the stall timer with every piece that arrives. */
+async function readBody(response: Response, timer: StallTimer): Promise<string> {
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    timer.restart();
+    pieces.push(value);
+    length += value.length;
+  }
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return new TextDecoder().decode(whole);
+}
+
 export async function sendRequest(request: ServiceRequest): Promise<ResultMap> {
   const timedOut = { status: 408, message: TIMED_OUT_MESSAGE };
   const controller = new AbortController();
-  // One timer over headers and body. setTimeout rather than AbortSignal.timeout, whose internal
-  // timer a test's fake clock cannot drive.
-  const timer = setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), request.timeoutMs);
+  const timer = new StallTimer(controller, request.timeoutMs);
   try {
     const url = endpointUrl(request.key, request.id);
     const init: RequestInit = {
@@ -101,18 +149,19 @@ export async function sendRequest(request: ServiceRequest): Promise<ResultMap> {
     let text: string;
     try {
       const response = await fetch(url, init);
-      text = await response.text();
+      timer.restart();
+      text = await readBody(response, timer);
     } catch (error) {
       // Aborted by our timer, or a socket-level failure (refused, unresolved, dropped): both read as
       // "try again" to the rider.
       if (controller.signal.aborted || error instanceof TypeError) return timedOut;
       throw error;
     }
-    return parseReply(text);
+    return parseReply(text, request.decode ?? decodeJson);
   } catch (error) {
     if (error instanceof UnmappedRequestError) throw error;
     return { status: 500, message: request.errorMessage };
   } finally {
-    clearTimeout(timer);
+    timer.stop();
   }
 }

@@ -1,5 +1,6 @@
 import type { DateTime } from '../types/date_time';
-import { fraction } from '../types/json';
+import { fraction, type JsonValue } from '../types/json';
+import { decodeRideReply } from '../types/ride_reply_json';
 import type { ResultMap } from '../types/result_map';
 import type { PositionPoint } from '../types/ride_record';
 import { INTERNAL_ERROR_MESSAGE, sendRequest, type HeaderSet, type HttpMethod } from './request';
@@ -31,16 +32,17 @@ export class RideRecordService {
     return this.send('createRideRecordURL', 'POST', 'C', token, undefined, body);
   }
 
+  // The ride replies, tens of megabytes for a long list, are decoded by the fast ride reader.
   getAllRideRecords(token: string): Promise<ResultMap> {
-    return this.send('getAllRideRecordsURL', 'GET', 'A', token);
+    return this.send('getAllRideRecordsURL', 'GET', 'A', token, undefined, undefined, decodeRideReply);
   }
 
   getAllPublicRideRecords(token: string): Promise<ResultMap> {
-    return this.send('getPublicRideRecordsURL', 'GET', 'A', token);
+    return this.send('getPublicRideRecordsURL', 'GET', 'A', token, undefined, undefined, decodeRideReply);
   }
 
   getRideRecordById(token: string, rideRecordId: string): Promise<ResultMap> {
-    return this.send('getRideRecordByIdURL', 'GET', 'A', token, rideRecordId);
+    return this.send('getRideRecordByIdURL', 'GET', 'A', token, rideRecordId, undefined, decodeRideReply);
   }
 
   updateRideRecordById(token: string, rideRecordId: string, isPublic: boolean): Promise<ResultMap> {
@@ -58,7 +60,8 @@ export class RideRecordService {
     token: string,
     id?: string,
     body?: Readonly<Record<string, unknown>>,
+    decode?: (text: string) => JsonValue,
   ): Promise<ResultMap> {
-    return sendRequest({ key, id, method, headerSet, token, body, timeoutMs: TIMEOUT_MS, errorMessage: INTERNAL_ERROR_MESSAGE });
+    return sendRequest({ key, id, method, headerSet, token, body, timeoutMs: TIMEOUT_MS, errorMessage: INTERNAL_ERROR_MESSAGE, decode });
   }
 }

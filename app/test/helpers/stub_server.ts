@@ -18,6 +18,8 @@ export type StubReply =
   /** Sends the status line and headers, never the body. */
   | { kind: 'headersOnly' }
   | { kind: 'hang' }
+  /** Sends `text` in `pieces` parts, one every `everyMs` (real time); stops for good after `stallAfter` parts. */
+  | { kind: 'trickle'; text: string; pieces: number; everyMs: number; stallAfter?: number }
   /** Closes the socket without answering. */
   | { kind: 'drop' };
 
@@ -64,6 +66,22 @@ export async function startStubServer(): Promise<StubServer> {
         case 'hang':
           hanging.add(res);
           break;
+        case 'trickle': {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          hanging.add(res);
+          const size = Math.ceil(reply.text.length / reply.pieces);
+          let sent = 0;
+          const timer = setInterval(() => {
+            if (sent === reply.stallAfter || res.destroyed) return clearInterval(timer);
+            res.write(reply.text.slice(sent * size, (sent + 1) * size));
+            sent++;
+            if (sent * size >= reply.text.length) {
+              clearInterval(timer);
+              res.end();
+            }
+          }, reply.everyMs);
+          break;
+        }
         case 'drop':
           req.socket.destroy();
           break;

@@ -14,6 +14,7 @@ import { DateTime } from '../../src/types/date_time';
 import { Double } from '../../src/types/json';
 import { PositionPoint } from '../../src/types/ride_record';
 import { setConfiguration } from '../../src/platform/config_loader';
+import { sendRequest } from '../../src/services/request';
 
 const I = 'Internal server error. Please try again.';
 const S = 'something went wrong';
@@ -226,6 +227,23 @@ describe('shared reply rules', () => {
     await closed.close();
     configureStubEndpoints(base);
     await expect(call()).resolves.toEqual({ status: 408, message: 'Request timed out. Please try again.' });
+  });
+
+  // The operations' time-outs are fixed (15 s and more); the routine itself is driven here with a short
+  // one, on real time, against a reply arriving for several time-outs in total.
+  const trickled = () =>
+    sendRequest({ key: 'getAllFuelRecordsURL', method: 'GET', headerSet: 'A', token: TOKEN, timeoutMs: 1_000, errorMessage: I })
+      .then((result) => result, (error: unknown) => ({ status: -1, message: String(error) }));
+  const longReply = { status: 200, message: 'Success', data: Array.from({ length: 300 }, (_, i) => ({ n: i, text: 'x'.repeat(50) })) };
+
+  it('a reply that arrives steadily for longer than the time-out in total still arrives', async () => {
+    stubs.stub.reply({ kind: 'trickle', text: JSON.stringify(longReply), pieces: 40, everyMs: 75 });
+    await expect(trickled()).resolves.toEqual(longReply);
+  });
+
+  it('a reply that stalls part-way for the time-out answers 408', async () => {
+    stubs.stub.reply({ kind: 'trickle', text: JSON.stringify(longReply), pieces: 40, everyMs: 75, stallAfter: 5 });
+    await expect(trickled()).resolves.toEqual({ status: 408, message: 'Request timed out. Please try again.' });
   });
 
   it('the time-out covers the body: headers alone do not end the wait', async () => {

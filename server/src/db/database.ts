@@ -7,6 +7,9 @@ import { makePrivateDatabaseFile, makePrivateDir } from '../files/private_files.
 import type { Database } from './tables.js';
 import { migrateToLatest } from './migrations.js';
 import { boundedPool } from './postgres_pool.js';
+import { rawHandleOf, rememberRawHandle } from './raw_handle.js';
+import { startWalCheckpointer } from './wal_checkpointer.js';
+import { SqliteReader } from './sqlite_reader.js';
 
 export type Db = Kysely<Database>;
 
@@ -16,10 +19,15 @@ function openSqlite(file: string): SQLite.Database {
     makePrivateDatabaseFile(file);
   }
   const sqlite = new SQLite(file);
+  // Large pages for a new file: a ride's points span a few dozen pages instead of hundreds, and read
+  // back twice as fast. An existing file keeps the size it was made with.
+  sqlite.pragma('page_size = 65536');
   // WAL lets readers go on while a ride is written; the busy timeout covers a second process on the file.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+  // checkpoints run in a worker (wal_checkpointer), not inside a rider's commit
+  if (file !== ':memory:') sqlite.pragma('wal_autocheckpoint = 0');
   return sqlite;
 }
 
@@ -46,13 +54,31 @@ export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTim
       timeouts,
     );
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    rememberRawHandle(db, { kind: 'postgres', pool: pool.pg });
     const schema = config.schema ?? (await currentSchema(db));
     await migrateOrClose(db, 'postgres', schema);
     return db;
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(config.file) }) });
+  const sqlite = openSqlite(config.file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const inMemory = config.file === ':memory:';
+  rememberRawHandle(db, { kind: 'sqlite', sqlite, checkpointer: null, reader: null });
   await migrateOrClose(db, 'sqlite');
+  // after the migrations, so the reader's connection meets the finished tables
+  rememberRawHandle(db, {
+    kind: 'sqlite',
+    sqlite,
+    checkpointer: inMemory ? null : startWalCheckpointer(config.file),
+    reader: inMemory ? null : new SqliteReader(config.file),
+  });
   return db;
+}
+
+/** Closes the database and what runs beside it (the checkpoint worker). */
+export async function closeDatabase(db: Db): Promise<void> {
+  const handle = rawHandleOf(db);
+  if (handle.kind === 'sqlite') await Promise.all([handle.checkpointer?.stop(), handle.reader?.close()]);
+  await db.destroy();
 }
 
 async function currentSchema(db: Db): Promise<string | undefined> {
@@ -64,7 +90,7 @@ async function migrateOrClose(db: Db, dialect: DatabaseConfig['kind'], schema?: 
   try {
     await migrateToLatest(db as Kysely<unknown>, dialect, schema);
   } catch (err) {
-    await db.destroy();
+    await closeDatabase(db);
     throw err;
   }
 }

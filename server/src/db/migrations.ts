@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator, type CreateTableBuilder } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, type CreateTableBuilder, sql } from 'kysely';
 import type { DatabaseConfig } from '../config.js';
 
 type Dialect = DatabaseConfig['kind'];
@@ -75,8 +75,62 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Ride points as bytes, with the gzip segment made once after a ride is stored: the list replies
+ * send both as they are. On PostgreSQL 14+ the points are kept with lz4, which reads back several
+ * times faster than the default; the segment is compressed already and is stored as it is.
+ */
+function pointsAsBytes(dialect: Dialect): Migration {
+  const bytes = dialect === 'postgres' ? 'bytea' : 'blob';
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('ride_records')
+        .addColumn('points_json', bytes, (c) => c.notNull().defaultTo(sql`''`))
+        .execute();
+      for (const column of ['points_length', 'points_crc32'] as const) {
+        await db.schema.alterTable('ride_records').addColumn(column, 'integer').execute();
+      }
+      await db.schema.alterTable('ride_records').addColumn('points_gzip', bytes).execute();
+      if (dialect === 'postgres') {
+        await sql`ALTER TABLE ride_records ALTER COLUMN points_gzip SET STORAGE EXTERNAL`.execute(db);
+        await useLz4IfAvailable(db);
+        await sql`UPDATE ride_records SET points_json = convert_to(position_points, 'UTF8')`.execute(db);
+        await sql`UPDATE ride_records SET points_length = octet_length(points_json)`.execute(db);
+      } else {
+        await sql`UPDATE ride_records SET points_json = CAST(position_points AS BLOB)`.execute(db);
+        await sql`UPDATE ride_records SET points_length = length(points_json)`.execute(db);
+      }
+      await db.schema.alterTable('ride_records').dropColumn('position_points').execute();
+    },
+  };
+}
+
+async function useLz4IfAvailable(db: Kysely<unknown>): Promise<void> {
+  const { rows } = await sql<{ version: string }>`SELECT current_setting('server_version_num') AS version`.execute(db);
+  if (Number(rows[0]?.version) < 140000) return;
+  // A server built without lz4 refuses the setting; it then keeps its default compression. The
+  // savepoint keeps the migration's transaction usable after that refusal.
+  await sql`SAVEPOINT lz4`.execute(db);
+  try {
+    await sql`ALTER TABLE ride_records ALTER COLUMN points_json SET COMPRESSION lz4`.execute(db);
+    await sql`RELEASE SAVEPOINT lz4`.execute(db);
+  } catch {
+    await sql`ROLLBACK TO SAVEPOINT lz4`.execute(db);
+  }
+}
+
 function provider(dialect: Dialect): MigrationProvider {
-  return { getMigrations: async () => ({ '0001_initial': initial(dialect) }) };
+  return {
+    getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_points_as_bytes': pointsAsBytes(dialect) }),
+  };
+}
+
+/** Runs the migrations up to and including `name` only; for testing the later ones on old data. */
+export async function migrateUpTo(db: Kysely<unknown>, dialect: Dialect, name: string, schema?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
+  const { error } = await migrator.migrateTo(name);
+  if (error !== undefined) throw new Error(`Database migration to ${name} failed`, { cause: error });
 }
 
 /** Brings the schema up to date; several instances starting at once are serialised by Kysely's migration lock. */

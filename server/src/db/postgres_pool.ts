@@ -20,7 +20,7 @@ function breaksConnection(err: unknown): boolean {
  * fails the requests that use it and never the process; a connection that failed is dropped, so
  * the next request connects afresh once the database is back.
  */
-export function boundedPool(config: pg.PoolConfig, timeouts: DatabaseTimeouts): PostgresPool {
+export function boundedPool(config: pg.PoolConfig, timeouts: DatabaseTimeouts): PostgresPool & { readonly pg: pg.Pool } {
   const pool = new pg.Pool({
     ...config,
     connectionTimeoutMillis: timeouts.connectMs,
@@ -64,5 +64,7 @@ export function boundedPool(config: pg.PoolConfig, timeouts: DatabaseTimeouts): 
       };
     },
     end: () => pool.end(),
+    // for the ride bytes, read with binary COPY beside Kysely
+    pg: pool,
   };
 }

@@ -41,8 +41,13 @@ export interface RideRecordTable {
   max_speed: string;
   /** 0 or 1: better-sqlite3 cannot bind booleans, and one column type keeps both dialects alike */
   is_public: number;
-  /** the JSON array text exactly as the client sent it */
-  position_points: string;
+  /** the "positionPoints" JSON array, the request's bytes exactly as the client sent them */
+  points_json: Buffer;
+  points_length: number;
+  /** raw deflate of points_json ending in a sync flush, spliced into gzip replies; null until made */
+  points_gzip: Buffer | null;
+  /** CRC-32 of points_json as a signed 32-bit integer; null until the segment is made */
+  points_crc32: number | null;
   created_at: string;
 }
 

@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import type { FastifyReply } from 'fastify';
 
 export type ResultMap = { status: number; message: string } & Record<string, unknown>;
@@ -15,4 +16,29 @@ export function sendResult(reply: FastifyReply, status: number, message: string,
 export function sendResultWithRawData(reply: FastifyReply, status: number, message: string, dataJson: string) {
   const head = `{"status":${status},"message":${JSON.stringify(message)},"data":`;
   return reply.code(status).type('application/json; charset=utf-8').send(head + dataJson + '}');
+}
+
+/**
+ * Sends a 200 result map written piece by piece (rides spliced from their stored bytes), gzip when
+ * the pieces are. The stream is pulled one piece at a time, as the socket takes them.
+ */
+export async function sendResultStream(reply: FastifyReply, pieces: AsyncIterable<Buffer>, gzip: boolean): Promise<void> {
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', vary: 'Accept-Encoding' };
+  if (gzip) headers['content-encoding'] = 'gzip';
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, headers);
+  const closed = once(res, 'close').then(() => true);
+  try {
+    for await (const piece of pieces) {
+      if (res.destroyed) return;
+      // wait while the socket is full, so no more than a few rides are held at once
+      if (!res.write(piece) && (await Promise.race([once(res, 'drain').then(() => false), closed]))) return;
+    }
+    res.end();
+  } catch (err) {
+    // the status line is gone already: a cut connection is the only way left to say it failed
+    res.destroy(err instanceof Error ? err : undefined);
+    reply.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'ride reply failed');
+  }
 }

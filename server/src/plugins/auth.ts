@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { verifyToken, type TokenUser } from '../auth/tokens.js';
 import { unauthorized } from '../http/errors.js';
-import { findUserById } from '../repositories/user_repository.js';
+import { findRiderById } from '../repositories/user_repository.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,7 +31,7 @@ export default fp<{ signingKey: Uint8Array }>(
         throw unauthorized(check.reason === 'expired' ? 'Token expired. Please sign in again.' : 'Invalid token. Please sign in again.');
       }
       // A token may outlive its account (a database reset): refuse it rather than fail later.
-      const user = await findUserById(app.db, check.user.id);
+      const user = await findRiderById(app.db, check.user.id);
       if (!user) throw unauthorized('Invalid token. Please sign in again.');
       request.rider = { id: user.id, username: user.username, email: user.email };
     });

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { DatabaseConfig, DatabaseTimeouts } from '../config.js';
-import { openDatabase, type Db } from '../db/database.js';
+import { closeDatabase, openDatabase, type Db } from '../db/database.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,7 +14,7 @@ export default fp<{ database: DatabaseConfig; timeouts: DatabaseTimeouts }>(
     const db = await openDatabase(database, timeouts);
     app.decorate('db', db);
     app.addHook('onClose', async () => {
-      await db.destroy();
+      await closeDatabase(db);
     });
   },
   { name: 'db', fastify: '5.x' },

@@ -5,6 +5,11 @@ export async function findUserById(db: Db, id: string): Promise<UserRow | undefi
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** Only what the bearer check needs: the pictures (up to megabytes) stay in the database. */
+export async function findRiderById(db: Db, id: string): Promise<Pick<UserRow, 'id' | 'username' | 'email'> | undefined> {
+  return db.selectFrom('users').select(['id', 'username', 'email']).where('id', '=', id).executeTakeFirst();
+}
+
 export async function findUserByEmailKey(db: Db, emailKey: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email_key', '=', emailKey).executeTakeFirst();
 }

@@ -1,73 +1,70 @@
 import fp from 'fastify-plugin';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { endpointPaths as paths } from '../endpoints.js';
 import { riderOf } from '../plugins/auth.js';
-import { sendResult, sendResultWithRawData } from '../http/replies.js';
-import { utf8BodyText } from '../http/request_text.js';
-import { memberText } from '../json/raw_json.js';
-import { RIDE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
+import { acceptsGzip } from '../http/accept_encoding.js';
+import { sendResult, sendResultStream } from '../http/replies.js';
+import { readRideBody, type RawRideBody } from '../json/ride_body.js';
+import { MAX_RIDE_POINTS, RIDE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/ride_records.js';
 import * as rideService from '../services/ride_record_service.js';
+import { gzipReply, identityReply, listFrame, singleFrame, type ReplyFrame } from '../services/ride_reply_stream.js';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** the JSON text of the body, kept by this plugin's parser so points can be stored as sent */
-    rawJsonBody: string | null;
-  }
+export interface RideRecordRouteOptions {
+  /** How many of the newest public rides the public list holds. */
+  publicRidesLimit: number;
 }
 
 /** Rides: create, list own, list public, read, make public or private, delete. */
-export default fp(
-  async (app) => {
-    // Same parsing and safety checks as Fastify's own JSON parser, keeping the text as well.
-    const parseJson = app.getDefaultJsonParser('error', 'error');
-    app.decorateRequest('rawJsonBody', null);
-    app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-      let text: string;
-      try {
-        text = utf8BodyText(body as Buffer);
-      } catch (err) {
-        done(err as Error, undefined);
-        return;
-      }
-      request.rawJsonBody = text;
-      parseJson(request, text, done);
-    });
+export default fp<RideRecordRouteOptions>(
+  async (app, { publicRidesLimit }) => {
+    const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, heads: readonly rideService.RideRecordHead[]) => {
+      const gzip = acceptsGzip(request.headers['accept-encoding']);
+      const pieces = gzip
+        ? gzipReply(app.rideBytes, frame, heads, (id) => app.rideSegments.schedule(id))
+        : identityReply(app.rideBytes, frame, heads);
+      return sendResultStream(reply, pieces, gzip);
+    };
 
-    app.post<{ Body: schemas.CreateRideRecordBody }>(
-      paths.createRideRecordURL,
-      { schema: schemas.createRideRecordSchema, onRequest: app.authenticate, bodyLimit: RIDE_BODY_LIMIT },
-      async (request, reply) => {
-        const { body, rawJsonBody } = request;
-        // Kept as sent: JSON.parse would turn 65.0 into 65 and re-encode every point.
-        const sourceOf = (key: keyof schemas.CreateRideRecordBody): string =>
-          (rawJsonBody !== null ? memberText(rawJsonBody, key) : undefined) ?? JSON.stringify(body[key]);
-        const data = await rideService.createRideRecord(app.db, riderOf(request).id, {
-          motorcycleId: body.motorcycleId,
-          date: body.date,
-          totalDistance: sourceOf('totalDistance'),
-          duration: sourceOf('duration'),
-          maxSpeed: sourceOf('maxSpeed'),
-          positionPointsJson: sourceOf('positionPoints'),
-        });
-        return sendResult(reply, 200, 'Ride record created successfully', { data });
-      },
-    );
+    // The body is taken as bytes and read in one pass (json/ride_body), so the points are stored as
+    // the bytes that came in. Only this route parses that way: it sits in a context of its own.
+    await app.register(async (create) => {
+      create.removeAllContentTypeParsers();
+      // wrapped: the shared checks of top-level body fields must not walk the bytes one by one
+      create.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, { bytes: body as Buffer } satisfies RawRideBody));
+      create.post(
+        paths.createRideRecordURL,
+        { onRequest: app.authenticate, bodyLimit: RIDE_BODY_LIMIT },
+        async (request, reply) => {
+          const body = readRideBody((request.body as RawRideBody).bytes, { maxPoints: MAX_RIDE_POINTS });
+          const data = await rideService.createRideRecord(app.db, riderOf(request).id, {
+            motorcycleId: body.motorcycleId,
+            date: body.date,
+            totalDistance: body.totalDistance,
+            duration: body.duration,
+            maxSpeed: body.maxSpeed,
+            positionPointsJson: body.positionPoints,
+          });
+          reply.raw.once('finish', () => app.rideSegments.schedule(data._id));
+          return sendResult(reply, 200, 'Ride record created successfully', { data });
+        },
+      );
+    });
 
     app.get(paths.getAllRideRecordsURL, { onRequest: app.authenticate }, async (request, reply) => {
-      return sendResultWithRawData(reply, 200, 'Success', await rideService.ownRideRecordsJson(app.db, riderOf(request).id));
+      return sendRides(request, reply, listFrame('Success'), await rideService.ownRideRecordHeads(app.db, riderOf(request).id));
     });
 
-    app.get(paths.getPublicRideRecordsURL, { onRequest: app.authenticate }, async (_request, reply) => {
-      return sendResultWithRawData(reply, 200, 'Success', await rideService.publicRideRecordsJson(app.db));
+    app.get(paths.getPublicRideRecordsURL, { onRequest: app.authenticate }, async (request, reply) => {
+      return sendRides(request, reply, listFrame('Success'), await rideService.publicRideRecordHeads(app.db, publicRidesLimit));
     });
 
     app.get<{ Params: IdParams }>(
       `${paths.getRideRecordByIdURL}:id`,
       { schema: schemas.rideRecordIdSchema, onRequest: app.authenticate },
       async (request, reply) => {
-        const json = await rideService.rideRecordJsonById(app.db, riderOf(request).id, request.params.id);
-        return sendResultWithRawData(reply, 200, 'Success', json);
+        const head = await rideService.visibleRideRecordHead(app.db, riderOf(request).id, request.params.id);
+        return sendRides(request, reply, singleFrame('Success'), [head]);
       },
     );
 
@@ -91,5 +88,5 @@ export default fp(
       },
     );
   },
-  { name: 'ride-record-routes', dependencies: ['db', 'auth', 'error-handler'], encapsulate: true },
+  { name: 'ride-record-routes', dependencies: ['db', 'auth', 'error-handler', 'ride-segments'], encapsulate: true },
 );

@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
-import type { RideRecordRow } from '../db/tables.js';
 import { notFound } from '../http/errors.js';
 import * as rides from '../repositories/ride_record_repository.js';
+import type { RideRecordHead } from '../repositories/ride_record_repository.js';
 import { requireOwnMotorcycle } from './motorcycle_service.js';
+
+export type { RideRecordHead };
 
 export interface NewRideRecord {
   motorcycleId: string;
@@ -12,28 +14,23 @@ export interface NewRideRecord {
   totalDistance: string;
   duration: string;
   maxSpeed: string;
-  /** the "positionPoints" array exactly as it appeared in the request text */
-  positionPointsJson: string;
+  /** the "positionPoints" array, the request's bytes as they were sent */
+  positionPointsJson: Buffer;
 }
 
 const text = (value: string): string => JSON.stringify(value);
 
 /**
- * One ride as JSON text. The points and figures are spliced in as stored; they were valid JSON when
- * they came in (the whole request went through JSON.parse and the schema), so the result is valid
- * JSON too.
+ * One ride as JSON text up to its points, which follow as stored, then "}". The points and figures
+ * were valid JSON when they came in (checked member by member), so the whole is valid JSON too.
  */
-export function rideRecordJson(row: RideRecordRow): string {
+export function rideRecordHeadJson(row: RideRecordHead): string {
   return (
     `{"_id":${text(row.id)},"user":${text(row.user_id)},"motorcycleId":${text(row.motorcycle_id)},` +
     `"date":${text(row.date)},"totalDistance":${row.total_distance},` +
     `"duration":${row.duration},"maxSpeed":${row.max_speed},` +
-    `"isPublic":${row.is_public === 1},"positionPoints":${row.position_points}}`
+    `"isPublic":${row.is_public === 1},"positionPoints":`
   );
-}
-
-export function rideRecordListJson(rows: readonly RideRecordRow[]): string {
-  return `[${rows.map(rideRecordJson).join(',')}]`;
 }
 
 export async function createRideRecord(db: Db, riderId: string, input: NewRideRecord): Promise<{ _id: string }> {
@@ -48,25 +45,28 @@ export async function createRideRecord(db: Db, riderId: string, input: NewRideRe
     duration: input.duration,
     max_speed: input.maxSpeed,
     is_public: 0, // every new ride starts private
-    position_points: input.positionPointsJson,
+    points_json: input.positionPointsJson,
+    points_length: input.positionPointsJson.length,
+    points_gzip: null,
+    points_crc32: null,
     created_at: new Date().toISOString(),
   });
   return { _id: id };
 }
 
-export async function ownRideRecordsJson(db: Db, riderId: string): Promise<string> {
-  return rideRecordListJson(await rides.listRideRecordsOfUser(db, riderId));
+export async function ownRideRecordHeads(db: Db, riderId: string): Promise<RideRecordHead[]> {
+  return rides.listRideRecordHeadsOfUser(db, riderId);
 }
 
-export async function publicRideRecordsJson(db: Db): Promise<string> {
-  return rideRecordListJson(await rides.listPublicRideRecords(db));
+export async function publicRideRecordHeads(db: Db, limit: number): Promise<RideRecordHead[]> {
+  return rides.listNewestPublicRideRecordHeads(db, limit);
 }
 
 /** Another rider's private ride answers exactly like an unknown one. */
-export async function rideRecordJsonById(db: Db, riderId: string, id: string): Promise<string> {
-  const row = await rides.findVisibleRideRecord(db, riderId, id);
+export async function visibleRideRecordHead(db: Db, riderId: string, id: string): Promise<RideRecordHead> {
+  const row = await rides.findVisibleRideRecordHead(db, riderId, id);
   if (!row) throw notFound('Ride record not found');
-  return rideRecordJson(row);
+  return row;
 }
 
 export async function setRideRecordPublic(db: Db, riderId: string, id: string, isPublic: boolean): Promise<void> {

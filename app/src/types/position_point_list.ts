@@ -1,0 +1,116 @@
+// The points of a ride read from the backend, kept compactly: the ten measured values of every
+// point in one Float64Array (80 bytes a point) instead of an object each (about 200). The list still
+// reads as an array of `PositionPoint`: each element is made when it is read, so everything that
+// indexes, iterates or maps the points works unchanged. Read points never carry a floor or a mock
+// flag, so nothing else needs keeping. The list is read-only: a stored ride's route does not change.
+import { DateTime } from './date_time';
+import { numberValue } from './json';
+import { asMap, readInteger, readNumber } from './json_fields';
+import { PositionPoint } from './position_point';
+
+const STRIDE = 10;
+// Order of the values in the store; the point reader's keys, in its order.
+const NUMBER_KEYS = ['longitude', 'latitude', 'accuracy', 'altitude', 'altitude_accuracy', 'heading', 'heading_accuracy', 'speed', 'speed_accuracy'] as const;
+const TIMESTAMP = 9;
+
+function pointAt(store: Float64Array, i: number): PositionPoint {
+  const at = i * STRIDE;
+  return new PositionPoint({
+    longitude: store[at] as number,
+    latitude: store[at + 1] as number,
+    timestamp: DateTime.fromMillisecondsSinceEpoch(store[at + TIMESTAMP] as number),
+    accuracy: store[at + 2] as number,
+    altitude: store[at + 3] as number,
+    altitudeAccuracy: store[at + 4] as number,
+    floor: null,
+    heading: store[at + 5] as number,
+    headingAccuracy: store[at + 6] as number,
+    speed: store[at + 7] as number,
+    speedAccuracy: store[at + 8] as number,
+    isMocked: false,
+  });
+}
+
+function indexOf(key: string | symbol, count: number): number | undefined {
+  if (typeof key !== 'string') return undefined;
+  const i = Number(key);
+  return Number.isInteger(i) && i >= 0 && i < count && String(i) === key ? i : undefined;
+}
+
+/** An array of points over `store` (ten values a point, in the order above). */
+export function compactPointList(store: Float64Array): PositionPoint[] {
+  const count = store.length / STRIDE;
+  const handler: ProxyHandler<PositionPoint[]> = {
+    get(target, key, receiver) {
+      if (key === 'length') return count;
+      const i = indexOf(key, count);
+      if (i !== undefined) return pointAt(store, i);
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+    has(target, key) {
+      return indexOf(key, count) !== undefined || Reflect.has(target, key);
+    },
+    ownKeys(target) {
+      return [...Array.from({ length: count }, (_, i) => String(i)), ...Reflect.ownKeys(target)];
+    },
+    getOwnPropertyDescriptor(target, key) {
+      const i = indexOf(key, count);
+      if (i !== undefined) return { value: pointAt(store, i), writable: false, enumerable: true, configurable: true };
+      const own = Reflect.getOwnPropertyDescriptor(target, key);
+      return key === 'length' && own ? { ...own, value: count } : own;
+    },
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  };
+  return new Proxy<PositionPoint[]>([], handler);
+}
+
+/**
+ * The point reader over a whole list: the same checks and errors as `PositionPoint.fromJson` on each
+ * element, the values going straight into the compact store.
+ */
+export function readPointList(list: readonly unknown[]): PositionPoint[] {
+  const store = new Float64Array(list.length * STRIDE);
+  for (let i = 0; i < list.length; i++) {
+    const point = list[i] as Record<string, unknown> | null;
+    const at = i * STRIDE;
+    // The usual point, read straight; anything else through the reader's own checks, for its errors.
+    if (!readUsualPoint(point, store, at)) readAnyPoint(point, store, at);
+  }
+  return compactPointList(store);
+}
+
+const isPlainNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Writes a point whose values are all plain numbers; false (nothing promised written) otherwise. */
+function readUsualPoint(p: Record<string, unknown> | null, store: Float64Array, at: number): boolean {
+  if (typeof p !== 'object' || p === null || Array.isArray(p)) return false;
+  const { longitude, latitude, timestamp, accuracy, altitude, altitude_accuracy, heading, heading_accuracy, speed, speed_accuracy } = p;
+  if (
+    !isPlainNumber(longitude) || !isPlainNumber(latitude) || !Number.isSafeInteger(timestamp) || !isPlainNumber(accuracy) ||
+    !isPlainNumber(altitude) || !isPlainNumber(altitude_accuracy) || !isPlainNumber(heading) || !isPlainNumber(heading_accuracy) ||
+    !isPlainNumber(speed) || !isPlainNumber(speed_accuracy)
+  ) {
+    return false;
+  }
+  store[at] = longitude;
+  store[at + 1] = latitude;
+  store[at + 2] = accuracy;
+  store[at + 3] = altitude;
+  store[at + 4] = altitude_accuracy;
+  store[at + 5] = heading;
+  store[at + 6] = heading_accuracy;
+  store[at + 7] = speed;
+  store[at + 8] = speed_accuracy;
+  store[at + TIMESTAMP] = timestamp as number;
+  return true;
+}
+
+function readAnyPoint(point: unknown, store: Float64Array, at: number): void {
+  const map = asMap('PositionPoint', point);
+  for (let k = 0; k < NUMBER_KEYS.length; k++) {
+    store[at + k] = numberValue(readNumber('PositionPoint', map, NUMBER_KEYS[k] as string));
+    if (k === 1) store[at + TIMESTAMP] = readInteger('PositionPoint', map, 'timestamp'); // read in the reader's order
+  }
+}

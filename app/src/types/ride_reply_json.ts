@@ -1,0 +1,113 @@
+// The ride replies, decoded at the built-in parser's speed. `decodeJson` keeps 65.0 apart from 65
+// with a parser of its own, several times slower than JSON.parse on a long list, where "0.0" speeds
+// in the points make such literals the rule. But the point reader turns every point value into a
+// plain number anyway: the form matters only outside the points (each ride's three figures, the
+// status) and for a point's timestamp, which must be written as an integer. So: JSON.parse the
+// reply; decode the text around the points (a few hundred characters a ride) with `decodeJson`; and
+// check the timestamps' literals. Anything unexpected, and the whole reply goes through `decodeJson`.
+import { decodeJson, Double, type JsonNumber, type JsonObject, type JsonValue, numberValue } from './json';
+
+const POINTS_KEY = '"positionPoints":[';
+const TIMESTAMP_KEY = '"timestamp":';
+
+type Ride = Record<string, unknown> & { positionPoints: unknown[] };
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Double);
+}
+
+function isRide(value: unknown): value is Ride {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Array.isArray((value as Ride).positionPoints);
+}
+
+/** The rides of a reply, in the order their text comes: "data" a list of rides, or one ride. */
+function ridesOf(reply: Readonly<Record<string, unknown>>): Ride[] | undefined {
+  const data = reply.data;
+  if (Array.isArray(data)) return data.every(isRide) ? (data as unknown as Ride[]) : undefined;
+  return isRide(data) ? [data] : undefined;
+}
+
+/** Whether each "timestamp" literal in the points text is an integer, and there is one a point. */
+function timestampsAreIntegers(text: string, from: number, to: number, points: number): boolean {
+  let found = 0;
+  for (let at = text.indexOf(TIMESTAMP_KEY, from); at !== -1 && at < to; at = text.indexOf(TIMESTAMP_KEY, at + 1)) {
+    found++;
+    let i = at + TIMESTAMP_KEY.length;
+    if (text.charCodeAt(i) === 0x2d /* - */) i++;
+    while (text.charCodeAt(i) >= 0x30 && text.charCodeAt(i) <= 0x39) i++;
+    const next = text.charCodeAt(i);
+    if (next === 0x2e /* . */ || next === 0x65 || next === 0x45 /* e E */) return false;
+  }
+  return found === points;
+}
+
+/** Equal as decoded JSON, a whole-valued fraction equal to its value (the skeleton keeps the forms). */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a instanceof Double) return typeof b === 'number' && numberValue(a as JsonNumber) === b;
+  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
+    if (Array.isArray(a) !== Array.isArray(b)) return false;
+    const keysA = Object.keys(a);
+    const keysB = Object.keys(b);
+    if (keysA.length !== keysB.length) return false;
+    return keysA.every((k, i) => k === keysB[i] && sameJson((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+  }
+  return Object.is(a, b);
+}
+
+/** The fast decoding, or undefined when the reply is not shaped as expected (exported for tests). */
+export function decodeRidesFast(text: string): JsonValue | undefined {
+  const parsed = JSON.parse(text) as unknown;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const rides = ridesOf(parsed as JsonObject);
+  if (!rides) return undefined;
+  // The text with every ride's points cut out: "positionPoints":[] each. The points' end is the
+  // first "]" after their start, when they hold no lists (and, as the comparison below proves, no
+  // texts with brackets in them).
+  const skeleton: string[] = [];
+  let from = 0;
+  for (const ride of rides) {
+    const key = text.indexOf(POINTS_KEY, from);
+    if (key === -1) return undefined;
+    const start = key + POINTS_KEY.length;
+    const end = text.indexOf(']', start);
+    if (end === -1) return undefined;
+    const nested = text.indexOf('[', start);
+    if (nested !== -1 && nested < end) return undefined;
+    if (!timestampsAreIntegers(text, start, end, ride.positionPoints.length)) return undefined;
+    skeleton.push(text.slice(from, start));
+    from = end;
+  }
+  skeleton.push(text.slice(from));
+  const decodedValue = decodeJson(skeleton.join(''));
+  if (!isObject(decodedValue)) return undefined;
+  const decoded = decodedValue;
+  const decodedRides = ridesOf(decoded);
+  if (!decodedRides || decodedRides.length !== rides.length) return undefined;
+  // Everything but the points must read as JSON.parse read it, or the cuts were not where we thought.
+  for (let i = 0; i < rides.length; i++) {
+    const ride = rides[i] as Ride;
+    const skeletonRide = decodedRides[i] as Ride;
+    if (skeletonRide.positionPoints.length !== 0) return undefined;
+    skeletonRide.positionPoints = ride.positionPoints;
+  }
+  const emptied = { ...(parsed as JsonObject) };
+  const withoutPoints = (ride: Ride): Ride => ({ ...ride, positionPoints: [] });
+  emptied.data = (Array.isArray(emptied.data) ? rides.map(withoutPoints) : withoutPoints(rides[0] as Ride)) as JsonValue;
+  const decodedEmptied = { ...decoded, data: (Array.isArray(decoded.data) ? decodedRides.map(withoutPoints) : withoutPoints(decodedRides[0] as Ride)) as JsonValue };
+  return sameJson(decodedEmptied, emptied) ? decoded : undefined;
+}
+
+/**
+ * A ride reply (a list of rides or one ride in "data") as `decodeJson` would decode it, as far as
+ * anything reads it: the same result map, the same figures in their sent form, points whose values
+ * read the same. Invalid text throws the same SyntaxError.
+ */
+export function decodeRideReply(text: string): JsonValue {
+  let fast: JsonValue | undefined;
+  try {
+    fast = decodeRidesFast(text);
+  } catch {
+    fast = undefined;
+  }
+  return fast ?? decodeJson(text);
+}

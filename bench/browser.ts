@@ -1,0 +1,27 @@
+// Debian's Chromium through Playwright (never a downloaded browser), and the app's modules bundled
+// for a page.
+import { execFileSync } from 'node:child_process';
+import { build } from 'esbuild';
+import { chromium, type Browser } from 'playwright-core';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+}
+
+/** One script for a page, from a module that sets what it exports on `window`. */
+export async function bundleForPage(entry: string): Promise<string> {
+  const result = await build({ entryPoints: [entry], bundle: true, format: 'iife', write: false, platform: 'browser', target: 'es2022' });
+  return result.outputFiles[0]?.text ?? '';
+}

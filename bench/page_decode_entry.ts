@@ -1,0 +1,69 @@
+// Runs inside Chromium: the app's reply decoders and record readers on a realistic ride list.
+import { decodeJson } from '../app/src/types/json.js';
+import { decodeRideReply } from '../app/src/types/ride_reply_json.js';
+import { PositionPoint, RideRecord } from '../app/src/types/ride_record.js';
+import { readRideList } from '../app/src/commands/ride_records/read_ride_list.js';
+import { pointsJson, rideFigures } from './realistic_rides.js';
+
+function replyText(rides: number, points: number): string {
+  const parts: string[] = [];
+  for (let i = 0; i < rides; i++) {
+    const f = rideFigures(i + 1, points);
+    parts.push(
+      `{"_id":"ride-${i}","user":"rider","motorcycleId":"moto","date":"${f.date}","totalDistance":${f.totalDistance},` +
+        `"duration":${f.duration},"maxSpeed":${f.maxSpeed},"isPublic":false,"positionPoints":${pointsJson(points, i + 1)}}`,
+    );
+  }
+  return `{"status":200,"message":"Success","data":[${parts.join(',')}]}`;
+}
+
+function median(work: () => unknown, runs: number): number {
+  work();
+  const times: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+/** Records as the reader made them before points were held compactly: an object a point. */
+function objectRecords(text: string): RideRecord[] {
+  const data = (decodeJson(text) as { data: unknown[] }).data;
+  return readRideList(data).map((r) => new RideRecord({ ...r, positionPoints: [...r.positionPoints].map((p) => new PositionPoint(p)) }));
+}
+
+const page = {
+  text: '',
+  held: null as unknown,
+  prepare(rides: number, points: number): number {
+    page.text = replyText(rides, points);
+    return page.text.length;
+  },
+  time(runs: number): Record<string, number> {
+    const text = page.text;
+    return {
+      parse: median(() => JSON.parse(text), runs),
+      fast: median(() => decodeRideReply(text), runs),
+      full: median(() => decodeJson(text), runs),
+      fastRecords: median(() => readRideList((decodeRideReply(text) as { data: unknown }).data), runs),
+    };
+  },
+  /** Holds the records one way or the other; the heap is measured around it from outside. */
+  hold(kind: 'compact' | 'objects' | 'none'): number {
+    page.held = null;
+    if (kind === 'none') return 0;
+    const records = kind === 'compact' ? readRideList((decodeRideReply(page.text) as { data: unknown }).data) : objectRecords(page.text);
+    page.held = records;
+    return records.reduce((n, r) => n + r.positionPoints.length, 0);
+  },
+  same(): boolean {
+    const a = readRideList((decodeRideReply(page.text) as { data: unknown }).data);
+    const b = readRideList((decodeJson(page.text) as { data: unknown }).data);
+    return JSON.stringify(a) === JSON.stringify(b);
+  },
+};
+
+(window as unknown as { bench: typeof page }).bench = page;

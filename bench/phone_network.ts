@@ -1,0 +1,100 @@
+// A rider on a phone network: Chromium with DevTools' network emulation at 20 Mbit/s and 40 ms
+// round trip, from pressing "Sign In" to the first ride card of a rider with 50 hour-long rides,
+// against the time the compressed list alone needs at that rate. Runs the built app (npm run build).
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from '../server/src/app.js';
+import { loadConfig } from '../server/src/config.js';
+import { endpointPaths } from '../server/src/endpoints.js';
+import { launchChromium } from './browser.js';
+import { request } from './http_client.js';
+import { createBody } from './realistic_rides.js';
+
+const RIDES = 50;
+const POINTS = 3_600;
+const BITS_PER_SECOND = 20e6;
+const ROUND_TRIP_MS = 40;
+
+export async function run(): Promise<void> {
+  const appDir = fileURLToPath(new URL('../app/dist', import.meta.url));
+  if (!existsSync(path.join(appDir, 'index.html'))) throw new Error('the app is not built: run npm run build -w app first');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-bench-phone-'));
+  const app = await build({ ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', JWT_SECRET: randomBytes(32).toString('hex'), APP_DIR: appDir }) });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://localhost:${(app.server.address() as AddressInfo).port}`;
+  const browser = await launchChromium();
+  try {
+    const post = async (key: keyof typeof endpointPaths, body: string, token?: string) =>
+      JSON.parse(
+        (await request(base + endpointPaths[key], {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          body: Buffer.from(body),
+        })).body.toString(),
+      ) as Record<string, unknown>;
+    const email = `phone-${randomBytes(4).toString('hex')}@example.com`;
+    const password = 'phone-password';
+    await post('registerURL', JSON.stringify({ email, username: 'Phone rider', password }));
+    const token = String((await post('loginURL', JSON.stringify({ email, password }))).token);
+    const moto = (await post('createNewMotorcycleURL', JSON.stringify({ brand: 'Honda', model: 'CB650R', yearOfManufacture: 2021, ccm: 649, image: null }), token)).data as { _id: string };
+    for (let i = 0; i < RIDES; i++) await post('createRideRecordURL', createBody(moto._id, POINTS, i + 1), token);
+    await app.rideSegments.idle();
+    const listUrl = base + endpointPaths.getAllRideRecordsURL;
+    const gzip = await request(listUrl, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' } });
+    const plain = await request(listUrl, { headers: { authorization: `Bearer ${token}` } });
+
+    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true, locale: 'en-US' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: ROUND_TRIP_MS,
+      downloadThroughput: BITS_PER_SECOND / 8,
+      uploadThroughput: BITS_PER_SECOND / 8,
+    });
+    const events: string[] = [];
+    const t0 = { v: 0 };
+    cdp.on('Network.requestWillBeSent', (e) => events.push(`${Date.now() - t0.v} send ${e.request.method} ${e.request.url.replace(base, '')}`));
+    cdp.on('Network.responseReceived', (e) => events.push(`${Date.now() - t0.v} head ${e.response.url.replace(base, '')} ${e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? ''}`));
+    cdp.on('Network.loadingFinished', (e) => events.push(`${Date.now() - t0.v} done ${e.encodedDataLength}`));
+    await page.goto(base);
+    await page.getByRole('textbox', { name: 'Email' }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    const start = Date.now();
+    t0.v = start;
+    events.length = 0;
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('main', { name: 'Home' }).getByRole('region', { name: 'Your rides' }).getByRole('group').waitFor({ timeout: 120_000 });
+    const ms = Date.now() - start;
+    // the same compressed bytes from a bare server, in the same emulated network
+    const bare = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip', 'content-length': String(gzip.body.length), 'access-control-allow-origin': '*' });
+      res.end(gzip.body);
+    });
+    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+    const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
+    const bareMs = await page.evaluate(async (url) => {
+      const t = performance.now();
+      await (await fetch(url)).arrayBuffer();
+      return performance.now() - t;
+    }, bareUrl);
+    bare.close();
+    // BENCH_DEBUG=1 prints the requests and when their bytes arrived, in ms after the press
+    if (process.env.BENCH_DEBUG) console.log(events.join('\n'));
+    const wireMs = (gzip.bytes * 8 * 1000) / BITS_PER_SECOND;
+    console.log(`\nphone network in Chromium (20 Mbit/s, ${ROUND_TRIP_MS} ms round trip): ${RIDES} rides of ${POINTS} points, ${(plain.bytes / 1e6).toFixed(1)} MB, ${(gzip.bytes / 1e6).toFixed(1)} MB compressed`);
+    console.log(`  sign-in to the first ride card: ${(ms / 1000).toFixed(1)} s; the compressed list alone at 20 Mbit/s: ${(wireMs / 1000).toFixed(1)} s   x${(ms / wireMs).toFixed(2)}   goal <= x1.3`);
+    console.log(`  the same compressed bytes from a bare node:http server in the same emulated network: ${(bareMs / 1000).toFixed(1)} s   sign-in to card x${(ms / bareMs).toFixed(2)}`);
+    console.log(`  (uncompressed, the list alone would need ${((plain.bytes * 8) / BITS_PER_SECOND).toFixed(1)} s)`);
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

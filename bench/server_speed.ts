@@ -1,0 +1,142 @@
+// The ride endpoints against bare node:http servers doing the least that the same exchange needs,
+// side by side in one run, on SQLite and (with BENCH_DATABASE_URL or TEST_DATABASE_URL) PostgreSQL.
+// The servers run in a child process (server_process.ts); this process is only the client.
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import type { DatabaseConfig } from '../server/src/config.js';
+import { endpointPaths } from '../server/src/endpoints.js';
+import { createBody } from './realistic_rides.js';
+import { medians, request } from './http_client.js';
+import type { Command, Started } from './server_process.js';
+
+const RIDES = 50;
+const POINTS = 3_600;
+const BIG_RIDE = 30_000;
+
+interface Database {
+  label: string;
+  config: DatabaseConfig;
+  drop(): Promise<void>;
+}
+
+async function databases(): Promise<Database[]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kestrova-bench-'));
+  const list: Database[] = [
+    { label: 'SQLite', config: { kind: 'sqlite', file: path.join(dir, 'kestrova.sqlite') }, drop: async () => rmSync(dir, { recursive: true, force: true }) },
+  ];
+  const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (url) {
+    const schema = `bench_${randomBytes(5).toString('hex')}`;
+    list.push({
+      label: 'PostgreSQL',
+      config: { kind: 'postgres', url, schema },
+      drop: async () => {
+        const client = new pg.Client({ connectionString: url });
+        await client.connect();
+        await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+        await client.end();
+      },
+    });
+  } else {
+    console.log('\n(PostgreSQL rows skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL)');
+  }
+  return list;
+}
+
+async function api(base: string, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const reply = await request(base + path, { method: 'POST', headers, body: Buffer.from(JSON.stringify(body)) });
+  return JSON.parse(reply.body.toString()) as Record<string, unknown>;
+}
+
+/** A rider with a motorcycle, on the running server. */
+async function rider(base: string, name: string): Promise<{ token: string; moto: string }> {
+  const email = `${name}-${randomBytes(4).toString('hex')}@example.com`;
+  await api(base, '/api/users/register', { email, username: name, password: 'bench-password' });
+  const token = String((await api(base, '/api/users/login', { email, password: 'bench-password' })).token);
+  const moto = (await api(base, '/api/motorcycles', { brand: 'Honda', model: 'CB650R', yearOfManufacture: 2021, ccm: 649, image: null }, token)).data as { _id: string };
+  return { token, moto: moto._id };
+}
+
+function row(label: string, value: string, goal: string): void {
+  console.log(`  ${label.padEnd(58)} ${value.padStart(10)}   goal ${goal}`);
+}
+
+function servers(): { child: ChildProcess; send(command: Command): Promise<unknown> } {
+  const child = fork(fileURLToPath(new URL('./server_process.ts', import.meta.url)), { execArgv: ['--import', 'tsx'] });
+  let queue = Promise.resolve<unknown>(undefined);
+  const send = (command: Command) => {
+    const next = queue.then(
+      () =>
+        new Promise<unknown>((resolve, reject) => {
+          child.once('message', (reply: { ok: boolean; value?: unknown; error?: string }) => (reply.ok ? resolve(reply.value) : reject(new Error(reply.error))));
+          child.send(command);
+        }),
+    );
+    queue = next.catch(() => undefined);
+    return next;
+  };
+  return { child, send };
+}
+
+export async function run(): Promise<void> {
+  for (const database of await databases()) {
+    const { child, send } = servers();
+    try {
+      const started = (await send({ kind: 'start', database: database.config })) as Started;
+      const base = started.ours;
+      const lister = await rider(base, 'lister');
+      const poster = await rider(base, 'poster');
+      const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+      for (let i = 0; i < RIDES; i++) {
+        const body = Buffer.from(createBody(lister.moto, POINTS, i + 1));
+        await request(base + endpointPaths.createRideRecordURL, { method: 'POST', headers: { ...auth(lister.token), 'content-type': 'application/json' }, body });
+      }
+      await send({ kind: 'idle' });
+      const listUrl = base + endpointPaths.getAllRideRecordsURL;
+      const plain = await request(listUrl, { headers: auth(lister.token) });
+      const gzip = await request(listUrl, { headers: { ...auth(lister.token), 'accept-encoding': 'gzip' } });
+      await send({ kind: 'prepare', url: listUrl, headers: auth(lister.token) });
+      const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+      console.log(`\nride endpoints on ${database.label}: ${RIDES} rides of ${POINTS} points (${mb(plain.bytes)}), realistic points`);
+
+      const [ours, bare, cold] = await medians([
+        async () => (await request(listUrl, { headers: auth(lister.token) })).ms,
+        async () => (await request(started.bareGet)).ms,
+        async () => {
+          await send({ kind: 'forget' });
+          return (await request(listUrl, { headers: auth(lister.token) })).ms;
+        },
+      ]);
+      const goal = database.label === 'SQLite' ? '<= x1.1' : '<= x1.3';
+      row(`GET own rides: server vs bare node:http (${(ours ?? 0).toFixed(0)} vs ${(bare ?? 0).toFixed(0)} ms)`, `x${((ours ?? 0) / (bare ?? 1)).toFixed(2)}`, goal);
+      row(`  the same, every ride read from the database (${(cold ?? 0).toFixed(0)} ms)`, `x${((cold ?? 0) / (bare ?? 1)).toFixed(2)}`, goal);
+
+      const [oursGzip, oursPlain] = await medians([
+        async () => (await request(listUrl, { headers: { ...auth(lister.token), 'accept-encoding': 'gzip' } })).ms,
+        async () => (await request(listUrl, { headers: auth(lister.token) })).ms,
+      ]);
+      row('bytes on the wire, gzip vs uncompressed', `${((100 * gzip.bytes) / plain.bytes).toFixed(2)} %`, '<= 25 %');
+      row(`gzip reply: server time vs the uncompressed reply (${(oursGzip ?? 0).toFixed(0)} vs ${(oursPlain ?? 0).toFixed(0)} ms)`, `x${((oursGzip ?? 0) / (oursPlain ?? 1)).toFixed(2)}`, '<= x1.2');
+
+      const bigBody = Buffer.from(createBody(poster.moto, BIG_RIDE, 999));
+      const createUrl = base + endpointPaths.createRideRecordURL;
+      const postHeaders = { ...auth(poster.token), 'content-type': 'application/json' };
+      const [oursPost, barePostMs] = await medians([
+        async () => (await request(createUrl, { method: 'POST', headers: postHeaders, body: bigBody })).ms,
+        async () => (await request(started.barePost, { method: 'POST', headers: { 'content-type': 'application/json' }, body: bigBody })).ms,
+      ]);
+      row(`POST a ${BIG_RIDE}-point ride (${mb(bigBody.length)}) vs bare receive + JSON.parse (${(oursPost ?? 0).toFixed(0)} vs ${(barePostMs ?? 0).toFixed(0)} ms)`, `x${((oursPost ?? 0) / (barePostMs ?? 1)).toFixed(2)}`, database.label === 'SQLite' ? '<= x1.5' : '<= x2');
+      await send({ kind: 'stop' });
+    } finally {
+      child.kill();
+      await database.drop();
+    }
+  }
+}

@@ -1,0 +1,239 @@
+// The body of a new ride, read in one pass: the bytes are checked as UTF-8 and parsed once, every
+// member is checked against the ride and point formats, and the "positionPoints" array is then
+// found in the bytes (not re-encoded), so it is stored exactly as it was sent. Points may carry only
+// the members the point format defines, so a ride's stored size follows from its point count.
+import { badRequest } from '../http/errors.js';
+import { utf8BodyText } from '../http/request_text.js';
+import { ISO_DATE_PATTERN, isExistingDate } from '../schemas/iso_date.js';
+
+/** The request's bytes as the route's parser hands them over. */
+export interface RawRideBody {
+  bytes: Buffer;
+}
+
+export interface RideBody {
+  motorcycleId: string;
+  date: string;
+  /** the figures' JSON number literals as they were sent, so 65.0 stays 65.0 */
+  totalDistance: string;
+  duration: string;
+  maxSpeed: string;
+  /** the "positionPoints" array, a view on the request's bytes */
+  positionPoints: Buffer;
+}
+
+export interface RideBodyLimits {
+  maxPoints: number;
+}
+
+type Json = Record<string, unknown>;
+
+const REQUIRED = ['motorcycleId', 'date', 'totalDistance', 'duration', 'maxSpeed', 'positionPoints'] as const;
+
+// The point format: the measured values, the integer timestamp, and the two members the app writes
+// but never reads.
+const POINT_NUMBERS = [
+  'longitude', 'latitude', 'accuracy', 'altitude', 'altitude_accuracy', 'heading', 'heading_accuracy', 'speed', 'speed_accuracy',
+] as const;
+const POINT_REQUIRED = [
+  'longitude', 'latitude', 'timestamp', 'accuracy', 'altitude', 'altitude_accuracy', 'heading', 'heading_accuracy', 'speed', 'speed_accuracy',
+] as const;
+const POINT_MEMBERS = new Set<string>([...POINT_REQUIRED, 'floor', 'is_mocked']);
+/** JavaScript's own date range, which the app's date-times share. */
+const MAX_TIMESTAMP = 8.64e15;
+
+const ISO_DATE_SHAPE = new RegExp(ISO_DATE_PATTERN);
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function refuse(message: string): never {
+  throw badRequest(message);
+}
+
+function checkText(body: Json, key: 'motorcycleId' | 'date', maxLength: number): string {
+  const value = body[key];
+  if (typeof value !== 'string') refuse(`"${key}" must be a text`);
+  if (value.length === 0) refuse(`"${key}" must not be empty`);
+  if (value.length > maxLength) refuse(`"${key}" is too long`);
+  if (value.includes('\u0000')) refuse(`"${key}" must not contain the NUL character`);
+  return value;
+}
+
+function checkFigure(body: Json, key: 'totalDistance' | 'duration' | 'maxSpeed'): void {
+  const value = body[key];
+  if (!isNumber(value)) refuse(`"${key}" must be a number`);
+  if (value < 0) refuse(`"${key}" must be at least 0`);
+}
+
+function checkPoint(point: unknown, i: number): void {
+  const where = `positionPoints[${i}]`;
+  if (!isObject(point)) refuse(`"${where}" must be a JSON object`);
+  let members = 0;
+  for (const key in point) {
+    if (!POINT_MEMBERS.has(key)) refuse(`"${where}.${key}" is not a member of a position point`);
+    members++;
+  }
+  if (members < POINT_MEMBERS.size) {
+    for (const key of POINT_REQUIRED) if (point[key] === undefined) refuse(`Missing field "${where}.${key}"`);
+  }
+  for (const key of POINT_NUMBERS) if (!isNumber(point[key])) refuse(`"${where}.${key}" must be a number`);
+  const { longitude, latitude, timestamp, floor, is_mocked: isMocked } = point as Record<string, number>;
+  if ((longitude as number) < -180) refuse(`"${where}.longitude" must be at least -180`);
+  if ((longitude as number) > 180) refuse(`"${where}.longitude" must be at most 180`);
+  if ((latitude as number) < -90) refuse(`"${where}.latitude" must be at least -90`);
+  if ((latitude as number) > 90) refuse(`"${where}.latitude" must be at most 90`);
+  if (!Number.isInteger(timestamp)) refuse(`"${where}.timestamp" must be a whole number`);
+  if (Math.abs(timestamp as number) > MAX_TIMESTAMP) refuse(`"${where}.timestamp" is out of range`);
+  if (floor !== undefined && floor !== null && !Number.isInteger(floor)) refuse(`"${where}.floor" must be a whole number or null`);
+  if (isMocked !== undefined && typeof isMocked !== 'boolean') refuse(`"${where}.is_mocked" must be true or false`);
+}
+
+/** A NUL escape (\u0000) outside the checked members: any other text of the body. */
+function hasNulEscape(bytes: Buffer): boolean {
+  for (let at = bytes.indexOf('\\u0000'); at !== -1; at = bytes.indexOf('\\u0000', at + 1)) {
+    let backslashes = 1;
+    while (at - backslashes >= 0 && bytes[at - backslashes] === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 1) return true; // not itself an escaped backslash
+  }
+  return false;
+}
+
+function checkBody(body: unknown, limits: RideBodyLimits): asserts body is Json {
+  if (!isObject(body)) refuse('The request body must be a JSON object');
+  if (Object.hasOwn(body, '__proto__') || Object.hasOwn(body, 'constructor')) refuse('Invalid request');
+  for (const key of REQUIRED) if (body[key] === undefined) refuse(`Missing field "${key}"`);
+  checkText(body, 'motorcycleId', 100);
+  const date = checkText(body, 'date', 64);
+  if (!ISO_DATE_SHAPE.test(date)) refuse('"date" must be an ISO 8601 date');
+  if (!isExistingDate(date)) refuse('"date" must be a date and time that exist');
+  checkFigure(body, 'totalDistance');
+  checkFigure(body, 'duration');
+  checkFigure(body, 'maxSpeed');
+  if (body.isPublic !== undefined && typeof body.isPublic !== 'boolean') refuse('"isPublic" must be true or false');
+  const points = body.positionPoints;
+  if (!Array.isArray(points)) refuse('"positionPoints" must be a list');
+  if (points.length > limits.maxPoints) refuse('"positionPoints" holds too many items');
+  for (let i = 0; i < points.length; i++) checkPoint(points[i], i);
+}
+
+// ---- finding the members in the bytes ----
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+function isSpace(c: number | undefined): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+function skipSpace(bytes: Buffer, i: number): number {
+  while (isSpace(bytes[i])) i++;
+  return i;
+}
+
+/** `i` at the opening quote; the index after the closing one. */
+function skipString(bytes: Buffer, i: number): number {
+  for (i++; ; i++) {
+    const c = bytes[i];
+    if (c === QUOTE) return i + 1;
+    if (c === BACKSLASH) i++;
+  }
+}
+
+/** `i` at a value's first byte; the index after it. UTF-8 never puts an ASCII byte inside a character. */
+function skipValue(bytes: Buffer, i: number): number {
+  const first = bytes[i];
+  if (first === QUOTE) return skipString(bytes, i);
+  if (first === OPEN_BRACE || first === OPEN_BRACKET) {
+    let depth = 0;
+    for (;;) {
+      const c = bytes[i];
+      if (c === QUOTE) {
+        i = skipString(bytes, i);
+        continue;
+      }
+      if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+      else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --depth === 0) return i + 1;
+      i++;
+    }
+  }
+  while (i < bytes.length) {
+    const c = bytes[i];
+    if (c === COMMA || c === CLOSE_BRACE || c === CLOSE_BRACKET || isSpace(c)) break;
+    i++;
+  }
+  return i;
+}
+
+/**
+ * When the points array is the object's last member, its end is the first "]" after its start: the
+ * checked points hold only numbers, null and booleans under known names, so no other "]" can come
+ * before it. Proven by what follows: only the object's closing brace and the end of the body.
+ */
+function lastMemberArrayEnd(bytes: Buffer, start: number): number | undefined {
+  const close = bytes.indexOf(CLOSE_BRACKET, start);
+  if (close === -1) return undefined;
+  let i = skipSpace(bytes, close + 1);
+  if (bytes[i] !== CLOSE_BRACE) return undefined;
+  i = skipSpace(bytes, i + 1);
+  return i === bytes.length ? close + 1 : undefined;
+}
+
+type Spans = Partial<Record<(typeof REQUIRED)[number], [number, number]>>;
+const wanted = new Set<string>(REQUIRED);
+
+/** Where each wanted member's value lies; the last of repeated keys wins, as with JSON.parse. */
+function memberSpans(bytes: Buffer): Spans {
+  const spans: Spans = {};
+  let i = skipSpace(bytes, 0) + 1; // past "{"
+  for (;;) {
+    i = skipSpace(bytes, i);
+    if (bytes[i] !== QUOTE) return spans; // "}"
+    const keyEnd = skipString(bytes, i);
+    const raw = bytes.toString('utf8', i, keyEnd);
+    const key = raw.includes('\\') ? (JSON.parse(raw) as string) : raw.slice(1, -1);
+    i = skipSpace(bytes, keyEnd);
+    if (bytes[i] !== COLON) return spans;
+    const start = skipSpace(bytes, i + 1);
+    const fastEnd = key === 'positionPoints' ? lastMemberArrayEnd(bytes, start) : undefined;
+    const end = fastEnd ?? skipValue(bytes, start);
+    if (wanted.has(key)) spans[key as keyof Spans] = [start, end];
+    if (fastEnd !== undefined) return spans;
+    i = skipSpace(bytes, end);
+    if (bytes[i] === COMMA) i++;
+  }
+}
+
+/** Reads and checks a new ride's body; every refusal is a 400 with a message a rider can read. */
+export function readRideBody(bytes: Buffer, limits: RideBodyLimits): RideBody {
+  if (bytes.length === 0) refuse('The request body is empty');
+  const text = utf8BodyText(bytes);
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    refuse('The request body is not valid JSON');
+  }
+  checkBody(body, limits);
+  if (hasNulEscape(bytes)) refuse('Texts in the request must not contain the NUL character');
+  const spans = memberSpans(bytes);
+  const literal = (key: 'totalDistance' | 'duration' | 'maxSpeed'): string => {
+    const [start, end] = spans[key] as [number, number];
+    return bytes.toString('latin1', start, end);
+  };
+  const [pointsStart, pointsEnd] = spans.positionPoints as [number, number];
+  return {
+    motorcycleId: body.motorcycleId as string,
+    date: body.date as string,
+    totalDistance: literal('totalDistance'),
+    duration: literal('duration'),
+    maxSpeed: literal('maxSpeed'),
+    positionPoints: bytes.subarray(pointsStart, pointsEnd),
+  };
+}
