@@ -151,7 +151,7 @@ async function chartFigures(page: Page, seeded: Seeded): Promise<void> {
   await page.waitForSelector('body[data-ready]', { state: 'attached' });
   await page.evaluate((json) => window.rideViewsBench.setRide(json), seeded.rideJson);
   // The ways take turns, round after round, so a busy moment of the machine slows each of them alike.
-  const ways = ['speedChart', 'bareUPlot', 'chartJsTuned', 'chartJsUsual'] as const;
+  const ways = ['speedChart', 'bareUPlot', 'bareUPlotArea', 'chartJsTuned', 'chartJsUsual'] as const;
   const runs = new Map<(typeof ways)[number], number[]>(ways.map((w) => [w, []]));
   for (let round = 0; round <= CHART_ROUNDS; round++) {
     for (const way of ways) {
@@ -159,14 +159,15 @@ async function chartFigures(page: Page, seeded: Seeded): Promise<void> {
       if (round > 0) runs.get(way)?.push(ms); // round 0 warms up
     }
   }
-  const [ours, bare, tuned, usual] = ways.map((w) => median(runs.get(w) ?? []));
+  const [ours, bare, area, tuned, usual] = ways.map((w) => median(runs.get(w) ?? []));
   print(`speed chart, first draw of ${POINTS} points, painted (median of ${CHART_ROUNDS} rounds)`, [
     ['MaxSpeedChart (line, area, grid, labels)', ours ?? NaN],
     ['bare uPlot line', bare ?? NaN],
+    ['bare uPlot line and area', area ?? NaN],
     ['Chart.js line and area, tuned', tuned ?? NaN],
     ['Chart.js line and area, usual', usual ?? NaN],
   ]);
-  console.log(`  MaxSpeedChart / bare uPlot: x${((ours ?? NaN) / (bare ?? NaN)).toFixed(2)} (goal at most 1.2)`);
+  console.log(`  MaxSpeedChart / bare uPlot line: x${((ours ?? NaN) / (bare ?? NaN)).toFixed(2)} (goal at most 1.2); / line and area: x${((ours ?? NaN) / (area ?? NaN)).toFixed(2)}`);
   console.log(`  Chart.js tuned / MaxSpeedChart: x${((tuned ?? NaN) / (ours ?? NaN)).toFixed(2)}, usual / MaxSpeedChart: x${((usual ?? NaN) / (ours ?? NaN)).toFixed(2)} (goal at least 3)`);
 
   const moves = await page.evaluate(() => window.rideViewsBench.touchMoves(200));

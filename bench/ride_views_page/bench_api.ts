@@ -4,6 +4,7 @@ export interface RideViewsBench {
   setRide(json: string): number;
   speedChart(): Promise<number>;
   bareUPlot(): Promise<number>;
+  bareUPlotArea(): Promise<number>;
   chartJsTuned(): Promise<number>;
   chartJsUsual(): Promise<number>;
   /** The time each finger move took to handle. */

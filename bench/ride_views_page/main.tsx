@@ -82,6 +82,22 @@ async function bareUPlot(): Promise<number> {
   return performance.now() - start;
 }
 
+/** The bare line with the speed chart's area under it, to tell the area's cost from the rest. */
+async function bareUPlotArea(): Promise<number> {
+  clear();
+  const start = performance.now();
+  const xs = new Float64Array(points.length);
+  const ys = new Float64Array(points.length);
+  points.forEach((p, i) => {
+    xs[i] = i;
+    ys[i] = p.speed * 3.6;
+  });
+  const series = { stroke: 'red', fill: 'rgba(255, 82, 82, 0.3)' };
+  plot = new uPlot({ width: WIDTH, height: HEIGHT, scales: { x: { time: false } }, series: [{}, series] }, [xs, ys], stage);
+  await settle();
+  return performance.now() - start;
+}
+
 /**
  * Chart.js drawing the same line and area: `tuned` as its performance guide advises (data already in
  * its internal form, parsing off), otherwise the usual way (a label per point, values parsed).
@@ -165,6 +181,7 @@ const api: RideViewsBench = {
   setRide,
   speedChart,
   bareUPlot,
+  bareUPlotArea,
   chartJsTuned: () => chartJs(true),
   chartJsUsual: () => chartJs(false),
   touchMoves,

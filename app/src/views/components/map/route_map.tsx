@@ -66,7 +66,10 @@ export function RouteMap({
         ...(start.routeStyle ? { routeStyle: start.routeStyle } : {}),
       });
       controllerRef.current = live.controller;
-      const observer = new ResizeObserver(() => live.resize());
+      // A hidden screen's map (no size) waits until it is shown again instead of laying out its route.
+      const observer = new ResizeObserver(() => {
+        if (container.clientWidth > 0 && container.clientHeight > 0) live.resize();
+      });
       observer.observe(container);
       cleanup = () => {
         observer.disconnect();
