@@ -105,7 +105,8 @@ function readConnectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
   const limits = {
     keepAliveTimeoutMs: 1000 * readPositiveInt('KEEP_ALIVE_TIMEOUT_SECONDS', env.KEEP_ALIVE_TIMEOUT_SECONDS, 5),
     headersTimeoutMs: 1000 * readPositiveInt('HEADERS_TIMEOUT_SECONDS', env.HEADERS_TIMEOUT_SECONDS, 10),
-    requestTimeoutMs: 1000 * readPositiveInt('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30),
+    // Room for an eight-hour ride (about 10 MB) sent over a 1 Mbit/s phone uplink.
+    requestTimeoutMs: 1000 * readPositiveInt('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 120),
     maxConnections: readPositiveInt('MAX_CONNECTIONS', env.MAX_CONNECTIONS, defaultMaxConnections()),
   };
   // Node refuses a header time-out longer than the request's.

@@ -20,7 +20,7 @@ describe('settings', () => {
       trustProxy: false,
       scryptLog2N: 17,
       databaseTimeouts: { connectMs: 5000, statementMs: 10_000 },
-      connections: { keepAliveTimeoutMs: 5000, headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, maxConnections: defaultMaxConnections() },
+      connections: { keepAliveTimeoutMs: 5000, headersTimeoutMs: 10_000, requestTimeoutMs: 120_000, maxConnections: defaultMaxConnections() },
     });
     const set = loadConfig({
       PORT: '9000', DATABASE_URL: 'postgres://u:p@db/kestrova', JWT_SECRET: ' exact secret ', TOKEN_LIFETIME_SECONDS: '3600',

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { ScreenName, ScreenTable } from '../../src/views/navigation/screen_names';
 import { screenTable } from '../../src/views/navigation/screen_table';
 
-type FakeScreen = (props: { title?: string; detail?: string }) => ReactElement;
+type FakeScreen = (props: { id?: string }) => ReactElement;
 
 /** A screen table in which every name draws `screen`, for tests of the navigation itself. */
 export function fakeScreens(screen: FakeScreen): ScreenTable {

@@ -9,7 +9,6 @@ export interface ScreenArgs {
   LoginPage: undefined;
   RegistrationPage: undefined;
   LayoutPage: undefined;
-  ComingSoonPage: { readonly title: string; readonly detail?: string };
   // Ride tracking
   PreTrackingPage: undefined;
   TrackingPage: { readonly motorcycleId: string };

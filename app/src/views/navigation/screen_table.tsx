@@ -11,7 +11,6 @@ export const screenTable: ScreenTable = {
   LoginPage,
   RegistrationPage,
   LayoutPage: lazyScreen(() => import('../layout/layout_page').then((module) => module.LayoutPage)),
-  ComingSoonPage: lazyScreen(() => import('../other_page/coming_soon_page').then((module) => module.ComingSoonPage)),
   // Ride tracking
   PreTrackingPage: lazyScreen(() => import('../ride_record/pre_tracking_page').then((module) => module.PreTrackingPage)),
   TrackingPage: lazyScreen(() => import('../ride_record/tracking_page').then((module) => module.TrackingPage)),

@@ -9,18 +9,19 @@ import { useIsTopScreen, useNavigation, useRefuseSystemBack } from '../../../src
 
 afterEach(cleanup);
 
-/** A screen named by its title; "refuse" as its detail makes it refuse the back action. */
-function Page({ title = 'root', detail }: { title?: string; detail?: string }): ReactElement {
+/** A screen named by its identifier; one ending in "!" refuses the back action. */
+function Page({ id = 'root' }: { id?: string }): ReactElement {
+  const title = id.replace(/!$/, '');
   const navigation = useNavigation();
   const isTop = useIsTopScreen();
   const [text, setText] = useState('');
-  useRefuseSystemBack(detail === 'refuse');
+  useRefuseSystemBack(id.endsWith('!'));
   return (
     <section aria-label={title} data-top={String(isTop)}>
       <input aria-label={`${title} field`} value={text} onChange={(e) => setText(e.target.value)} />
-      <button onClick={() => navigation.push('ComingSoonPage', { title: `${title}+` })}>push</button>
-      <button onClick={() => navigation.push('ComingSoonPage', { title: `${title}+`, detail: 'refuse' })}>push refusing</button>
-      <button onClick={() => navigation.reset('ComingSoonPage', { title: 'fresh' })}>start over</button>
+      <button onClick={() => navigation.push('RideRecordDetailPage', { id: `${title}+` })}>push</button>
+      <button onClick={() => navigation.push('RideRecordDetailPage', { id: `${title}+!` })}>push refusing</button>
+      <button onClick={() => navigation.reset('RideRecordDetailPage', { id: 'fresh' })}>start over</button>
       <button onClick={() => navigation.pop()}>pop</button>
     </section>
   );

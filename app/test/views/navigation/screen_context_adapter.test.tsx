@@ -14,13 +14,13 @@ afterEach(cleanup);
 describe('useScreenContext', () => {
   it('starts over on the named screen for a command, and reports the calling screen closed then', () => {
     let captured: ScreenContext | null = null;
-    function Screen({ title = 'root' }: { title?: string }): ReactElement {
+    function Screen({ id: title = 'root' }: { id?: string }): ReactElement {
       const navigation = useNavigation();
       const context = useScreenContext();
       if (title === 'caller') captured = context;
       return (
         <section aria-label={title}>
-          <button onClick={() => navigation.push('ComingSoonPage', { title: 'caller' })}>open</button>
+          <button onClick={() => navigation.push('RideRecordDetailPage', { id: 'caller' })}>open</button>
         </section>
       );
     }
