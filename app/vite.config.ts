@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { androidEnvFile, BACKEND_SETTING } from './config/android_env';
-import { pwaOptions } from './config/pwa';
-import { DEFAULT_NORMAL_TILE_URL, DEFAULT_SATELLITE_TILE_URL } from './src/views/components/map/tile_defaults';
+import { androidEnvFile, BACKEND_SETTING } from './config/android_env.ts';
+import { pwaOptions } from './config/pwa.ts';
+import { DEFAULT_NORMAL_TILE_URL, DEFAULT_SATELLITE_TILE_URL } from './src/views/components/map/tile_defaults.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

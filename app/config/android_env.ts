@@ -1,6 +1,6 @@
 // The Android shell carries its configuration file on board: the server's own endpoint table, under
 // the backend address given when the app is built.
-import { renderEnvFile } from '../../server/src/endpoints';
+import { renderEnvFile } from '../../server/src/endpoints.ts';
 
 /** The one build-time setting of the Android build. */
 export const BACKEND_SETTING = 'ANDROID_BACKEND_URL';
