@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { androidEnvFile, BACKEND_SETTING } from './config/android_env.ts';
-import { pwaOptions } from './config/pwa.ts';
+import { CONFIG_WARMUP_FILE, configWarmupScript, pwaOptions } from './config/pwa.ts';
 import { DEFAULT_NORMAL_TILE_URL, DEFAULT_SATELLITE_TILE_URL } from './src/views/components/map/tile_defaults.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -26,6 +26,16 @@ function bundledEnvFile(backendUrl: string | undefined): Plugin {
   };
 }
 
+function configWarmup(): Plugin {
+  return {
+    name: 'kestrova-config-warmup',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CONFIG_WARMUP_FILE, source: configWarmupScript() });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ['VITE_', BACKEND_SETTING]), ...process.env };
   const android = mode === ANDROID_MODE;
@@ -35,7 +45,7 @@ export default defineConfig(({ mode }) => {
       react(),
       // The shell has its files on board: no service worker there.
       VitePWA({ ...pwaOptions(tiles), disable: android }),
-      ...(android ? [bundledEnvFile(env[BACKEND_SETTING])] : []),
+      ...(android ? [bundledEnvFile(env[BACKEND_SETTING])] : [configWarmup()]),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -28,6 +28,27 @@ export const CONFIG_CACHE = 'kestrova-config';
 /** A slow network falls back to the last configuration instead of holding the start-up spinner. */
 export const CONFIG_NETWORK_TIMEOUT_SECONDS = 5;
 
+/** Runs in the worker before Workbox: see `configWarmupScript`. */
+export const CONFIG_WARMUP_FILE = 'config-warmup.js';
+
+/**
+ * The first visit fetches `/.env` before any worker exists, so the network-first rule never saw it.
+ * The worker fetches it once more while it installs, and the very next start can open offline.
+ */
+export function configWarmupScript(): string {
+  return [
+    '// Written by the build: the configuration file kept from the moment the worker installs.',
+    "self.addEventListener('install', (event) => {",
+    '  event.waitUntil(',
+    `    caches.open(${JSON.stringify(CONFIG_CACHE)})`,
+    "      .then((cache) => cache.add(new Request('/.env', { cache: 'no-store' })))",
+    '      .catch(() => undefined),',
+    '  );',
+    '});',
+    '',
+  ].join('\n');
+}
+
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -61,6 +82,7 @@ export function pwaOptions(tileTemplates: readonly string[]): Partial<VitePWAOpt
       skipWaiting: true,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [...SERVER_PATHS],
+      importScripts: [CONFIG_WARMUP_FILE],
       runtimeCaching: [
         {
           // The endpoint addresses: fresh when the network answers, the last copy when it does not.

@@ -1,6 +1,6 @@
 import type { RuntimeCaching } from 'workbox-build';
 import { describe, expect, it } from 'vitest';
-import { MANIFEST, pwaOptions, SERVER_PATHS, TILE_CACHE, tileUrlPattern } from '../../config/pwa';
+import { CONFIG_WARMUP_FILE, configWarmupScript, MANIFEST, pwaOptions, SERVER_PATHS, TILE_CACHE, tileUrlPattern } from '../../config/pwa';
 import { DEFAULT_NORMAL_TILE_URL, DEFAULT_SATELLITE_TILE_URL } from '../../src/views/components/map/tile_defaults';
 
 const APP = 'https://kestrova.example';
@@ -66,6 +66,14 @@ describe('the service worker rules', () => {
       expect(SERVER_PATHS.some((pattern) => pattern.test(path))).toBe(true);
     }
     expect(SERVER_PATHS.some((pattern) => pattern.test('/'))).toBe(false);
+  });
+
+  it('keeps the configuration from the first visit: the worker fetches it into the same cache as it installs', () => {
+    expect(options.workbox?.importScripts).toEqual([CONFIG_WARMUP_FILE]);
+    const script = configWarmupScript();
+    expect(script).toContain(`caches.open("kestrova-config")`);
+    expect(script).toContain("cache.add(new Request('/.env'");
+    expect(() => new Function(script)).not.toThrow();
   });
 
   it('updates itself: the new worker takes over without waiting', () => {
