@@ -33,6 +33,8 @@ export interface Config {
   rateLimit: RateLimitConfig;
   /** Fastify's trustProxy: which proxies' X-Forwarded-For to believe for the client address. */
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  /** Web origins other than the server's own that may call the API (the Android app's web view). */
+  corsOrigins: string[];
   /** scrypt cost as log2(N); tests lower it for speed. */
   scryptLog2N: number;
 }
@@ -77,6 +79,29 @@ function readTrustProxy(raw: string | undefined): Config['trustProxy'] {
   return raw; // addresses or CIDR ranges, comma-separated
 }
 
+/** The Android shell's web view runs the app at this origin (Capacitor's https scheme). */
+export const ANDROID_APP_ORIGIN = 'https://localhost';
+
+function readCorsOrigins(raw: string | undefined): string[] {
+  if (raw === undefined) return [ANDROID_APP_ORIGIN];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let url: URL;
+      try {
+        url = new URL(entry);
+      } catch {
+        throw new Error(`CORS_ORIGINS must list origins such as https://app.example.com, got "${entry}"`);
+      }
+      if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== entry.replace(/\/+$/, '')) {
+        throw new Error(`CORS_ORIGINS must list origins such as https://app.example.com, got "${entry}"`);
+      }
+      return url.origin;
+    });
+}
+
 function readDatabase(raw: string | undefined, dataDir: string): DatabaseConfig {
   if (raw === undefined || raw === '') return { kind: 'sqlite', file: path.join(dataDir, 'kestrova.sqlite') };
   if (/^postgres(ql)?:\/\//.test(raw)) return { kind: 'postgres', url: raw };
@@ -107,6 +132,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowMs: 1000 * readPositiveInt('SIGNIN_LIMIT_WINDOW_SECONDS', env.SIGNIN_LIMIT_WINDOW_SECONDS, 60),
     },
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
     scryptLog2N: DEFAULT_SCRYPT_LOG2N,
   };
 }
