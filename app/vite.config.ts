@@ -50,7 +50,8 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
-    build: { outDir: android ? 'dist-android' : 'dist', sourcemap: !android },
+    // Every engine the app targets (Chromium, Android's WebView) has module preload: no polyfill in the first script.
+    build: { outDir: android ? 'dist-android' : 'dist', sourcemap: !android, modulePreload: { polyfill: false } },
     server: { proxy: { '/api': 'http://localhost:8080', '/.env': 'http://localhost:8080', '/health': 'http://localhost:8080' } },
     test: {
       environment: 'node',

@@ -12,6 +12,7 @@ import { theme } from './theme';
 import { SnackBarHost } from './utils/snack_bar_host';
 import { SnackBarService } from './utils/snack_bar_service';
 import { Navigator } from './views/navigation/navigator';
+import { screenTable } from './views/navigation/screen_table';
 import { SplashPage } from './views/other_page/splash_page';
 
 export interface MyAppProps {
@@ -21,10 +22,10 @@ export interface MyAppProps {
 
 export function MyApp({ registry: given }: MyAppProps): ReactElement {
   const [registry] = useState(() => given ?? new SharedRegistry());
-  // The platform's own facilities, chosen once per shell.
-  const [{ connectivity, reachability, systemBack }] = useState(() => ({
-    connectivity: platformConnectivityMonitor(),
-    reachability: platformReachabilityChecker(),
+  // The platform's own facilities, chosen once per shell; one root element for the whole run, so the
+  // navigator's start-over keeps drawing the same bottom screen.
+  const [{ root, systemBack }] = useState(() => ({
+    root: <SplashPage connectivity={platformConnectivityMonitor()} reachability={platformReachabilityChecker()} />,
     systemBack: platformSystemBack(),
   }));
 
@@ -40,7 +41,7 @@ export function MyApp({ registry: given }: MyAppProps): ReactElement {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <SnackBarHost scaffoldKey={SnackBarService.scaffoldKey}>
-          <Navigator root={<SplashPage connectivity={connectivity} reachability={reachability} />} systemBack={systemBack} />
+          <Navigator root={root} screens={screenTable} systemBack={systemBack} />
         </SnackBarHost>
       </ThemeProvider>
     </RegistryContext.Provider>

@@ -1,12 +1,15 @@
 // What a command that navigates needs from the screen that runs it; the navigation stack
 // provides it, tests hand in a fake.
+import type { PlainScreenName } from '../views/navigation/screen_names';
 
-/** Screens a command may open. */
-export type ScreenName = 'LoginPage';
+export type ScreenName = PlainScreenName;
 
 export interface ScreenContext {
   /** Whether the calling screen is still shown. */
   readonly mounted: boolean;
-  /** Pushes a screen on top of the current ones; nothing is removed from the stack. */
-  push(screen: ScreenName): void;
+  /**
+   * Shows the named screen on top and drops every screen under it (the bottom one is drawn afresh), so
+   * nothing of what they showed stays and the back action cannot return to them.
+   */
+  startOver(screen: ScreenName): void;
 }

@@ -37,7 +37,7 @@ async function signedInRider(h: Harness = setUpApp()): Promise<{ h: Harness; ema
 
 function fakeScreen(mounted: boolean): ScreenContext & { pushed: ScreenName[] } {
   const pushed: ScreenName[] = [];
-  return { mounted, pushed, push: (screen) => pushed.push(screen) };
+  return { mounted, pushed, startOver: (screen) => pushed.push(screen) };
 }
 
 describe('RegisterCommand', () => {

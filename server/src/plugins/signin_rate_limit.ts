@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import type { RateLimitConfig } from '../config.js';
 import { HttpError } from '../http/errors.js';
+import { emailKey } from '../services/user_service.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,7 +14,7 @@ declare module 'fastify' {
 
 function emailOf(request: FastifyRequest): string | null {
   const body = request.body as { email?: unknown } | null | undefined;
-  return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : null;
+  return typeof body?.email === 'string' ? emailKey(body.email) : null;
 }
 
 /**

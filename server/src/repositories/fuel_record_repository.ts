@@ -1,7 +1,6 @@
-import type { Kysely, Updateable } from 'kysely';
-import type { Database, FuelRecordRow, FuelRecordTable, NewFuelRecordRow } from '../db/tables.js';
-
-type Db = Kysely<Database>;
+import type { Updateable } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { FuelRecordRow, FuelRecordTable, NewFuelRecordRow } from '../db/tables.js';
 
 export async function insertFuelRecord(db: Db, row: NewFuelRecordRow): Promise<void> {
   await db.insertInto('fuel_records').values(row).execute();

@@ -1,7 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database, MotorcycleRow, NewMotorcycleRow } from '../db/tables.js';
-
-type Db = Kysely<Database>;
+import type { Db } from '../db/database.js';
+import type { MotorcycleRow, NewMotorcycleRow } from '../db/tables.js';
 
 export async function listMotorcyclesOfUser(db: Db, userId: string): Promise<MotorcycleRow[]> {
   return db.selectFrom('motorcycles').selectAll().where('user_id', '=', userId).orderBy('seq').execute();

@@ -1,7 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database, NewRideRecordRow, RideRecordRow } from '../db/tables.js';
-
-type Db = Kysely<Database>;
+import type { Db } from '../db/database.js';
+import type { NewRideRecordRow, RideRecordRow } from '../db/tables.js';
 
 export async function insertRideRecord(db: Db, row: NewRideRecordRow): Promise<void> {
   await db.insertInto('ride_records').values(row).execute();

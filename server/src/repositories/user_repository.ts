@@ -1,7 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database, NewUserRow, UserRow } from '../db/tables.js';
-
-type Db = Kysely<Database>;
+import type { Db } from '../db/database.js';
+import type { NewUserRow, UserRow } from '../db/tables.js';
 
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();

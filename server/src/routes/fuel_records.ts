@@ -3,7 +3,7 @@ import { endpointPaths as paths } from '../endpoints.js';
 import { riderOf } from '../plugins/auth.js';
 import { sendResult, sendResultWithRawData } from '../http/replies.js';
 import * as schemas from '../schemas/fuel_records.js';
-import type { IdParams } from '../schemas/users.js';
+import type { IdParams } from '../schemas/common.js';
 import * as fuelService from '../services/fuel_record_service.js';
 
 /** The fuel log: add, list, read, list by motorcycle, change, delete. */

@@ -2,9 +2,8 @@ import fp from 'fastify-plugin';
 import { endpointPaths as paths } from '../endpoints.js';
 import { riderOf } from '../plugins/auth.js';
 import { sendResult } from '../http/replies.js';
-import { PICTURE_BODY_LIMIT } from '../schemas/common.js';
+import { PICTURE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/motorcycles.js';
-import type { IdParams } from '../schemas/users.js';
 import * as motorcycleService from '../services/motorcycle_service.js';
 
 /** The garage: list, create (with an optional photo), delete with its records, set the average consumption. */

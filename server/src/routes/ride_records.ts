@@ -3,9 +3,8 @@ import { endpointPaths as paths } from '../endpoints.js';
 import { riderOf } from '../plugins/auth.js';
 import { sendResult, sendResultWithRawData } from '../http/replies.js';
 import { memberText } from '../json/raw_json.js';
-import { RIDE_BODY_LIMIT } from '../schemas/common.js';
+import { RIDE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/ride_records.js';
-import type { IdParams } from '../schemas/users.js';
 import * as rideService from '../services/ride_record_service.js';
 
 declare module 'fastify' {

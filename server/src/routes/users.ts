@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import { endpointPaths as paths } from '../endpoints.js';
 import { riderOf } from '../plugins/auth.js';
 import { sendResult } from '../http/replies.js';
-import { PICTURE_BODY_LIMIT } from '../schemas/common.js';
+import { PICTURE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/users.js';
 import * as userService from '../services/user_service.js';
 
@@ -41,7 +41,7 @@ export default fp<UserRouteOptions>(
       },
     );
 
-    app.get<{ Params: schemas.IdParams }>(
+    app.get<{ Params: IdParams }>(
       `${paths.getUsernameAndPhotoURL}:id`,
       { schema: schemas.userIdSchema, onRequest: app.authenticate },
       async (request, reply) => {
@@ -54,7 +54,7 @@ export default fp<UserRouteOptions>(
       ['profile', paths.getProfilePictureByIdURL],
       ['cover', paths.getCoverImageByIdURL],
     ] as const) {
-      app.get<{ Params: schemas.IdParams }>(
+      app.get<{ Params: IdParams }>(
         `${getPath}:id`,
         { schema: schemas.userIdSchema, onRequest: app.authenticate },
         async (request, reply) => {
@@ -64,7 +64,7 @@ export default fp<UserRouteOptions>(
       );
     }
 
-    app.put<{ Params: schemas.IdParams; Body: schemas.ProfilePictureBody }>(
+    app.put<{ Params: IdParams; Body: schemas.ProfilePictureBody }>(
       `${paths.updateProfilePictureByIdURL}:id`,
       { schema: schemas.profilePictureSchema, onRequest: app.authenticate, bodyLimit: PICTURE_BODY_LIMIT },
       async (request, reply) => {
@@ -74,7 +74,7 @@ export default fp<UserRouteOptions>(
       },
     );
 
-    app.put<{ Params: schemas.IdParams; Body: schemas.CoverImageBody }>(
+    app.put<{ Params: IdParams; Body: schemas.CoverImageBody }>(
       `${paths.updateCoverImageByIdURL}:id`,
       { schema: schemas.coverImageSchema, onRequest: app.authenticate, bodyLimit: PICTURE_BODY_LIMIT },
       async (request, reply) => {

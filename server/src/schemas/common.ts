@@ -16,6 +16,9 @@ export const phraseOfPattern: ReadonlyMap<string, string> = new Map(
   Object.values(patterns).map((p) => [p.pattern, p.phrase]),
 );
 
+export interface IdParams {
+  id: string;
+}
 /** Identifiers in paths: any short text; unknown ones answer "not found". */
 export const idParams = {
   type: 'object',

@@ -42,9 +42,6 @@ export const changePasswordSchema = {
   },
 } as const;
 
-export interface IdParams {
-  id: string;
-}
 export const userIdSchema = { params: idParams } as const;
 
 export interface ProfilePictureBody {

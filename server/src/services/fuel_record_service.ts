@@ -1,13 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database, FuelRecordRow } from '../db/tables.js';
-import { badRequest, notFound } from '../http/errors.js';
+import type { Db } from '../db/database.js';
+import type { FuelRecordRow } from '../db/tables.js';
+import { notFound } from '../http/errors.js';
 import { toNumberLiteral } from '../json/number_text.js';
 import * as fuel from '../repositories/fuel_record_repository.js';
-import { findOwnMotorcycle } from '../repositories/motorcycle_repository.js';
 import { requireOwnMotorcycle } from './motorcycle_service.js';
-
-type Db = Kysely<Database>;
 
 /** The record as the app sends it: every value a text (already checked against the schema's patterns). */
 export interface FuelRecordInput {
@@ -54,12 +51,8 @@ export function fuelRecordJson(row: StoredValues & Pick<FuelRecordRow, 'id'>): s
 
 const listJson = (rows: readonly FuelRecordRow[]): string => `[${rows.map(fuelRecordJson).join(',')}]`;
 
-async function checkMotorcycleInBody(db: Db, riderId: string, motorcycleId: string): Promise<void> {
-  if (!(await findOwnMotorcycle(db, riderId, motorcycleId))) throw badRequest('Motorcycle not found');
-}
-
 export async function addFuelRecord(db: Db, riderId: string, input: FuelRecordInput): Promise<string> {
-  await checkMotorcycleInBody(db, riderId, input.motorcycleId);
+  await requireOwnMotorcycle(db, riderId, input.motorcycleId, 'body');
   const values = storedValues(input);
   const id = randomUUID();
   await fuel.insertFuelRecord(db, { id, user_id: riderId, ...values, created_at: new Date().toISOString() });
@@ -84,7 +77,7 @@ export async function fuelRecordsOfMotorcycleJson(db: Db, riderId: string, motor
 export async function updateFuelRecord(db: Db, riderId: string, id: string, input: FuelRecordInput): Promise<string> {
   return db.transaction().execute(async (trx) => {
     if (!(await fuel.findOwnFuelRecord(trx, riderId, id))) throw notFound('Fuel record not found');
-    await checkMotorcycleInBody(trx, riderId, input.motorcycleId);
+    await requireOwnMotorcycle(trx, riderId, input.motorcycleId, 'body');
     const values = storedValues(input);
     await fuel.updateFuelRecord(trx, riderId, id, values);
     return fuelRecordJson({ id, ...values });

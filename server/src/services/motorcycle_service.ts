@@ -1,12 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database, MotorcycleRow } from '../db/tables.js';
-import { notFound } from '../http/errors.js';
+import type { Db } from '../db/database.js';
+import type { MotorcycleRow } from '../db/tables.js';
+import { badRequest, notFound } from '../http/errors.js';
 import * as motorcycles from '../repositories/motorcycle_repository.js';
 import { deleteFuelRecordsOfMotorcycle } from '../repositories/fuel_record_repository.js';
 import { deleteRideRecordsOfMotorcycle } from '../repositories/ride_record_repository.js';
-
-type Db = Kysely<Database>;
 
 export interface MotorcycleRecord {
   _id: string;
@@ -60,9 +58,18 @@ export async function createMotorcycle(db: Db, riderId: string, input: NewMotorc
   return toMotorcycleRecord(row);
 }
 
-export async function requireOwnMotorcycle(db: Db, riderId: string, id: string): Promise<MotorcycleRow> {
+/**
+ * The rider's own motorcycle; another rider's answers like an unknown one. Named by the path it is
+ * the thing asked for (404); named in a body it is bad input (400).
+ */
+export async function requireOwnMotorcycle(
+  db: Db,
+  riderId: string,
+  id: string,
+  namedIn: 'path' | 'body' = 'path',
+): Promise<MotorcycleRow> {
   const row = await motorcycles.findOwnMotorcycle(db, riderId, id);
-  if (!row) throw notFound('Motorcycle not found');
+  if (!row) throw (namedIn === 'path' ? notFound : badRequest)('Motorcycle not found');
   return row;
 }
 

@@ -1,11 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database, RideRecordRow } from '../db/tables.js';
-import { badRequest, notFound } from '../http/errors.js';
+import type { Db } from '../db/database.js';
+import type { RideRecordRow } from '../db/tables.js';
+import { notFound } from '../http/errors.js';
 import * as rides from '../repositories/ride_record_repository.js';
-import { findOwnMotorcycle } from '../repositories/motorcycle_repository.js';
-
-type Db = Kysely<Database>;
+import { requireOwnMotorcycle } from './motorcycle_service.js';
 
 export interface NewRideRecord {
   motorcycleId: string;
@@ -39,7 +37,7 @@ export function rideRecordListJson(rows: readonly RideRecordRow[]): string {
 }
 
 export async function createRideRecord(db: Db, riderId: string, input: NewRideRecord): Promise<{ _id: string }> {
-  if (!(await findOwnMotorcycle(db, riderId, input.motorcycleId))) throw badRequest('Motorcycle not found');
+  await requireOwnMotorcycle(db, riderId, input.motorcycleId, 'body');
   const id = randomUUID();
   await rides.insertRideRecord(db, {
     id,

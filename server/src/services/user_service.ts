@@ -1,12 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/tables.js';
+import type { Db } from '../db/database.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { issueToken } from '../auth/tokens.js';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors.js';
 import * as users from '../repositories/user_repository.js';
-
-type Db = Kysely<Database>;
 
 export interface PasswordPolicy {
   scryptLog2N: number;

@@ -6,13 +6,14 @@ export class LogoutCommand extends BaseCommand {
   /** No request: forgets the token (the e-mail and password stay for the sign-in form) and the data. */
   async run(context: ScreenContext): Promise<ResultMap> {
     await this.secureStorage.deleteToken();
-    // Without notifying: the screens showing this data are about to be covered by the sign-in page.
+    // Without notifying: the screens showing this data are about to be dropped for the sign-in page.
     this.fuelRecordModel.reset();
     this.motorcycleModel.reset();
     this.rideRecordModel.reset();
     this.publicRideRecordModel.reset();
     this.userModel.reset();
-    if (context.mounted) context.push('LoginPage');
+    // The previous rider's screens are dropped rather than covered, so the back action cannot show them.
+    if (context.mounted) context.startOver('LoginPage');
     return { status: 200, message: 'Logged out' };
   }
 }

@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { ScreenRequest } from '../navigation/screen_names';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -6,6 +7,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { ChangePasswordCommand } from '../../commands/user/change_password_command';
 import { SNACK_BAR_GREEN, SnackBarService } from '../../utils/snack_bar_service';
 import { useMountedRef } from '../navigation/use_mounted';
+import type { Navigation } from '../navigation/navigation_context';
 import { useNavigation } from '../navigation/use_navigation';
 import { changePassword } from './change_password';
 import { PasswordSheet } from './password_sheet';
@@ -16,9 +18,17 @@ export interface ProfilePageBoxProps {
   readonly icon: ReactNode;
   readonly title: string;
   /** The screen a tap pushes. */
-  readonly page?: ReactElement | null;
+  readonly page?: ScreenRequest | null;
   /** A tap opens the password sheet instead of pushing `page`. */
   readonly opensBottomSheet?: boolean;
+}
+
+/** Pushes a screen named together with its arguments. */
+function pushRequest(navigation: Navigation, request: ScreenRequest): void {
+  // Each request carries the arguments of its own name; the union hides that from `push`.
+  const push = navigation.push as (name: ScreenRequest['name'], ...args: unknown[]) => void;
+  if ('args' in request) push(request.name, request.args);
+  else push(request.name);
 }
 
 /** A navigation tile of the profile page. */
@@ -37,7 +47,7 @@ export function ProfilePageBox({ icon, title, page = null, opensBottomSheet = fa
 
   const tap = (): void => {
     if (opensBottomSheet) setSheetOpen(true);
-    else if (page) navigation.push(page);
+    else if (page) pushRequest(navigation, page);
   };
 
   const submit = async (oldPassword: string, newPassword: string, confirmation: string): Promise<string | null> => {

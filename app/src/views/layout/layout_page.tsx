@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CheckAppVersionCommand } from '../../commands/checkAppVersion_command';
 import { PAGE_COLOR } from '../../theme';
-import { ComingSoonPage } from '../other_page/coming_soon_page';
 import { HomePage } from '../other_page/home_page';
 import { ProfilePage } from '../other_page/profile_page';
 import { runSafely } from '../components/run_safely';
@@ -40,7 +39,7 @@ export function LayoutPage(): ReactElement {
         selected={tab}
         onSelect={setTab}
         // Stand-in until the pre-tracking page exists.
-        onStart={() => navigation.push(<ComingSoonPage title="Start a ride" />)}
+        onStart={() => navigation.push('ComingSoonPage', { title: 'Start a ride' })}
       />
       {/* Dialogs render outside the screen, so a covered layout must not show its own. */}
       <VersionDialog open={outdated && isTop} onClose={() => setOutdated(false)} />

@@ -1,10 +1,18 @@
-import { createContext, type ReactElement } from 'react';
+import { createContext } from 'react';
+import type { ScreenArgList, ScreenName, ScreenTable } from './screen_names';
 
 export interface Navigation {
-  /** Puts a screen on top; the screens below stay mounted with their state, hidden. */
-  push(screen: ReactElement): void;
+  /** Name to screen, for a screen that shows another as its own content. */
+  readonly screens: ScreenTable;
+  /** Puts the named screen on top; the screens below stay mounted with their state, hidden. */
+  push<N extends ScreenName>(name: N, ...args: ScreenArgList<N>): void;
   /** Removes the top screen; the bottom screen is never removed. */
   pop(): void;
+  /**
+   * Starts over with the named screen on top: every other screen is dropped and the bottom one drawn
+   * afresh, so nothing of what they showed stays; the system back action cannot leave the new screen.
+   */
+  reset<N extends ScreenName>(name: N, ...args: ScreenArgList<N>): void;
 }
 
 /** What a screen learns about its own place on the stack. */

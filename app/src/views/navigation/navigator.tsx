@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import type { SystemBack } from '../../platform/system_back/system_back';
 import { WebSystemBack } from '../../platform/system_back/web_system_back';
 import { NavigationContext, ScreenEntryContext, type Navigation, type ScreenEntry } from './navigation_context';
+import type { ScreenArgList, ScreenName, ScreenTable } from './screen_names';
 
 interface StackEntry {
   readonly id: number;
@@ -11,22 +12,30 @@ interface StackEntry {
 export interface NavigatorProps {
   /** The bottom screen, present for the whole run. */
   root: ReactElement;
+  /** Name to screen for every screen that can be pushed. */
+  screens: ScreenTable;
   /** Source of system back actions; the browser's History API unless a test hands in a fake. */
   systemBack?: SystemBack;
 }
 
 /** The screen stack: every screen stays mounted, only the top one is shown. */
-export function Navigator({ root, systemBack }: NavigatorProps): ReactElement {
+export function Navigator({ root, screens, systemBack }: NavigatorProps): ReactElement {
   const nextId = useRef(1);
   const [stack, setStack] = useState<readonly StackEntry[]>(() => [{ id: 0, element: root }]);
   // Read synchronously by the back handler, which runs outside React's render.
   const stackRef = useRef(stack);
   const refusals = useRef(new Map<number, number>());
 
-  const navigation = useMemo<Navigation>(
-    () => ({
-      push(element) {
-        const entry = { id: nextId.current++, element };
+  const navigation = useMemo<Navigation>(() => {
+    const entryFor = <N extends ScreenName>(name: N, args: ScreenArgList<N>): StackEntry => {
+      // The table's type ties each name to its props; the spread loses that link.
+      const component = screens[name] as ComponentType<object>;
+      return { id: nextId.current++, element: createElement(component, args[0] ?? {}) };
+    };
+    return {
+      screens,
+      push(name, ...args) {
+        const entry = entryFor(name, args);
         setStack((current) => (stackRef.current = [...current, entry]));
       },
       pop() {
@@ -37,9 +46,17 @@ export function Navigator({ root, systemBack }: NavigatorProps): ReactElement {
           return (stackRef.current = current.slice(0, -1));
         });
       },
-    }),
-    [],
-  );
+      reset(name, ...args) {
+        const entry = entryFor(name, args);
+        // A new identifier for the bottom screen mounts it afresh.
+        const bottom = { id: nextId.current++, element: root };
+        refusals.current.clear();
+        // A refusal of its own that nothing removes: back cannot leave the new screen.
+        refusals.current.set(entry.id, 1);
+        setStack(() => (stackRef.current = [bottom, entry]));
+      },
+    };
+  }, [screens, root]);
 
   useEffect(() => {
     const back = systemBack ?? new WebSystemBack();

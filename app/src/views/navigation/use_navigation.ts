@@ -1,11 +1,17 @@
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, type ComponentType } from 'react';
 import { NavigationContext, ScreenEntryContext, type Navigation } from './navigation_context';
+import type { ScreenName, ScreenProps } from './screen_names';
 
 /** Push and pop on the screen stack. */
 export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useNavigation must be used inside <Navigator>');
   return navigation;
+}
+
+/** The named screen's component, for a screen that shows another as its own content. */
+export function useScreenComponent<N extends ScreenName>(name: N): ComponentType<ScreenProps<N>> {
+  return useNavigation().screens[name];
 }
 
 /** Whether the screen this component belongs to is the top, visible one (true outside a navigator). */

@@ -19,7 +19,6 @@ import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { RideRecordCarousel, type CarouselRide } from '../components/ride_record_carousel';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useIsTopScreen, useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
-import { ComingSoonPage } from './coming_soon_page';
 import { PAGE_COLOR } from '../../theme';
 
 function toCarouselRide(ride: RideRecord): CarouselRide {
@@ -78,7 +77,7 @@ export function HomePage(): ReactElement {
   const rides = rideRecords.map(toCarouselRide);
 
   const openRide = (id: string): void =>
-    navigation.push(<ComingSoonPage title="Ride record" detail={id} />);
+    navigation.push('ComingSoonPage', { title: 'Ride record', detail: id });
 
   let body: ReactElement;
   if (!connected) body = <NoConnectionComponent />;
@@ -108,7 +107,7 @@ export function HomePage(): ReactElement {
           <IconButton
             edge="end"
             aria-label="Fuel records"
-            onClick={() => navigation.push(<ComingSoonPage title="Fuel records" />)}
+            onClick={() => navigation.push('ComingSoonPage', { title: 'Fuel records' })}
           >
             <LocalGasStationIcon />
           </IconButton>

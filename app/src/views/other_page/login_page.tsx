@@ -7,10 +7,8 @@ import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { NoConnectionComponent } from '../components/no_connection_component';
 import { runSafely } from '../components/run_safely';
 import { useSubmit } from '../components/use_submit';
-import { LazyLayoutPage } from '../layout/lazy_layout_page';
 import { useNavigation } from '../navigation/use_navigation';
 import { AuthForm, AuthHeading, AuthScreen, AuthSubmitButton, AuthSwitchLine, AuthTextField } from './auth_parts';
-import { RegistrationPage } from './registration_page';
 
 /** The sign-in form, filled in from the last successful sign-in. */
 export function LoginPage(): ReactElement {
@@ -42,7 +40,7 @@ export function LoginPage(): ReactElement {
     }
     void submit(
       () => new LoginCommand().run(email, password),
-      () => navigation.push(<LazyLayoutPage />),
+      () => navigation.push('LayoutPage'),
     );
   };
 
@@ -54,7 +52,7 @@ export function LoginPage(): ReactElement {
           <AuthTextField label="Email" type="email" value={email} onChange={setEmail} />
           <AuthTextField label="Password" obscured value={password} onChange={setPassword} />
           <AuthSubmitButton text="Sign In" loading={loading} onClick={signIn} />
-          <AuthSwitchLine question="Don't have an account?" action="Sign Up Here" onClick={() => navigation.push(<RegistrationPage />)} />
+          <AuthSwitchLine question="Don't have an account?" action="Sign Up Here" onClick={() => navigation.push('RegistrationPage')} />
         </AuthForm>
       ) : (
         <NoConnectionComponent />

@@ -30,7 +30,6 @@ import { runSafely } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useRefuseSystemBack } from '../navigation/use_navigation';
 import { useScreenContext } from '../navigation/screen_context_adapter';
-import { ComingSoonPage } from './coming_soon_page';
 import { PAGE_COLOR, SURFACE_COLOR } from '../../theme';
 
 type PictureTarget = 'profile' | 'cover';
@@ -176,9 +175,9 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
         <ProfilePageBox
           icon={<FormatListBulletedIcon />}
           title="Ride records"
-          page={<ComingSoonPage title="Ride records" />}
+          page={{ name: 'ComingSoonPage', args: { title: 'Ride records' } }}
         />
-        <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={<ComingSoonPage title="Garage" />} />
+        <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'ComingSoonPage', args: { title: 'Garage' } }} />
         <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>

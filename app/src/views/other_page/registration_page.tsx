@@ -8,7 +8,6 @@ import { isPasswordTooShort } from '../components/password_rules';
 import { useSubmit } from '../components/use_submit';
 import { useNavigation } from '../navigation/use_navigation';
 import { AuthForm, AuthHeading, AuthScreen, AuthSubmitButton, AuthSwitchLine, AuthTextField } from './auth_parts';
-import { LoginPage } from './login_page';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
 
@@ -40,7 +39,7 @@ export function RegistrationPage(): ReactElement {
       () => new RegisterCommand().run(email, username, password, confirmation),
       (result) => {
         SnackBarService.showSnackBar(SNACK_BAR_GREEN, String(result.message));
-        navigation.push(<LoginPage />);
+        navigation.push('LoginPage');
       },
     );
   };
@@ -55,7 +54,7 @@ export function RegistrationPage(): ReactElement {
           <AuthTextField label="Password" obscured value={password} onChange={setPassword} />
           <AuthTextField label="Confirm password" obscured value={confirmation} onChange={setConfirmation} />
           <AuthSubmitButton text="Create Account" loading={loading} onClick={register} />
-          <AuthSwitchLine question="Already have an account?" action="Sign in" onClick={() => navigation.push(<LoginPage />)} />
+          <AuthSwitchLine question="Already have an account?" action="Sign in" onClick={() => navigation.push('LoginPage')} />
         </AuthForm>
       ) : (
         <NoConnectionComponent />

@@ -8,8 +8,7 @@ import type { ConnectivityMonitor, ReachabilityChecker } from '../../platform/co
 import { WebConnectivityMonitor } from '../../platform/connectivity/web_connectivity_monitor';
 import { WebReachabilityChecker } from '../../platform/connectivity/web_reachability_checker';
 import { SecureStorage } from '../../utils/secure_storage';
-import { LazyLayoutPage } from '../layout/lazy_layout_page';
-import { LoginPage } from './login_page';
+import { useScreenComponent } from '../navigation/use_navigation';
 import { runSafely } from '../components/run_safely';
 import { isTokenUnexpired } from './token_expiry';
 import { PANEL_COLOR } from '../../theme';
@@ -26,6 +25,8 @@ export interface SplashPageProps {
  */
 export function SplashPage({ connectivity, reachability }: SplashPageProps): ReactElement {
   const network = useRead(NetworkConnectionModel);
+  const LayoutPage = useScreenComponent('LayoutPage');
+  const LoginPage = useScreenComponent('LoginPage');
   const [firstResult, setFirstResult] = useState(false);
   // null until the first token check has decided; the screen waits for it and the first report.
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
@@ -85,5 +86,5 @@ export function SplashPage({ connectivity, reachability }: SplashPageProps): Rea
       </Box>
     );
   }
-  return signedIn ? <LazyLayoutPage /> : <LoginPage />;
+  return signedIn ? <LayoutPage /> : <LoginPage />;
 }

@@ -2,42 +2,56 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeScreens } from '../../helpers/fake_screens';
 import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_back';
 import { Navigator } from '../../../src/views/navigation/navigator';
 import { useIsTopScreen, useNavigation, useRefuseSystemBack } from '../../../src/views/navigation/use_navigation';
 
 afterEach(cleanup);
 
-function Page({ name, refuseBack = false }: { name: string; refuseBack?: boolean }): ReactElement {
+/** A screen named by its title; "refuse" as its detail makes it refuse the back action. */
+function Page({ title = 'root', detail }: { title?: string; detail?: string }): ReactElement {
   const navigation = useNavigation();
   const isTop = useIsTopScreen();
   const [text, setText] = useState('');
-  useRefuseSystemBack(refuseBack);
+  useRefuseSystemBack(detail === 'refuse');
   return (
-    <section aria-label={name} data-top={String(isTop)}>
-      <input aria-label={`${name} field`} value={text} onChange={(e) => setText(e.target.value)} />
-      <button onClick={() => navigation.push(<Page name={`${name}+`} />)}>push</button>
+    <section aria-label={title} data-top={String(isTop)}>
+      <input aria-label={`${title} field`} value={text} onChange={(e) => setText(e.target.value)} />
+      <button onClick={() => navigation.push('ComingSoonPage', { title: `${title}+` })}>push</button>
+      <button onClick={() => navigation.push('ComingSoonPage', { title: `${title}+`, detail: 'refuse' })}>push refusing</button>
+      <button onClick={() => navigation.reset('ComingSoonPage', { title: 'fresh' })}>start over</button>
       <button onClick={() => navigation.pop()}>pop</button>
     </section>
   );
 }
 
+const screens = fakeScreens(Page);
+
 function visibleSections(): string[] {
   return screen.queryAllByRole('region').map((el) => el.getAttribute('aria-label') ?? '');
 }
 
+function allSections(): string[] {
+  return screen.queryAllByRole('region', { hidden: true }).map((el) => el.getAttribute('aria-label') ?? '');
+}
+
+function click(name: string): void {
+  fireEvent.click(screen.getByRole('button', { name }));
+}
+
 describe('Navigator', () => {
-  it('keeps the screens below mounted with their state, shows only the top one', () => {
-    render(<Navigator root={<Page name="root" />} systemBack={new FakeSystemBack()} />);
+  it('pushes screens by name; keeps the screens below mounted with their state, shows only the top one', () => {
+    render(<Navigator root={<Page />} screens={screens} systemBack={new FakeSystemBack()} />);
     fireEvent.change(screen.getByLabelText('root field'), { target: { value: 'typed' } });
-    fireEvent.click(screen.getByRole('button', { name: 'push' }));
+    click('push');
 
     expect(visibleSections()).toEqual(['root+']);
     const hidden = screen.getByLabelText('root', { selector: 'section' });
     expect(hidden.dataset.top).toBe('false');
     expect(hidden.closest('[data-screen]')).toHaveProperty('style.display', 'none');
 
-    fireEvent.click(screen.getByRole('button', { name: 'pop' }));
+    click('pop');
     expect(visibleSections()).toEqual(['root']);
     expect(screen.getByLabelText<HTMLInputElement>('root field').value).toBe('typed');
     expect(screen.getByLabelText('root', { selector: 'section' }).dataset.top).toBe('true');
@@ -45,62 +59,58 @@ describe('Navigator', () => {
 
   it('never pops the bottom screen', () => {
     const back = new FakeSystemBack();
-    render(<Navigator root={<Page name="root" />} systemBack={back} />);
-    fireEvent.click(screen.getByRole('button', { name: 'pop' }));
+    render(<Navigator root={<Page />} screens={screens} systemBack={back} />);
+    click('pop');
     act(() => back.press());
     expect(visibleSections()).toEqual(['root']);
   });
 
   it.each([
-    { name: 'pops the top screen', topRefuses: false, expected: ['root'] },
-    { name: 'is refused by a top screen that refuses it', topRefuses: true, expected: ['top'] },
-  ])('system back $name', ({ topRefuses, expected }) => {
+    { name: 'pops the top screen', button: 'push', expected: ['root'] },
+    { name: 'is refused by a top screen that refuses it', button: 'push refusing', expected: ['root+'] },
+  ])('system back $name', ({ button, expected }) => {
     const back = new FakeSystemBack();
-    function Root(): ReactElement {
-      const navigation = useNavigation();
-      return (
-        <section aria-label="root">
-          <button onClick={() => navigation.push(<Page name="top" refuseBack={topRefuses} />)}>open</button>
-        </section>
-      );
-    }
-    render(<Navigator root={<Root />} systemBack={back} />);
-    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    render(<Navigator root={<Page />} screens={screens} systemBack={back} />);
+    click(button);
     act(() => back.press());
     expect(visibleSections()).toEqual(expected);
   });
 
   it('a refusal counts only while its screen is on top', () => {
     const back = new FakeSystemBack();
-    function Middle(): ReactElement {
-      const navigation = useNavigation();
-      useRefuseSystemBack();
-      return (
-        <section aria-label="middle">
-          <button onClick={() => navigation.push(<Page name="top" />)}>open top</button>
-        </section>
-      );
-    }
-    function Root(): ReactElement {
-      const navigation = useNavigation();
-      return (
-        <section aria-label="root">
-          <button onClick={() => navigation.push(<Middle />)}>open middle</button>
-        </section>
-      );
-    }
-    render(<Navigator root={<Root />} systemBack={back} />);
-    fireEvent.click(screen.getByRole('button', { name: 'open middle' }));
-    fireEvent.click(screen.getByRole('button', { name: 'open top' }));
+    render(<Navigator root={<Page />} screens={screens} systemBack={back} />);
+    click('push refusing');
+    click('push');
     act(() => back.press());
-    expect(visibleSections()).toEqual(['middle']);
+    expect(visibleSections()).toEqual(['root+']);
     act(() => back.press());
-    expect(visibleSections()).toEqual(['middle']);
+    expect(visibleSections()).toEqual(['root+']);
+  });
+
+  it('starting over drops every screen, draws the bottom one afresh, and back cannot leave the new top', () => {
+    const back = new FakeSystemBack();
+    render(<Navigator root={<Page />} screens={screens} systemBack={back} />);
+    fireEvent.change(screen.getByLabelText('root field'), { target: { value: 'typed' } });
+    click('push');
+    click('push');
+    click('start over');
+
+    expect(allSections()).toEqual(['root', 'fresh']);
+    expect(visibleSections()).toEqual(['fresh']);
+    act(() => back.press());
+    expect(visibleSections()).toEqual(['fresh']);
+
+    // Screens pushed over it pop as usual, back to it and no further.
+    click('push');
+    act(() => back.press());
+    act(() => back.press());
+    expect(visibleSections()).toEqual(['fresh']);
+    expect(screen.getByLabelText<HTMLInputElement>('root field', { selector: 'input' }).value).toBe('');
   });
 
   it('stops listening to system back when it unmounts', () => {
     const back = new FakeSystemBack();
-    const { unmount } = render(<Navigator root={<Page name="root" />} systemBack={back} />);
+    const { unmount } = render(<Navigator root={<Page />} screens={screens} systemBack={back} />);
     expect(back.listenerCount).toBe(1);
     unmount();
     expect(back.listenerCount).toBe(0);

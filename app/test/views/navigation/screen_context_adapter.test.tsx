@@ -2,10 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshCore } from '../../helpers/core';
+import { fakeScreens } from '../../helpers/fake_screens';
 import type { ScreenContext } from '../../../src/commands/screen_context';
 import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_back';
-import { RegistryContext } from '../../../src/registry_context';
 import { Navigator } from '../../../src/views/navigation/navigator';
 import { useScreenContext } from '../../../src/views/navigation/screen_context_adapter';
 import { useNavigation } from '../../../src/views/navigation/use_navigation';
@@ -13,37 +12,29 @@ import { useNavigation } from '../../../src/views/navigation/use_navigation';
 afterEach(cleanup);
 
 describe('useScreenContext', () => {
-  it('pushes the sign-in page for a command, and reports its screen closed once popped', () => {
-    const { registry } = freshCore();
+  it('starts over on the named screen for a command, and reports the calling screen closed then', () => {
     let captured: ScreenContext | null = null;
-    function Caller(): ReactElement {
-      captured = useScreenContext();
+    function Screen({ title = 'root' }: { title?: string }): ReactElement {
       const navigation = useNavigation();
+      const context = useScreenContext();
+      if (title === 'caller') captured = context;
       return (
-        <section aria-label="caller">
-          <button onClick={() => navigation.pop()}>close</button>
+        <section aria-label={title}>
+          <button onClick={() => navigation.push('ComingSoonPage', { title: 'caller' })}>open</button>
         </section>
       );
     }
-    function Root(): ReactElement {
-      const navigation = useNavigation();
-      return <button onClick={() => navigation.push(<Caller />)}>open</button>;
-    }
-    render(
-      <RegistryContext.Provider value={registry}>
-        <Navigator root={<Root />} systemBack={new FakeSystemBack()} />
-      </RegistryContext.Provider>,
-    );
+    const back = new FakeSystemBack();
+    render(<Navigator root={<Screen />} screens={fakeScreens(Screen)} systemBack={back} />);
     fireEvent.click(screen.getByRole('button', { name: 'open' }));
     const context = captured as ScreenContext | null;
     expect(context?.mounted).toBe(true);
 
-    act(() => context?.push('LoginPage'));
-    expect(screen.getByRole('main', { name: 'Sign in' })).toBeTruthy();
-    expect(context?.mounted).toBe(true); // covered, not closed
-
-    act(() => screen.getByRole('button', { name: 'close', hidden: true }).click()); // pops the sign-in page
-    act(() => screen.getByRole('button', { name: 'close' }).click()); // pops the caller
+    act(() => context?.startOver('LoginPage'));
+    // The caller is gone, the fake table draws the sign-in page with its default title.
     expect(context?.mounted).toBe(false);
+    expect(screen.getAllByRole('region').map((el) => el.getAttribute('aria-label'))).toEqual(['root']);
+    act(() => back.press());
+    expect(screen.getAllByRole('region', { hidden: true })).toHaveLength(2);
   });
 });

@@ -10,6 +10,7 @@ import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_ba
 import { RegistryContext } from '../../../src/registry_context';
 import { SNACK_BAR_RED, SnackBarService } from '../../../src/utils/snack_bar_service';
 import { Navigator } from '../../../src/views/navigation/navigator';
+import { screenTable } from '../../../src/views/navigation/screen_table';
 import { HomePage } from '../../../src/views/other_page/home_page';
 
 class Inert {
@@ -42,7 +43,7 @@ afterEach(() => {
 function show(h: Harness): void {
   render(
     <RegistryContext.Provider value={h.registry}>
-      <Navigator root={<HomePage />} systemBack={new FakeSystemBack()} />
+      <Navigator root={<HomePage />} screens={screenTable} systemBack={new FakeSystemBack()} />
     </RegistryContext.Provider>,
   );
 }

@@ -16,6 +16,7 @@ import { RegistryContext } from '../../../src/registry_context';
 import { User } from '../../../src/types/user_type';
 import { SNACK_BAR_RED, SnackBarService } from '../../../src/utils/snack_bar_service';
 import { Navigator } from '../../../src/views/navigation/navigator';
+import { screenTable } from '../../../src/views/navigation/screen_table';
 import { ProfilePage, type ProfilePageProps } from '../../../src/views/other_page/profile_page';
 
 const STORED = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xd9));
@@ -50,7 +51,7 @@ function signedIn(): Harness {
 async function show(h: Harness, props: ProfilePageProps): Promise<void> {
   render(
     <RegistryContext.Provider value={h.registry}>
-      <Navigator root={<ProfilePage {...props} />} systemBack={new FakeSystemBack()} />
+      <Navigator root={<ProfilePage {...props} />} screens={screenTable} systemBack={new FakeSystemBack()} />
     </RegistryContext.Provider>,
   );
   await screen.findByRole('heading', { name: 'Jana' });

@@ -10,6 +10,7 @@ import { FakeConnectivityMonitor, FakeReachabilityChecker } from '../../../src/p
 import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_back';
 import { RegistryContext } from '../../../src/registry_context';
 import { Navigator } from '../../../src/views/navigation/navigator';
+import { screenTable } from '../../../src/views/navigation/screen_table';
 import { SplashPage } from '../../../src/views/other_page/splash_page';
 
 /** A checker whose answers the test releases one by one, in any order. */
@@ -44,7 +45,7 @@ afterEach(cleanup);
 function app(reachability: ReachabilityChecker): ReactElement {
   return (
     <RegistryContext.Provider value={core.registry}>
-      <Navigator root={<SplashPage connectivity={monitor} reachability={reachability} />} systemBack={new FakeSystemBack()} />
+      <Navigator root={<SplashPage connectivity={monitor} reachability={reachability} />} screens={screenTable} systemBack={new FakeSystemBack()} />
     </RegistryContext.Provider>
   );
 }

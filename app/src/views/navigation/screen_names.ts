@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+
+// Every screen that can be pushed, by name, with the arguments it is opened with. Screens and commands
+// name a screen here instead of importing it, so no screen module depends on another.
+
+export interface ScreenArgs {
+  LoginPage: undefined;
+  RegistrationPage: undefined;
+  LayoutPage: undefined;
+  ComingSoonPage: { readonly title: string; readonly detail?: string };
+}
+
+export type ScreenName = keyof ScreenArgs;
+
+/** Screens opened without arguments. */
+export type PlainScreenName = { [N in ScreenName]: ScreenArgs[N] extends undefined ? N : never }[ScreenName];
+
+/** The arguments `push` takes after the name: none for a screen without arguments. */
+export type ScreenArgList<N extends ScreenName> = ScreenArgs[N] extends undefined ? [] : [args: ScreenArgs[N]];
+
+/** The props a screen component of that name is drawn with. */
+export type ScreenProps<N extends ScreenName> = ScreenArgs[N] extends undefined ? object : ScreenArgs[N];
+
+/** A screen with its arguments, for components that are told which screen a tap opens. */
+export type ScreenRequest = {
+  [N in ScreenName]: ScreenArgs[N] extends undefined ? { readonly name: N } : { readonly name: N; readonly args: ScreenArgs[N] };
+}[ScreenName];
+
+export type ScreenTable = { readonly [N in ScreenName]: ComponentType<ScreenProps<N>> };
