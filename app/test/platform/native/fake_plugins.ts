@@ -1,9 +1,12 @@
 // Fakes of Capacitor plugin objects: they record what they were asked and answer when told to.
 import type { ListenerHandle } from '../../../src/platform/native/plugin_listener';
 
+/** Any plugin's listener: method syntax keeps its event parameter bivariant, as the real plugins' are. */
+type Listener = { bivarianceHack(event?: unknown): void }['bivarianceHack'];
+
 interface AddedListener {
   readonly eventName: string;
-  readonly listener: (event?: unknown) => void;
+  readonly listener: Listener;
   removed: boolean;
 }
 
@@ -23,7 +26,7 @@ export class FakeListenerHost {
     for (const resolve of waiting) resolve();
   }
 
-  addListener(eventName: string, listener: (event?: unknown) => void): Promise<ListenerHandle> {
+  addListener(eventName: string, listener: Listener): Promise<ListenerHandle> {
     const entry: AddedListener = { eventName, listener, removed: false };
     this.added.push(entry);
     const handle: ListenerHandle = {
