@@ -1,3 +1,4 @@
+import type { AppState } from '@capacitor/app';
 import { describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../../../src/platform/lifecycle/app_lifecycle';
 import { NativeAppLifecycle } from '../../../src/platform/lifecycle/native_app_lifecycle';
@@ -5,7 +6,7 @@ import { FakeListenerHost, settle } from '../native/fake_plugins';
 
 describe('NativeAppLifecycle', () => {
   it("maps the shell's app state changes to background and foreground, each change once, until stopped", async () => {
-    const app = new FakeListenerHost();
+    const app = new FakeListenerHost<AppState>();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const states: LifecycleState[] = [];
     const stop = new NativeAppLifecycle(() => Promise.resolve({ App: app })).listen((state) => states.push(state));
@@ -27,7 +28,7 @@ describe('NativeAppLifecycle', () => {
   });
 
   it('stopping before the plugin has added the listener leaves no listener behind', async () => {
-    const app = new FakeListenerHost();
+    const app = new FakeListenerHost<AppState>();
     app.hold();
     const onChange = vi.fn();
     const stop = new NativeAppLifecycle(() => Promise.resolve({ App: app })).listen(onChange);

@@ -1,18 +1,16 @@
 // Fakes of Capacitor plugin objects: they record what they were asked and answer when told to.
 import type { ListenerHandle } from '../../../src/platform/native/plugin_listener';
 
-/** Any plugin's listener: method syntax keeps its event parameter bivariant, as the real plugins' are. */
-type Listener = { bivarianceHack(event?: unknown): void }['bivarianceHack'];
-
-interface AddedListener {
+interface AddedListener<E> {
   readonly eventName: string;
-  readonly listener: Listener;
+  readonly listener: (event: E) => void;
   removed: boolean;
 }
 
 /** A plugin's addListener: events reach listeners that are added and not removed. */
-export class FakeListenerHost {
-  readonly added: AddedListener[] = [];
+/** `E` is the event the plugin hands its listeners. */
+export class FakeListenerHost<E = unknown> {
+  readonly added: AddedListener<E>[] = [];
   /** While held, addListener's promise waits until `release()`. */
   private held: (() => void)[] | null = null;
 
@@ -26,8 +24,8 @@ export class FakeListenerHost {
     for (const resolve of waiting) resolve();
   }
 
-  addListener(eventName: string, listener: Listener): Promise<ListenerHandle> {
-    const entry: AddedListener = { eventName, listener, removed: false };
+  addListener(eventName: string, listener: (event: E) => void): Promise<ListenerHandle> {
+    const entry: AddedListener<E> = { eventName, listener, removed: false };
     this.added.push(entry);
     const handle: ListenerHandle = {
       remove: () => {
@@ -40,7 +38,7 @@ export class FakeListenerHost {
     return new Promise((resolve) => held.push(() => resolve(handle)));
   }
 
-  emit(eventName: string, event?: unknown): void {
+  emit(eventName: string, event: E): void {
     for (const entry of this.added) if (entry.eventName === eventName && !entry.removed) entry.listener(event);
   }
 

@@ -34,7 +34,7 @@ describe('NativeSystemBack', () => {
     await settle();
     expect(app.added).toHaveLength(1);
     expect(app.live).toBe(0);
-    app.emit('backButton');
+    app.emit('backButton', { canGoBack: false });
     expect(onBack).not.toHaveBeenCalled();
   });
 });
