@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     // Keeps positions coming after five minutes in the background (the background location plugin's advice).
     useLegacyBridge: true,
+    // Android 15 draws apps edge to edge: keep the app bars clear of the status bar.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
 };
 
