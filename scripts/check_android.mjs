@@ -56,6 +56,15 @@ for (const name of plugins) {
   if (!build.includes(`implementation project(':${project}')`)) fail(`${name} is not a dependency in capacitor.build.gradle`);
 }
 
+// The shell's own plugin (the notification permission), registered before the bridge starts.
+const javaDir = path.join(main, 'java', 'app', 'kestrova');
+const activitySource = read(path.join(javaDir, 'MainActivity.java'));
+const register = activitySource.indexOf('registerPlugin(NotificationPermissionPlugin.class)');
+if (register < 0 || register > activitySource.indexOf('super.onCreate')) fail('MainActivity does not register NotificationPermissionPlugin before the bridge starts');
+if (!read(path.join(javaDir, 'NotificationPermissionPlugin.java')).includes('Manifest.permission.POST_NOTIFICATIONS')) {
+  fail('NotificationPermissionPlugin does not ask for POST_NOTIFICATIONS');
+}
+
 // The bundled app: its page, and the configuration file with every endpoint under one backend.
 const publicDir = path.join(main, 'assets', 'public');
 if (!existsSync(path.join(publicDir, 'index.html'))) fail('the web app was not copied into the shell');
@@ -94,4 +103,4 @@ if (failures.length > 0) {
   console.error(`Android shell check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
-console.log(`Android shell check passed: ${PERMISSIONS.length} permissions, portrait (${orientation}), ${plugins.length} plugins registered, .env with ${ENDPOINT_KEYS} keys.`);
+console.log(`Android shell check passed: ${PERMISSIONS.length} permissions, portrait (${orientation}), ${plugins.length} npm plugins and our own registered, .env with ${ENDPOINT_KEYS} keys.`);

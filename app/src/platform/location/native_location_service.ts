@@ -17,6 +17,16 @@ export interface BackgroundGeolocationModule {
   readonly BackgroundGeolocation: Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
 }
 
+/** The shell's own plugin (MainActivity) for Android 13's notification permission. */
+export interface NotificationPermissionPlugin {
+  checkPermissions(): Promise<{ display: PermissionState }>;
+  requestPermissions(): Promise<{ display: PermissionState }>;
+}
+
+export interface NotificationPermissionModule {
+  readonly NotificationPermission: NotificationPermissionPlugin;
+}
+
 /** @capacitor/geolocation's answer to a check while the device's location service is off. */
 const SERVICE_DISABLED_CODE = 'OS-PLUG-GLOC-0007';
 const SERVICE_DISABLED_TEXT = /location services are not enabled/i;
@@ -74,6 +84,7 @@ export class NativeLocationService implements LocationService {
   constructor(
     private readonly geolocation: PluginModule<GeolocationModule>,
     private readonly background: PluginModule<BackgroundGeolocationModule>,
+    private readonly notifications: PluginModule<NotificationPermissionModule>,
   ) {}
 
   async isLocationServiceEnabled(): Promise<boolean> {
@@ -95,7 +106,20 @@ export class NativeLocationService implements LocationService {
   }
 
   /**
-   * Permission first, and only then the watcher: Android 14 refuses a location foreground service
+   * Asks once for the permission without which Android 13 and later hide the ride's notification.
+   * Tracking goes on either way, so nothing here fails the stream.
+   */
+  private async askForNotifications(): Promise<void> {
+    try {
+      const { NotificationPermission } = await this.notifications();
+      if ((await NotificationPermission.checkPermissions()).display === 'prompt') await NotificationPermission.requestPermissions();
+    } catch (error: unknown) {
+      console.debug('notification permission not asked', error);
+    }
+  }
+
+  /**
+   * Permissions first, and only then the watcher: Android 14 refuses a location foreground service
    * started while a permission prompt is up, so the watcher never asks by itself.
    */
   watchPosition(settings: LocationSettings, onFix: (fix: LocationFix) => void, onError?: (error: Error) => void): PositionSubscription {
@@ -113,6 +137,8 @@ export class NativeLocationService implements LocationService {
       if (!granted(permission) && permission !== 'deniedForever') permission = await this.requestPermission();
       if (cancelled) return;
       if (!granted(permission)) throw new Error('Location permissions are denied');
+      await this.askForNotifications();
+      if (cancelled) return;
       const { BackgroundGeolocation } = await this.background();
       if (cancelled) return;
       const id = await BackgroundGeolocation.addWatcher(
@@ -149,10 +175,11 @@ export class NativeLocationService implements LocationService {
   }
 }
 
-/** The Android service; its plugins load on first use (the background one has no script of its own). */
+/** The Android service; its plugins load on first use (the background one and ours have no script of their own). */
 export function nativeLocationService(): LocationService {
   return new NativeLocationService(
     once(() => import('@capacitor/geolocation')),
     once(() => Promise.resolve({ BackgroundGeolocation: registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation') })),
+    once(() => Promise.resolve({ NotificationPermission: registerPlugin<NotificationPermissionPlugin>('NotificationPermission') })),
   );
 }

@@ -35,6 +35,7 @@ class FakeLocationPlugins {
   /** What the permission prompt answers. */
   answer: PermissionStatus = status('granted');
   serviceOff = false;
+  notificationPermission: PermissionState = 'granted';
   private nextId = 1;
   private holdAdd: (() => void) | null = null;
 
@@ -49,6 +50,20 @@ class FakeLocationPlugins {
         this.log.push(`requestPermissions ${permissions?.permissions?.join(',') ?? ''}`);
         this.permission = this.answer;
         return Promise.resolve(this.answer);
+      },
+    },
+  };
+
+  readonly notifications = {
+    NotificationPermission: {
+      checkPermissions: (): Promise<{ display: PermissionState }> => {
+        this.log.push('checkNotifications');
+        return Promise.resolve({ display: this.notificationPermission });
+      },
+      requestPermissions: (): Promise<{ display: PermissionState }> => {
+        this.log.push('requestNotifications');
+        this.notificationPermission = 'granted';
+        return Promise.resolve({ display: 'granted' });
       },
     },
   };
@@ -88,6 +103,7 @@ class FakeLocationPlugins {
     return new NativeLocationService(
       () => Promise.resolve(this.geolocation),
       () => Promise.resolve(this.background),
+      () => Promise.resolve(this.notifications),
     );
   }
 }
@@ -161,7 +177,7 @@ describe('NativeLocationService position stream', () => {
     plugins.service().watchPosition(SETTINGS, (f) => fixes.push(f), onError);
     await settle();
 
-    expect(plugins.log).toEqual(['checkPermissions', 'addWatcher w1']);
+    expect(plugins.log).toEqual(['checkPermissions', 'checkNotifications', 'addWatcher w1']);
     expect(plugins.watchers.get('w1')?.options).toEqual({
       backgroundTitle: 'Running in background',
       backgroundMessage: "Kestrova app will continue to receive your location even when you aren't using it",
@@ -183,7 +199,7 @@ describe('NativeLocationService position stream', () => {
     plugins.answer = status('granted');
     plugins.service().watchPosition(SETTINGS, () => undefined);
     await settle();
-    expect(plugins.log).toEqual(['checkPermissions', 'requestPermissions location,coarseLocation', 'addWatcher w1']);
+    expect(plugins.log).toEqual(['checkPermissions', 'requestPermissions location,coarseLocation', 'checkNotifications', 'addWatcher w1']);
   });
 
   it.each([
@@ -198,6 +214,28 @@ describe('NativeLocationService position stream', () => {
     await settle();
     expect(plugins.log).toEqual(log);
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'Location permissions are denied' }));
+  });
+
+  it.each([
+    { display: 'prompt' as const, log: ['checkPermissions', 'checkNotifications', 'requestNotifications', 'addWatcher w1'] },
+    { display: 'prompt-with-rationale' as const, log: ['checkPermissions', 'checkNotifications', 'addWatcher w1'] },
+    { display: 'denied' as const, log: ['checkPermissions', 'checkNotifications', 'addWatcher w1'] },
+  ])('asks for the notification permission only the first time ($display), and tracks either way', async ({ display, log }) => {
+    const plugins = new FakeLocationPlugins();
+    plugins.notificationPermission = display;
+    plugins.service().watchPosition(SETTINGS, () => undefined);
+    await settle();
+    expect(plugins.log).toEqual(log);
+  });
+
+  it('tracks even when the notification permission cannot be asked', async () => {
+    const plugins = new FakeLocationPlugins();
+    plugins.notifications.NotificationPermission.checkPermissions = () => Promise.reject(new Error('not implemented'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    plugins.service().watchPosition(SETTINGS, () => undefined);
+    await settle();
+    expect(plugins.log).toEqual(['checkPermissions', 'addWatcher w1']);
+    debug.mockRestore();
   });
 
   it('pause removes the watcher and resume adds a new one; the old one delivers nothing more', async () => {
@@ -220,7 +258,10 @@ describe('NativeLocationService position stream', () => {
     resumed.cancel();
     await settle();
 
-    expect(plugins.log).toEqual(['checkPermissions', 'addWatcher w1', 'removeWatcher w1', 'checkPermissions', 'addWatcher w2', 'removeWatcher w2']);
+    expect(plugins.log).toEqual([
+      'checkPermissions', 'checkNotifications', 'addWatcher w1', 'removeWatcher w1',
+      'checkPermissions', 'checkNotifications', 'addWatcher w2', 'removeWatcher w2',
+    ]);
     expect(fixes).toEqual([3]);
   });
 
@@ -234,7 +275,7 @@ describe('NativeLocationService position stream', () => {
     plugins.deliver(fix());
     plugins.releaseAdd();
     await settle();
-    expect(plugins.log).toEqual(['checkPermissions', 'addWatcher w1', 'removeWatcher w1']);
+    expect(plugins.log).toEqual(['checkPermissions', 'checkNotifications', 'addWatcher w1', 'removeWatcher w1']);
     expect(fixes).toEqual([]);
   });
 
