@@ -9,7 +9,7 @@ export class AndroidEnvError extends Error {
   override name = 'AndroidEnvError';
 }
 
-/** The bundled `.env` text for `backendUrl`; fails when the address is missing or not an http(s) URL. */
+/** The bundled `.env` text for `backendUrl`; fails when the address is missing or not an https URL. */
 export function androidEnvFile(backendUrl: string | undefined): string {
   const given = backendUrl?.trim() ?? '';
   if (given === '') {
@@ -21,8 +21,9 @@ export function androidEnvFile(backendUrl: string | undefined): string {
   } catch {
     throw new AndroidEnvError(`${BACKEND_SETTING} is not a URL: ${given}`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new AndroidEnvError(`${BACKEND_SETTING} must be an http or https address: ${given}`);
+  // The app runs at https://localhost in the web view, which loads nothing over plain http.
+  if (url.protocol !== 'https:') {
+    throw new AndroidEnvError(`${BACKEND_SETTING} must be an https address (the Android app cannot reach a plain http backend): ${given}`);
   }
   if (url.search !== '' || url.hash !== '') {
     throw new AndroidEnvError(`${BACKEND_SETTING} must not carry a query or fragment: ${given}`);

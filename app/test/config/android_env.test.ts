@@ -19,8 +19,9 @@ describe('androidEnvFile', () => {
     [undefined, 'is not set'],
     ['  ', 'is not set'],
     ['backend.example', 'is not a URL'],
-    ['ftp://backend.example', 'http or https'],
-    ['javascript:alert(1)', 'http or https'],
+    ['http://10.0.2.2:8080', 'must be an https address'],
+    ['ftp://backend.example', 'must be an https address'],
+    ['javascript:alert(1)', 'must be an https address'],
     ['https://backend.example/?x=1', 'query or fragment'],
   ])('refuses %j: %s', (given, reason) => {
     expect(() => androidEnvFile(given)).toThrow(reason);
