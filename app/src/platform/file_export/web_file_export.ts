@@ -1,5 +1,8 @@
 import { safeFileName, type FileExport } from './file_export';
 
+/** Some browsers read the Blob only after the click has returned: it stays alive this long. */
+export const BLOB_LIFETIME_MS = 40_000;
+
 /** The browser: a Blob of the given type, downloaded under the given name. */
 export class WebFileExport implements FileExport {
   constructor(private readonly doc: () => Document = () => document) {}
@@ -16,8 +19,7 @@ export class WebFileExport implements FileExport {
       link.click();
     } finally {
       link.remove();
-      // The download has taken its copy once the click has been handled.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
+      setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
     }
     return Promise.resolve();
   }

@@ -4,7 +4,7 @@ import type { ShareOptions } from '@capacitor/share';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { safeFileName } from '../../../src/platform/file_export/file_export';
 import { NativeFileExport } from '../../../src/platform/file_export/native_file_export';
-import { WebFileExport } from '../../../src/platform/file_export/web_file_export';
+import { BLOB_LIFETIME_MS, WebFileExport } from '../../../src/platform/file_export/web_file_export';
 
 // jsdom's Blob has no text(): its FileReader reads it.
 function blobText(blob: Blob | undefined): Promise<string | undefined> {
@@ -34,7 +34,10 @@ describe('safeFileName', () => {
 });
 
 describe('WebFileExport', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('downloads a Blob of the given type under the given name, and leaves nothing behind', async () => {
     const blobs: Blob[] = [];
@@ -45,14 +48,19 @@ describe('WebFileExport', () => {
       clicked.push({ download: this.download, href: this.href, attached: this.isConnected });
     });
 
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     await new WebFileExport().save('ride-2024-05-01.gpx', 'application/gpx+xml', GPX);
 
     expect(clicked).toEqual([{ download: 'ride-2024-05-01.gpx', href: 'blob:kestrova/1', attached: true }]);
     expect(blobs[0]?.type).toBe('application/gpx+xml');
-    expect(await blobText(blobs[0])).toBe(GPX);
     expect(document.querySelectorAll('a')).toHaveLength(0);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The Blob outlives the click long enough for a slow download to read it, then goes.
+    vi.advanceTimersByTime(BLOB_LIFETIME_MS - 1);
+    expect(revoke).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(revoke).toHaveBeenCalledWith('blob:kestrova/1');
+    vi.useRealTimers();
+    expect(await blobText(blobs[0])).toBe(GPX);
   });
 });
 
