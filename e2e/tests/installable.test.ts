@@ -7,6 +7,8 @@ import { waitForServiceWorker } from '../helpers/service_worker.js';
 import { openSignIn } from '../pages/app.js';
 import { LayoutPageObject } from '../pages/layout_page.js';
 
+test.use({ serviceWorkers: 'allow' });
+
 interface ManifestIcon {
   src: string;
   sizes: string;
@@ -18,7 +20,7 @@ test('Chromium finds the app installable: manifest with its icons, standalone, p
   // Test contexts are incognito, where nothing installs: this one gets a profile of its own.
   const profile = mkdtempSync(path.join(tmpdir(), 'kestrova-profile-'));
   const { launchOptions, viewport } = testInfo.project.use;
-  const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, viewport, baseURL });
+  const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, viewport, baseURL, serviceWorkers: 'allow' });
     const page = context.pages()[0] ?? (await context.newPage());
   try {
     await checkInstallable(page, request);
