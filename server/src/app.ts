@@ -5,7 +5,10 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { renderEnvFile } from './endpoints.js';
 import { loadSigningKey } from './auth/signing_key.js';
+import { answerClientError, answerFrameworkError } from './http/client_errors.js';
+import { ISO_DATE_FORMAT, isExistingDate } from './schemas/iso_date.js';
 import errorHandler from './plugins/error_handler.js';
+import requestText from './plugins/request_text.js';
 import dbPlugin from './plugins/db.js';
 import authPlugin from './plugins/auth.js';
 import signInRateLimit from './plugins/signin_rate_limit.js';
@@ -17,15 +20,26 @@ import appVersionRoutes from './routes/app_version.js';
 
 /** Builds the server without listening, so tests can drive it with `inject()` or a free port. */
 export async function build(config: Config): Promise<FastifyInstance> {
+  const { connections } = config;
   const app = Fastify({
     logger: process.env.NODE_ENV === 'test' ? false : { level: config.logLevel },
-    requestTimeout: 60_000,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    requestTimeout: connections.requestTimeoutMs,
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      // Node looks for overdue requests this often (30 s by default, which would stretch the bounds).
+      connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs),
+    },
     // Larger bodies (rides, pictures) get their own limit on their routes.
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     // A text where a number or boolean belongs is bad input, not something to convert.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, formats: { [ISO_DATE_FORMAT]: isExistingDate } } },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
+  // Beyond this, new connections are closed at once instead of the process running out of files.
+  app.server.maxConnections = connections.maxConnections;
 
   await app.register(errorHandler);
   if (config.corsOrigins.length > 0) {
@@ -37,7 +51,8 @@ export async function build(config: Config): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
-  await app.register(dbPlugin, { database: config.database });
+  await app.register(requestText);
+  await app.register(dbPlugin, { database: config.database, timeouts: config.databaseTimeouts });
   await app.register(authPlugin, { signingKey: loadSigningKey(config.jwtSecret, config.dataDir) });
   await app.register(signInRateLimit, { limits: config.rateLimit });
 

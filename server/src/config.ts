@@ -15,6 +15,24 @@ export interface RateLimitConfig {
   windowMs: number;
 }
 
+export interface DatabaseTimeouts {
+  /** waiting for a PostgreSQL connection, new or from the pool */
+  connectMs: number;
+  /** one statement on PostgreSQL */
+  statementMs: number;
+}
+
+export interface ConnectionLimits {
+  /** an idle keep-alive connection is closed after this long */
+  keepAliveTimeoutMs: number;
+  /** the request line and headers must arrive within this long */
+  headersTimeoutMs: number;
+  /** the whole request, body included, must arrive within this long */
+  requestTimeoutMs: number;
+  /** open connections at most; further ones are closed at once */
+  maxConnections: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -25,6 +43,8 @@ export interface Config {
   appDir: string;
   logLevel: string;
   database: DatabaseConfig;
+  databaseTimeouts: DatabaseTimeouts;
+  connections: ConnectionLimits;
   /** HS256 signing key; null means the key generated once and kept in `dataDir`. */
   jwtSecret: string | null;
   tokenLifetimeSeconds: number;
@@ -58,6 +78,39 @@ function readPositiveInt(name: string, raw: string | undefined, fallback: number
     throw new Error(`${name} must be a positive integer, got "${raw}"`);
   }
   return value;
+}
+
+/** The soft limit of open files (Linux); null where it cannot be read. */
+function openFileLimit(): number | null {
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8').split('\n').find((l) => l.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isSafeInteger(soft) && soft > 0 ? soft : null;
+  } catch {
+    return null;
+  }
+}
+
+// Files the process needs besides client sockets: database connections and files, the app's files, logs.
+const RESERVED_FILES = 128;
+
+/** Below the file limit, so a flood of idle connections cannot leave the process without descriptors. */
+export function defaultMaxConnections(fileLimit: number | null = openFileLimit()): number {
+  return Math.max(16, (fileLimit ?? 1024) - RESERVED_FILES);
+}
+
+function readConnectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const limits = {
+    keepAliveTimeoutMs: 1000 * readPositiveInt('KEEP_ALIVE_TIMEOUT_SECONDS', env.KEEP_ALIVE_TIMEOUT_SECONDS, 5),
+    headersTimeoutMs: 1000 * readPositiveInt('HEADERS_TIMEOUT_SECONDS', env.HEADERS_TIMEOUT_SECONDS, 10),
+    requestTimeoutMs: 1000 * readPositiveInt('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 30),
+    maxConnections: readPositiveInt('MAX_CONNECTIONS', env.MAX_CONNECTIONS, defaultMaxConnections()),
+  };
+  // Node refuses a header time-out longer than the request's.
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
+  }
+  return limits;
 }
 
 function readPublicUrl(raw: string | undefined): string | null {
@@ -123,6 +176,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     database: readDatabase(env.DATABASE_URL, dataDir),
+    databaseTimeouts: {
+      connectMs: 1000 * readPositiveInt('DATABASE_CONNECT_TIMEOUT_SECONDS', env.DATABASE_CONNECT_TIMEOUT_SECONDS, 5),
+      statementMs: 1000 * readPositiveInt('DATABASE_STATEMENT_TIMEOUT_SECONDS', env.DATABASE_STATEMENT_TIMEOUT_SECONDS, 10),
+    },
+    connections: readConnectionLimits(env),
     jwtSecret: env.JWT_SECRET === undefined || env.JWT_SECRET === '' ? null : env.JWT_SECRET,
     tokenLifetimeSeconds: readPositiveInt('TOKEN_LIFETIME_SECONDS', env.TOKEN_LIFETIME_SECONDS, 30 * 24 * 3600),
     appVersion: env.APP_VERSION || appPackageVersion,

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../src/endpoints.js';
 import { build } from './helpers/build.js';
-import { call, fuelBody, newMotorcycle, newRider, point, rideBody } from './helpers/api.js';
+import { call, fuelBody, newFuelRecord, newMotorcycle, newRider, point, rideBody } from './helpers/api.js';
 import { testDialects } from './helpers/databases.js';
+
+// A JSON body with a byte between the two parts that no UTF-8 text holds.
+const notUtf8 = (before: string, after: string): Buffer => Buffer.concat([Buffer.from(before), Buffer.from([0xff, 0xfe]), Buffer.from(after)]);
 
 type Case = [name: string, method: 'POST' | 'PUT', key: EndpointKey, body: unknown, message: RegExp, headers?: Record<string, string>];
 
@@ -39,9 +42,19 @@ describe.each(testDialects())('bad input on %s', (dialect) => {
       ['an oversized body elsewhere', 'POST', 'addNewFuelRecordURL', { ...fuel, note: 'x'.repeat(2 * 1024 * 1024) }, /too large/],
       ['a consumption given as a number', 'PUT', 'updateAvgConsumptionURL', { consumption: '5.5' }, /^"consumption" must be a number or null$/],
       ['a version that is not a text', 'POST', 'checkAppVersionURL', { version: 1 }, /^"version" must be a text$/],
+      ['a ride date no calendar has', 'POST', 'createRideRecordURL', { ...ride, date: '2024-13-45T25:61' }, /^"date" must be a date and time that exist$/],
+      ['a fuel date no calendar has', 'POST', 'addNewFuelRecordURL', { ...fuel, date: '2024-02-31T99:99' }, /^"date" must be a date and time that exist$/],
+      ['29 February outside a leap year', 'PUT', 'updateFuelRecordByIdURL', { ...fuel, date: '2023-02-29T10:00:00.000' }, /^"date" must be a date and time that exist$/],
+      ['a NUL in a brand', 'POST', 'createNewMotorcycleURL', { brand: 'Hon\u0000da', model: 'B' }, /^"brand" must not contain the NUL character$/],
+      ['a NUL in an identifier in a body', 'POST', 'addNewFuelRecordURL', { ...fuel, motorcycleId: `${moto}\u0000` }, /^"motorcycleId" must not contain the NUL character$/],
+      ['a NUL under a name that is not repeated back', 'POST', 'addNewFuelRecordURL', { ...fuel, '<b>note</b>': '\u0000' }, /^A field must not contain the NUL character$/],
+      ['a NUL in a sign-in address', 'POST', 'loginURL', { email: 'a\u0000@b.cz', password: 'secret-1' }, /^"email" must not contain the NUL character$/],
+      ['a brand that is not UTF-8', 'POST', 'createNewMotorcycleURL', notUtf8('{"brand":"Ducati ', '","model":"Monster"}'), /^The request body is not valid UTF-8$/],
+      ['a ride that is not UTF-8', 'POST', 'createRideRecordURL', notUtf8(JSON.stringify(ride).slice(0, -1) + ',"note":"', '"}'), /^The request body is not valid UTF-8$/],
     ];
     const ids: Partial<Record<EndpointKey, string>> = {
       updateRideRecordByIdURL: 'any', updateProfilePictureByIdURL: rider.id, updateCoverImageByIdURL: rider.id, updateAvgConsumptionURL: moto,
+      updateFuelRecordByIdURL: await newFuelRecord(app, rider, moto),
     };
     const state = async () =>
       Promise.all((['getAllMotorcyclesURL', 'getAllRideRecordsURL', 'getAllFuelRecordsURL'] as const).map(async (key) => (await call(app, 'GET', key, { token: rider.token })).text));
@@ -59,18 +72,49 @@ describe.each(testDialects())('bad input on %s', (dialect) => {
 
   it('refuses a bad registration without creating the account', async () => {
     const { app } = await build(dialect);
-    const cases: [Record<string, unknown>, RegExp][] = [
+    const cases: [Record<string, unknown> | Buffer, RegExp][] = [
       [{ email: 'no-at-sign', username: 'A', password: 'secret-1' }, /^"email" must be a valid e-mail address$/],
       [{ email: 'a@b.cz', username: 'A', password: '12345' }, /^"password" must be at least 6 characters long$/],
       [{ email: 'a@b.cz', username: '', password: 'secret-1' }, /^"username" must not be empty$/],
+      [{ email: 'a@b.cz', username: '   ', password: 'secret-1' }, /^"username" must not be empty$/],
       [{ email: 'a@b.cz', password: 'secret-1' }, /^Missing field "username"$/],
+      [{ email: 'a\u0000@b.cz', username: 'A', password: 'secret-1' }, /^"email" must not contain the NUL character$/],
+      [{ email: 'a@b.cz', username: 'A\u0000', password: 'secret-1' }, /^"username" must not contain the NUL character$/],
+      [notUtf8('{"email":"a@b.cz","username":"J', 'rgen","password":"secret-1"}'), /^The request body is not valid UTF-8$/],
     ];
     for (const [body, message] of cases) {
       const reply = await call(app, 'POST', 'registerURL', { body });
-      expect(reply.body.status).toBe(400);
+      expect([reply.http, reply.body.status]).toEqual([400, 400]);
       expect(reply.body.message).toMatch(message);
     }
-    expect((await call(app, 'POST', 'loginURL', { body: { email: 'a@b.cz', password: 'secret-1' } })).body.status).toBe(401);
+    const accounts = await app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(Number(accounts.n)).toBe(0);
+  });
+
+  it('takes a password holding a NUL, which is stored only as a hash', async () => {
+    const { app } = await build(dialect);
+    const body = { email: 'nul@b.cz', username: 'Nul', password: 'pass\u0000word' };
+    expect((await call(app, 'POST', 'registerURL', { body })).body.status).toBe(200);
+    expect((await call(app, 'POST', 'loginURL', { body: { email: body.email, password: body.password } })).body.status).toBe(200);
+    expect((await call(app, 'POST', 'loginURL', { body: { email: body.email, password: 'pass' } })).body.status).toBe(401);
+  });
+
+  it('refuses a NUL in an identifier of a path', async () => {
+    const { app } = await build(dialect);
+    const rider = await newRider(app);
+    const moto = await newMotorcycle(app, rider);
+    const cases: [method: 'GET' | 'PUT' | 'DELETE', key: EndpointKey, body?: unknown][] = [
+      ['GET', 'getRideRecordByIdURL'],
+      ['GET', 'getUsernameAndPhotoURL'],
+      ['GET', 'getFuelRecordsByMotoIdURL'],
+      ['DELETE', 'deleteMotorcycleByIdURL'],
+      ['PUT', 'updateFuelRecordByIdURL', fuelBody(moto)],
+    ];
+    for (const [method, key, body] of cases) {
+      const reply = await call(app, method, key, { token: rider.token, id: `${moto}%00`, ...(body ? { body } : {}) });
+      expect([key, reply.http, reply.body]).toEqual([key, 400, { status: 400, message: '"id" must not contain the NUL character' }]);
+    }
+    expect((await call(app, 'GET', 'getAllMotorcyclesURL', { token: rider.token })).body.data).toHaveLength(1);
   });
 
   it('answers unknown paths with a result map', async () => {

@@ -11,6 +11,9 @@ describe('sign-in rate limits', () => {
     const limited = await attempt('VICTIM@example.com', '10.0.0.99');
     expect(limited.statusCode).toBe(429);
     expect(limited.json()).toEqual({ status: 429, message: expect.stringMatching(/^Too many attempts\. Please try again in \d+ seconds\.$/) });
+    // the seconds to wait, for clients that read the header rather than the message
+    const seconds = /in (\d+) seconds/.exec(limited.json<{ message: string }>().message)?.[1];
+    expect(limited.headers['retry-after']).toBe(seconds);
     expect((await attempt('someone.else@example.com', '10.0.0.99')).statusCode).toBe(401);
   });
 

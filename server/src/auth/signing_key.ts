@@ -1,6 +1,7 @@
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { makePrivateDir } from '../files/private_files.js';
 
 const KEY_FILE = 'jwt_secret';
 
@@ -10,7 +11,7 @@ const KEY_FILE = 'jwt_secret';
  */
 export function loadSigningKey(jwtSecret: string | null, dataDir: string): Uint8Array {
   if (jwtSecret !== null) return new TextEncoder().encode(jwtSecret);
-  mkdirSync(dataDir, { recursive: true });
+  makePrivateDir(dataDir);
   const file = path.join(dataDir, KEY_FILE);
   try {
     // 'wx' fails when the file exists, so two instances starting together keep one key.

@@ -1,16 +1,20 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { DatabaseConfig } from '../config.js';
+import type { DatabaseConfig, DatabaseTimeouts } from '../config.js';
+import { makePrivateDatabaseFile, makePrivateDir } from '../files/private_files.js';
 import type { Database } from './tables.js';
 import { migrateToLatest } from './migrations.js';
+import { boundedPool } from './postgres_pool.js';
 
 export type Db = Kysely<Database>;
 
 function openSqlite(file: string): SQLite.Database {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    makePrivateDir(path.dirname(file));
+    makePrivateDatabaseFile(file);
+  }
   const sqlite = new SQLite(file);
   // WAL lets readers go on while a ride is written; the busy timeout covers a second process on the file.
   sqlite.pragma('journal_mode = WAL');
@@ -24,22 +28,12 @@ function quoteIdent(name: string): string {
   return `"${name}"`;
 }
 
-function postgresPool(url: string, schema: string | undefined): pg.Pool {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: 10,
-    ...(schema ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
-  });
-  // An idle client losing its connection must not take the process down; the next query reconnects.
-  pool.on('error', () => undefined);
-  return pool;
-}
-
 /** Opens the database and runs the migrations. */
-export async function openDatabase(config: DatabaseConfig): Promise<Db> {
+export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTimeouts): Promise<Db> {
   if (config.kind === 'postgres') {
     if (config.schema) {
-      const admin = new pg.Client({ connectionString: config.url });
+      const admin = new pg.Client({ connectionString: config.url, connectionTimeoutMillis: timeouts.connectMs });
+      admin.on('error', () => undefined); // a lost connection fails the query below, not the process
       await admin.connect();
       try {
         await admin.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(config.schema)}`);
@@ -47,7 +41,11 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
         await admin.end();
       }
     }
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(config.url, config.schema) }) });
+    const pool = boundedPool(
+      { connectionString: config.url, max: 10, ...(config.schema ? { options: `-c search_path=${quoteIdent(config.schema)}` } : {}) },
+      timeouts,
+    );
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     const schema = config.schema ?? (await currentSchema(db));
     await migrateOrClose(db, 'postgres', schema);
     return db;

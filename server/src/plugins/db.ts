@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { DatabaseConfig } from '../config.js';
+import type { DatabaseConfig, DatabaseTimeouts } from '../config.js';
 import { openDatabase, type Db } from '../db/database.js';
 
 declare module 'fastify' {
@@ -9,9 +9,9 @@ declare module 'fastify' {
 }
 
 /** Opens the database (running migrations) and closes it with the server. */
-export default fp<{ database: DatabaseConfig }>(
-  async (app, { database }) => {
-    const db = await openDatabase(database);
+export default fp<{ database: DatabaseConfig; timeouts: DatabaseTimeouts }>(
+  async (app, { database, timeouts }) => {
+    const db = await openDatabase(database, timeouts);
     app.decorate('db', db);
     app.addHook('onClose', async () => {
       await db.destroy();

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.js';
 import { sendResult } from '../http/replies.js';
 import { phraseOfPattern } from '../schemas/common.js';
+import { ISO_DATE_FORMAT } from '../schemas/iso_date.js';
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];
 
@@ -48,6 +49,8 @@ export function describeValidation(issue: ValidationIssue | undefined, context: 
       return `${field} is too long`;
     case 'pattern':
       return `${field} must be ${phraseOfPattern.get(String(params.pattern)) ?? 'in the expected format'}`;
+    case 'format':
+      return params.format === ISO_DATE_FORMAT ? `${field} must be a date and time that exist` : `${field} is not valid`;
     case 'minimum':
       return `${field} must be at least ${String(params.limit)}`;
     case 'maximum':
@@ -78,7 +81,7 @@ function errorForLog(error: Error, request: FastifyRequest) {
 export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
-      if (error instanceof HttpError) return sendResult(reply, error.statusCode, error.message);
+      if (error instanceof HttpError) return sendResult(reply.headers(error.headers), error.statusCode, error.message);
       const fastifyError = error as FastifyError;
       if (fastifyError.validation) {
         return sendResult(reply, 400, describeValidation(fastifyError.validation[0], fastifyError.validationContext ?? ''));

@@ -41,7 +41,7 @@ export default fp<{ limits: RateLimitConfig }>(
       const exceeded = checks.filter((c) => !c.isAllowed && c.isExceeded);
       if (exceeded.length > 0) {
         const seconds = Math.max(...exceeded.map((c) => (c.isAllowed ? 0 : c.ttlInSeconds)));
-        throw new HttpError(429, `Too many attempts. Please try again in ${seconds} seconds.`);
+        throw new HttpError(429, `Too many attempts. Please try again in ${seconds} seconds.`, { 'retry-after': String(seconds) });
       }
     });
   },

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { endpointPaths as paths } from '../endpoints.js';
 import { riderOf } from '../plugins/auth.js';
 import { sendResult, sendResultWithRawData } from '../http/replies.js';
+import { utf8BodyText } from '../http/request_text.js';
 import { memberText } from '../json/raw_json.js';
 import { RIDE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/ride_records.js';
@@ -21,9 +22,16 @@ export default fp(
     const parseJson = app.getDefaultJsonParser('error', 'error');
     app.decorateRequest('rawJsonBody', null);
     app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-      request.rawJsonBody = body as string;
-      parseJson(request, body as string, done);
+    app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+      let text: string;
+      try {
+        text = utf8BodyText(body as Buffer);
+      } catch (err) {
+        done(err as Error, undefined);
+        return;
+      }
+      request.rawJsonBody = text;
+      parseJson(request, text, done);
     });
 
     app.post<{ Body: schemas.CreateRideRecordBody }>(

@@ -18,7 +18,7 @@ export default fp<UserRouteOptions>(
       paths.loginURL,
       { schema: schemas.loginSchema, preValidation: app.limitSignIn },
       async (request, reply) => {
-        const token = await userService.login(app.db, request.body, app.signingKey, tokenLifetimeSeconds);
+        const token = await userService.login(app.db, request.body, app.signingKey, tokenLifetimeSeconds, passwordPolicy);
         return sendResult(reply, 200, 'Login successful', { token });
       },
     );

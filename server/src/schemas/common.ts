@@ -1,13 +1,12 @@
+import { ISO_DATE_FORMAT, ISO_DATE_PATTERN } from './iso_date.js';
+
 // Shared pieces of the route schemas. The phrases name each pattern in refusals a rider can read.
 
 export const patterns = {
   decimal: { pattern: '^\\d+(\\.\\d+)?$', phrase: 'a number written in digits' },
   optionalDecimal: { pattern: '^(\\d+(\\.\\d+)?)?$', phrase: 'empty or a number written in digits' },
   consumption: { pattern: '^(\\d+(\\.\\d+)?|Infinity|NaN)?$', phrase: 'empty or a number written in digits' },
-  isoDate: {
-    pattern: '^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?)?(Z|[+-]\\d{2}(:?\\d{2})?)?$',
-    phrase: 'an ISO 8601 date',
-  },
+  isoDate: { pattern: ISO_DATE_PATTERN, phrase: 'an ISO 8601 date' },
   email: { pattern: '^[^@]+@[^@]+\\.[^@]+$', phrase: 'a valid e-mail address' },
   base64: { pattern: '^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$', phrase: 'standard Base64 text' },
 } as const;
@@ -19,6 +18,9 @@ export const phraseOfPattern: ReadonlyMap<string, string> = new Map(
 export interface IdParams {
   id: string;
 }
+/** A date as the app writes it: of the ISO 8601 shape, and one that exists. */
+export const isoDateText = { type: 'string', maxLength: 64, pattern: patterns.isoDate.pattern, format: ISO_DATE_FORMAT } as const;
+
 /** Identifiers in paths: any short text; unknown ones answer "not found". */
 export const idParams = {
   type: 'object',

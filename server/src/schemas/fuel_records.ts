@@ -1,5 +1,5 @@
 import type { FuelRecordInput } from '../services/fuel_record_service.js';
-import { idParams, patterns } from './common.js';
+import { idParams, isoDateText, patterns } from './common.js';
 
 const digits = { type: 'string', maxLength: 32 } as const;
 
@@ -12,7 +12,7 @@ const fuelRecordBody = {
     motorcycleId: { type: 'string', minLength: 1, maxLength: 100 },
     totalPrice: { ...digits, pattern: patterns.decimal.pattern },
     liters: { ...digits, pattern: patterns.decimal.pattern },
-    date: { type: 'string', maxLength: 64, pattern: patterns.isoDate.pattern },
+    date: isoDateText,
     consumption: { ...digits, pattern: patterns.consumption.pattern },
     distance: { ...digits, pattern: patterns.optionalDecimal.pattern },
   },

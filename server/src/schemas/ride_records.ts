@@ -1,4 +1,4 @@
-import { idParams, MAX_RIDE_POINTS, patterns } from './common.js';
+import { idParams, isoDateText, MAX_RIDE_POINTS } from './common.js';
 
 const finite = { type: 'number' } as const;
 
@@ -40,7 +40,7 @@ export const createRideRecordSchema = {
     required: ['motorcycleId', 'date', 'totalDistance', 'duration', 'maxSpeed', 'positionPoints'],
     properties: {
       motorcycleId: { type: 'string', minLength: 1, maxLength: 100 },
-      date: { type: 'string', maxLength: 64, pattern: patterns.isoDate.pattern },
+      date: isoDateText,
       totalDistance: { type: 'number', minimum: 0 },
       duration: { type: 'number', minimum: 0 },
       maxSpeed: { type: 'number', minimum: 0 },

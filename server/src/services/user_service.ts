@@ -11,6 +11,17 @@ export interface PasswordPolicy {
 
 export const emailKey = (email: string): string => email.trim().toLowerCase();
 
+// Made once per cost: checking a password against it takes as long as against a rider's own hash.
+const dummyHashes = new Map<number, Promise<string>>();
+function dummyHash(log2n: number): Promise<string> {
+  let hash = dummyHashes.get(log2n);
+  if (!hash) {
+    hash = hashPassword('no account has this password', log2n);
+    dummyHashes.set(log2n, hash);
+  }
+  return hash;
+}
+
 function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: unknown; message?: unknown };
   // PostgreSQL unique_violation, or SQLite's constraint error
@@ -22,6 +33,9 @@ export async function register(
   input: { email: string; username: string; password: string },
   policy: PasswordPolicy,
 ): Promise<void> {
+  const username = input.username.trim();
+  // The schema counts the characters as sent; a name of spaces is no name.
+  if (username === '') throw badRequest('"username" must not be empty');
   const key = emailKey(input.email);
   const taken = "This email address is already in use. Please sign in or use another one.";
   if (await users.findUserByEmailKey(db, key)) throw conflict(taken);
@@ -31,7 +45,7 @@ export async function register(
       id: randomUUID(),
       email: input.email.trim(),
       email_key: key,
-      username: input.username.trim(),
+      username,
       password_hash: passwordHash,
       profile_image: null,
       cover_image: null,
@@ -49,11 +63,12 @@ export async function login(
   input: { email: string; password: string },
   signingKey: Uint8Array,
   lifetimeSeconds: number,
+  policy: PasswordPolicy,
 ): Promise<string> {
   const user = await users.findUserByEmailKey(db, emailKey(input.email));
-  if (!user || !(await verifyPassword(input.password, user.password_hash))) {
-    throw unauthorized('Invalid email or password');
-  }
+  // An unknown address costs one password check too, so the time taken does not tell which addresses have accounts.
+  const matches = await verifyPassword(input.password, user?.password_hash ?? (await dummyHash(policy.scryptLog2N)));
+  if (!user || !matches) throw unauthorized('Invalid email or password');
   return issueToken({ id: user.id, username: user.username, email: user.email }, signingKey, lifetimeSeconds);
 }
 

@@ -23,7 +23,7 @@ export async function call(
   const request: InjectOptions = { method, url: endpointPaths[key] + (options.id ?? ''), headers };
   if (options.body !== undefined) {
     headers['Content-type'] ??= 'application/json';
-    request.payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+    request.payload = typeof options.body === 'string' || Buffer.isBuffer(options.body) ? options.body : JSON.stringify(options.body);
   }
   const response = await app.inject(request);
   return { http: response.statusCode, body: response.json<Body>(), text: response.body };
