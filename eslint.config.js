@@ -15,6 +15,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['bench/tracking/**/*.ts'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },

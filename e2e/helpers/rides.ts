@@ -15,11 +15,16 @@ export interface SeedRide {
   maxSpeed: number;
   /** [latitude, longitude] pairs. */
   route: [number, number][];
+  /** Speed of each point in metres per second; 10 for every point when not given. */
+  speeds?: number[];
 }
 
 async function json(response: Promise<import('@playwright/test').APIResponse>): Promise<Reply> {
   return (await (await response).json()) as Reply;
 }
+
+/** Blocks map tiles: they come from the internet, and the tests neither need nor wait for them. */
+export const TILE_HOSTS = /^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//;
 
 /** Signs the rider in through the API and returns the bearer token. */
 export async function apiToken(request: APIRequestContext, account: Account): Promise<string> {
@@ -47,7 +52,7 @@ export async function seedRides(request: APIRequestContext, account: Account, ri
       floor: null,
       heading: 90.0,
       heading_accuracy: 5.0,
-      speed: 10.0,
+      speed: ride.speeds?.[i] ?? 10.0,
       speed_accuracy: 0.5,
       is_mocked: false,
     }));
@@ -61,4 +66,40 @@ export async function seedRides(request: APIRequestContext, account: Account, ri
     ids.push(String(reply.data?._id));
   }
   return ids;
+}
+
+/** Creates the motorcycles through the API; answers their identifiers in order. */
+export async function createMotorcycles(request: APIRequestContext, account: Account, motorcycles: { brand: string; model: string }[]): Promise<string[]> {
+  const headers = { Authorization: `Bearer ${await apiToken(request, account)}` };
+  const ids: string[] = [];
+  for (const data of motorcycles) {
+    const reply = await json(request.post('/api/motorcycles', { headers, data }));
+    expect(reply.status, reply.message).toBe(200);
+    ids.push(String(reply.data?._id));
+  }
+  return ids;
+}
+
+export async function deleteMotorcycle(request: APIRequestContext, account: Account, id: string): Promise<void> {
+  const headers = { Authorization: `Bearer ${await apiToken(request, account)}` };
+  const reply = await json(request.delete(`/api/motorcycles/${id}`, { headers }));
+  expect(reply.status, reply.message).toBe(200);
+}
+
+export interface StoredRide {
+  _id: string;
+  motorcycleId: string;
+  isPublic: boolean;
+  duration: number;
+  totalDistance: number;
+  maxSpeed: number;
+  positionPoints: { latitude: number; longitude: number; altitude: number; speed: number; floor: null; is_mocked: boolean }[];
+}
+
+/** The rider's rides as the backend holds them. */
+export async function storedRides(request: APIRequestContext, account: Account): Promise<StoredRide[]> {
+  const headers = { Authorization: `Bearer ${await apiToken(request, account)}` };
+  const reply = (await (await request.get('/api/ride-records', { headers })).json()) as { status: number; data: StoredRide[] | null };
+  expect(reply.status).toBe(200);
+  return reply.data ?? [];
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
+import { FuelRecordsObject } from './fuel_pages.js';
 import { Screen } from './screen.js';
 
 /** The home tab and its ride carousel. */
@@ -27,6 +28,11 @@ export class HomePageObject extends Screen {
   /** Maps that are built right now (the other cards hold a still placeholder). */
   get liveMaps(): Locator {
     return this.carousel.locator('.leaflet-container');
+  }
+
+  async openFuelRecords(): Promise<FuelRecordsObject> {
+    await this.main.getByRole('button', { name: 'Fuel records' }).click();
+    return new FuelRecordsObject(this.page).expectShown();
   }
 
   async expectShown(): Promise<this> {

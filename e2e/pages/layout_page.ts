@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
+import { PreTrackingPageObject } from './ride_tracking.js';
 import { Screen } from './screen.js';
 
 export class LayoutPageObject extends Screen {
@@ -16,6 +17,15 @@ export class LayoutPageObject extends Screen {
 
   get versionDialog(): Locator {
     return this.page.getByRole('dialog', { name: 'New version available' });
+  }
+
+  get unsavedRideDialog(): Locator {
+    return this.page.getByRole('dialog', { name: 'Unsaved ride' });
+  }
+
+  async openPreTracking(): Promise<PreTrackingPageObject> {
+    await this.startButton.click();
+    return new PreTrackingPageObject(this.page).expectShown();
   }
 
   get homeTitle(): Locator {

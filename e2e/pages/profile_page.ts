@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
+import { GarageObject } from './garage_pages.js';
 import { LoginPageObject } from './login_page.js';
 import { Screen } from './screen.js';
 
@@ -81,6 +82,11 @@ export class ProfilePageObject extends Screen {
     await this.cropper.getByRole('button', { name: 'Done' }).click();
     await expect(this.cropper).toHaveCount(0);
     return this;
+  }
+
+  async openGarage(): Promise<GarageObject> {
+    await this.tile('Garage').click();
+    return new GarageObject(this.page).expectShown();
   }
 
   async openPasswordSheet(): Promise<PasswordSheetObject> {

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { newAccount, registerAccount } from '../helpers/accounts.js';
-import { seedRides, type SeedRide } from '../helpers/rides.js';
+import { seedRides, TILE_HOSTS, type SeedRide } from '../helpers/rides.js';
 import { openSignIn } from '../pages/app.js';
 import { HomePageObject } from '../pages/home_page.js';
-import { snackBar, topScreen } from '../pages/screen.js';
+import { RideDetailPageObject } from '../pages/ride_detail_page.js';
+import { snackBar } from '../pages/screen.js';
 
 // Dates are read in local time: 23:30 UTC on the 9th is already the 10th in Prague.
 test.use({ timezoneId: 'Europe/Prague' });
@@ -41,12 +42,12 @@ const cases: Case[] = [
 
 // Tiles come from the internet; the tests neither need nor wait for them.
 test.beforeEach(async ({ page }) => {
-  await page.route(/^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//, (route) => route.abort());
+  await page.route(TILE_HOSTS, (route) => route.abort());
 });
 
 test('a rider with rides sees one card per ride with its figures, wrapping both ways', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('rides'));
-  const ids = await seedRides(request, account, cases.map((c) => c.ride));
+  await seedRides(request, account, cases.map((c) => c.ride));
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
   const home = await new HomePageObject(page).expectShown();
 
@@ -77,10 +78,10 @@ test('a rider with rides sees one card per ride with its figures, wrapping both 
 
   await test.step('a tap opens the ride it shows', async () => {
     const date = (await home.currentFigures())[0];
-    const ride = ids[cases.findIndex((c) => c.figures[0] === date)];
     await home.currentSlide.getByRole('button').click();
-    await expect(topScreen(page).getByTestId('screen-detail')).toHaveText(String(ride));
-    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    const detail = await new RideDetailPageObject(page).expectShown();
+    await expect(detail.title).toHaveText(String(date));
+    await detail.action('Back').click();
     await home.expectShown();
   });
 

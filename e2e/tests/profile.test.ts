@@ -1,25 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { newAccount, registerAccount } from '../helpers/accounts.js';
+import { jpegPicture } from '../helpers/pictures.js';
 import { openSignIn } from '../pages/app.js';
 import { ProfilePageObject, type PasswordRefusal } from '../pages/profile_page.js';
 import { snackBar } from '../pages/screen.js';
-
-/** A real JPEG drawn by the browser, 3:2 by default, so a square crop is visible in its size. */
-async function jpegPicture(page: Page, width = 300, height = 200): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const dataUrl = await page.evaluate(([w, h]) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    ctx.fillStyle = '#2a7ae2';
-    ctx.fillRect(0, 0, w, h);
-    ctx.fillStyle = '#ffcc00';
-    ctx.fillRect(w / 3, h / 4, w / 3, h / 2);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, [width, height] as const);
-  return { name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1] ?? '', 'base64') };
-}
 
 const naturalSize = (img: import('@playwright/test').Locator): Promise<[number, number]> =>
   img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);

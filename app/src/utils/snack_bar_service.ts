@@ -13,6 +13,8 @@ export interface ScaffoldKey {
 export const SNACK_BAR_GREEN = '#4CAF50';
 /** Background of failure snack bars. */
 export const SNACK_BAR_RED = '#F44336';
+/** Background of snack bars shown in the default style: Material's dark grey. */
+export const SNACK_BAR_DEFAULT = '#323232';
 /** How long a snack bar stays up. */
 export const SNACK_BAR_DURATION_MS = 4000;
 

@@ -229,7 +229,7 @@ describe('GetFuelRecordsByMotoId', () => {
 });
 
 describe('UpdateFuelRecordByIdCommand', () => {
-  it('overwrites the held record in place, recomputes money then fuel, and the new motorcycle\'s average only', async () => {
+  it('overwrites the held record in place, recomputes money then fuel, and the averages of both motorcycles of a move', async () => {
     const { h, ids } = await rider(2);
     const [first, second] = ids;
     await new AddNewFuelRecordCommand().run('20', '800', march9, first ?? '', '5.00', '400');
@@ -250,8 +250,50 @@ describe('UpdateFuelRecordByIdCommand', () => {
       [30, 1000],
     ]);
     const [m1, m2] = h.motorcycles.motorcycles ?? [];
-    expect(num(m1?.consumption)).toBe(5);
+    // The motorcycle the record left no longer counts it, in memory and on the backend.
+    expect(m1?.consumption).toBe(0);
     expect(num(m2?.consumption)).toBe(7.5);
+    h.motorcycles.motorcycles = [];
+    const stored = await new GetAllMotorcycles().run();
+    expect(stored.status).toBe(200);
+    expect((h.motorcycles.motorcycles ?? []).map((m) => [m.id, num(m.consumption)])).toEqual([
+      [first, 0],
+      [second, 7.5],
+    ]);
+  });
+
+  it('an edit that keeps the motorcycle recomputes that one average once', async () => {
+    const { h, ids } = await rider(1);
+    await new AddNewFuelRecordCommand().run('20', '800', march9, ids[0] ?? '', '5.00', '400');
+    const puts: string[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (init?.method === 'PUT') puts.push(String(input));
+      return realFetch(input, init);
+    });
+    await new UpdateFuelRecordByIdCommand().run(String(h.fuel.fuelRecords[0]?._id), '30', '800', march9, ids[0] ?? '', '7.50', '400');
+    expect(puts.filter((url) => url.includes('/avg-consumption/'))).toHaveLength(1);
+    expect(num(h.motorcycles.motorcycles?.[0]?.consumption)).toBe(7.5);
+  });
+
+  it('a move whose old motorcycle\'s average cannot be sent still reports the partial success', async () => {
+    const h = setUpApp({ token: 't' });
+    configureStubEndpoints(backends.stub.baseUrl);
+    h.fuel.fuelRecords = [fuelRecord('f1', 'm1', 20, 800)];
+    backends.stub.reply((request) =>
+      request.url === '/updateAvgConsumptionURL/m1'
+        ? { kind: 'json', value: { status: 503, message: 'busy' } }
+        : { kind: 'json', value: { status: 200, message: 'Updated' } },
+    );
+    await expect(new UpdateFuelRecordByIdCommand().run('f1', '30', '800', march9, 'm2', '', '')).resolves.toEqual({
+      status: 503,
+      message: 'Fuel record updated, but average consumption not updated. You can exit this page',
+    });
+    expect(backends.stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'PUT /updateFuelRecordByIdURL/f1',
+      'PUT /updateAvgConsumptionURL/m2',
+      'PUT /updateAvgConsumptionURL/m1',
+    ]);
   });
 
   it('an edit of a record not held reaches the backend and recomputes the average, but changes nothing in memory', async () => {

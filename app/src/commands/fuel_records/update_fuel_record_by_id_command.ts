@@ -30,6 +30,7 @@ export class UpdateFuelRecordByIdCommand extends BaseCommand {
     );
     if (reply.status === 200) {
       const record = this.fuelRecordModel.fuelRecords.find((r) => r._id === fuelRecordId);
+      const leftMotorcycleId = record?.motorcycleId;
       if (record !== undefined) {
         for (const [key, value] of heldEntries({ liters, totalPrice, date, motorcycleId, consumption, distance })) {
           record[key] = value;
@@ -37,8 +38,15 @@ export class UpdateFuelRecordByIdCommand extends BaseCommand {
         new UpdateTotalMoneySpentCommand().run();
         new UpdateTotalFuelUsedCommand().run();
       }
-      // Only the motorcycle named in the edit: one the record left keeps its average for now.
-      const average = await new UpdateAvgConsumptionCommand().run(motorcycleId);
+      // A record moved to another motorcycle leaves the old one's average counting it unless that
+      // one is recomputed too.
+      const touched = [motorcycleId];
+      if (typeof leftMotorcycleId === 'string' && leftMotorcycleId !== motorcycleId) touched.push(leftMotorcycleId);
+      let average: ResultMap = { status: 200, message: '' };
+      for (const id of touched) {
+        const result = await new UpdateAvgConsumptionCommand().run(id);
+        if (average.status === 200) average = result;
+      }
       if (average.status !== 200) {
         return {
           status: average.status,

@@ -1,7 +1,7 @@
 import { safeFileName, type FileExport } from './file_export';
 
 /** Some browsers read the Blob only after the click has returned: it stays alive this long. */
-export const BLOB_LIFETIME_MS = 40_000;
+export const BLOB_LIFETIME_MS = 60_000;
 
 /** The browser: a Blob of the given type, downloaded under the given name. */
 export class WebFileExport implements FileExport {

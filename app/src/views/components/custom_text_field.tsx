@@ -3,7 +3,22 @@ import TextField from '@mui/material/TextField';
 import { useState, type ChangeEvent, type ReactElement } from 'react';
 import type { CustomTextFieldType } from '../../types/textField_type';
 
-const GREY = '#9E9E9E';
+export const FIELD_GREY = '#9E9E9E';
+
+/** The outlined look every form field of the app shares: white text and label, grey borders. */
+export const FIELD_SX = {
+  mb: '12px',
+  '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: '#fff' },
+  '& .MuiInputLabel-root.Mui-disabled': { color: FIELD_GREY },
+  '& .MuiOutlinedInput-root': {
+    color: '#fff',
+    '& .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_GREY, borderWidth: '1.5px' },
+    '&:hover:not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_GREY },
+    '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#fff', borderWidth: '1.5px' },
+    '&.Mui-disabled': { color: FIELD_GREY },
+    '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: FIELD_GREY },
+  },
+} as const;
 
 /** Keeps only 0 to 9, so a decimal point or a minus sign never reaches the text. */
 export function digitsOnly(text: string): string {
@@ -30,28 +45,16 @@ export function CustomTextField({ field }: { field: CustomTextFieldType }): Reac
       value={text}
       onChange={onChange}
       disabled={!enabled}
-      sx={{
-        mb: '12px',
-        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: '#fff' },
-        '& .MuiInputLabel-root.Mui-disabled': { color: GREY },
-        '& .MuiOutlinedInput-root': {
-          color: '#fff',
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: GREY, borderWidth: '1.5px' },
-          '&:hover:not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': { borderColor: GREY },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#fff', borderWidth: '1.5px' },
-          '&.Mui-disabled': { color: GREY },
-          '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: GREY },
-        },
-      }}
+      sx={FIELD_SX}
       slotProps={{
         input: {
           startAdornment: (
-            <InputAdornment position="start" sx={{ color: enabled ? '#fff' : GREY }}>
+            <InputAdornment position="start" sx={{ color: enabled ? '#fff' : FIELD_GREY }}>
               {field.icon}
             </InputAdornment>
           ),
           endAdornment: field.suffixText ? (
-            <InputAdornment position="end" sx={{ '& .MuiTypography-root': { color: GREY } }}>
+            <InputAdornment position="end" sx={{ '& .MuiTypography-root': { color: FIELD_GREY } }}>
               {field.suffixText}
             </InputAdornment>
           ) : undefined,

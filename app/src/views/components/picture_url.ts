@@ -27,3 +27,18 @@ export function usePictureUrl(bytes: Uint8Array<ArrayBuffer> | null): string | n
   }, [bytes]);
   return url;
 }
+
+/** An address the page can draw a picture file from, released when the file changes or goes away. */
+export function useFileUrl(file: Blob | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!file) {
+      setUrl(null);
+      return undefined;
+    }
+    const created = URL.createObjectURL(file);
+    setUrl(created);
+    return () => URL.revokeObjectURL(created);
+  }, [file]);
+  return url;
+}

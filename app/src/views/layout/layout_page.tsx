@@ -8,6 +8,7 @@ import { runSafely } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useIsTopScreen, useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
 import { BOTTOM_BAR_HEIGHT, BottomBar, type LayoutTab } from './bottom_bar';
+import { UnsavedRideDialog } from './unsaved_ride_dialog';
 import { VersionDialog } from './version_dialog';
 
 /** The signed-in frame: Home and Profile tabs, the start-ride button and the version check. */
@@ -38,11 +39,12 @@ export function LayoutPage(): ReactElement {
       <BottomBar
         selected={tab}
         onSelect={setTab}
-        // Stand-in until the pre-tracking page exists.
-        onStart={() => navigation.push('ComingSoonPage', { title: 'Start a ride' })}
+        onStart={() => navigation.push('PreTrackingPage')}
       />
       {/* Dialogs render outside the screen, so a covered layout must not show its own. */}
       <VersionDialog open={outdated && isTop} onClose={() => setOutdated(false)} />
+      {/* A ride kept on the device but never saved; after the version dialog, never over it. */}
+      <UnsavedRideDialog active={isTop && !outdated} />
     </Box>
   );
 }

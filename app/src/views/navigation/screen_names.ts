@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import type { PositionPoint } from '../../types/ride_record';
+import type { Motorcycle } from '../../types/motorcycle_type';
 
 // Every screen that can be pushed, by name, with the arguments it is opened with. Screens and commands
 // name a screen here instead of importing it, so no screen module depends on another.
@@ -8,6 +10,20 @@ export interface ScreenArgs {
   RegistrationPage: undefined;
   LayoutPage: undefined;
   ComingSoonPage: { readonly title: string; readonly detail?: string };
+  // Ride tracking
+  PreTrackingPage: undefined;
+  TrackingPage: { readonly motorcycleId: string };
+  MapTest: { readonly positionPoints: PositionPoint[]; readonly totalDistance: number; readonly maxSpeed: number };
+  // Ride views
+  RideRecordDetailPage: { readonly id: string };
+  RideRecordsLayoutPage: undefined;
+  // Garage and fuel log
+  CreateNewMotorcycle: undefined;
+  MotorcycleList: undefined;
+  MotorcycleDetailPage: { readonly motorcycle: Motorcycle };
+  FuelRecords: undefined;
+  AddNewFuelRecordPage: undefined;
+  FuelRecordDetailPage: { readonly id?: string };
 }
 
 export type ScreenName = keyof ScreenArgs;

@@ -76,8 +76,7 @@ export function HomePage(): ReactElement {
   // Cards keep their maps across redraws: a map is built once per card, keyed by the ride.
   const rides = rideRecords.map(toCarouselRide);
 
-  const openRide = (id: string): void =>
-    navigation.push('ComingSoonPage', { title: 'Ride record', detail: id });
+  const openRide = (id: string): void => navigation.push('RideRecordDetailPage', { id });
 
   let body: ReactElement;
   if (!connected) body = <NoConnectionComponent />;
@@ -107,7 +106,7 @@ export function HomePage(): ReactElement {
           <IconButton
             edge="end"
             aria-label="Fuel records"
-            onClick={() => navigation.push('ComingSoonPage', { title: 'Fuel records' })}
+            onClick={() => navigation.push('FuelRecords')}
           >
             <LocalGasStationIcon />
           </IconButton>

@@ -2,15 +2,9 @@ import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import ShieldIcon from '@mui/icons-material/Shield';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
 import { GetUserCommand } from '../../commands/user/get_user_command';
@@ -25,12 +19,13 @@ import type { User } from '../../types/user_type';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { NoConnectionComponent } from '../components/no_connection_component';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
+import { PictureSourceSheet } from '../components/picture_source_sheet';
 import { ProfilePageBox } from '../components/profile_page_box';
 import { runSafely } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useRefuseSystemBack } from '../navigation/use_navigation';
 import { useScreenContext } from '../navigation/screen_context_adapter';
-import { PAGE_COLOR, SURFACE_COLOR } from '../../theme';
+import { PAGE_COLOR } from '../../theme';
 
 type PictureTarget = 'profile' | 'cover';
 type Bytes = Uint8Array<ArrayBuffer>;
@@ -175,9 +170,9 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
         <ProfilePageBox
           icon={<FormatListBulletedIcon />}
           title="Ride records"
-          page={{ name: 'ComingSoonPage', args: { title: 'Ride records' } }}
+          page={{ name: 'RideRecordsLayoutPage' }}
         />
-        <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'ComingSoonPage', args: { title: 'Garage' } }} />
+        <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'MotorcycleList' }} />
         <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
@@ -185,27 +180,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
           <Typography sx={{ color: 'grey.500' }}>Log Out</Typography>
         </ButtonBase>
       </Box>
-      <Drawer
-        anchor="bottom"
-        open={sheetFor !== null}
-        onClose={() => setSheetFor(null)}
-        slotProps={{ paper: { role: 'dialog', 'aria-label': 'Picture source', sx: { bgcolor: SURFACE_COLOR, backgroundImage: 'none' } } }}
-      >
-        <List>
-          <ListItemButton onClick={() => chooseSource('gallery')}>
-            <ListItemIcon sx={{ color: '#fff' }}>
-              <PhotoLibraryIcon />
-            </ListItemIcon>
-            <ListItemText primary="From gallery" />
-          </ListItemButton>
-          <ListItemButton onClick={() => chooseSource('camera')}>
-            <ListItemIcon sx={{ color: '#fff' }}>
-              <PhotoCameraIcon />
-            </ListItemIcon>
-            <ListItemText primary="Take a photo" />
-          </ListItemButton>
-        </List>
-      </Drawer>
+      <PictureSourceSheet open={sheetFor !== null} onClose={() => setSheetFor(null)} onChoose={chooseSource} />
     </Box>
   );
 }

@@ -1,4 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { installAppLifecycle, platformLifecycle } from '../../../src/platform/lifecycle';
+import { NativeAppLifecycle } from '../../../src/platform/lifecycle/native_app_lifecycle';
+import { WebAppLifecycle } from '../../../src/platform/lifecycle/web_app_lifecycle';
+import { installLocationService, platformLocation } from '../../../src/platform/location';
+import { NativeLocationService } from '../../../src/platform/location/native_location_service';
+import { WebLocationService } from '../../../src/platform/location/web_location_service';
 import { isNativePlatform, setNativePlatformForTests } from '../../../src/platform/native/native_platform';
 import { packageInfo, setPackageInfo } from '../../../src/platform/package_info';
 import { NativePackageInfo } from '../../../src/platform/package_info/native_package_info';
@@ -14,6 +20,8 @@ function reset(): void {
   installSecureStore(null);
   installPreferences(null);
   setPackageInfo(null);
+  installLocationService(null);
+  installAppLifecycle(null);
 }
 
 describe('the platform chosen at start', () => {
@@ -27,13 +35,15 @@ describe('the platform chosen at start', () => {
   });
 
   it.each([
-    { native: false, store: WebSecureStore, preferences: LocalStoragePreferences, info: WebPackageInfo },
-    { native: true, store: NativeSecureStore, preferences: NativePreferences, info: NativePackageInfo },
-  ])('native=$native picks its own adapters', ({ native, store, preferences, info }) => {
+    { native: false, store: WebSecureStore, preferences: LocalStoragePreferences, info: WebPackageInfo, location: WebLocationService, lifecycle: WebAppLifecycle },
+    { native: true, store: NativeSecureStore, preferences: NativePreferences, info: NativePackageInfo, location: NativeLocationService, lifecycle: NativeAppLifecycle },
+  ])('native=$native picks its own adapters', ({ native, store, preferences, info, location, lifecycle }) => {
     setNativePlatformForTests(native);
     reset();
     expect(platformSecureStore()).toBeInstanceOf(store);
     expect(platformPreferences()).toBeInstanceOf(preferences);
     expect(packageInfo()).toBeInstanceOf(info);
+    expect(platformLocation()).toBeInstanceOf(location);
+    expect(platformLifecycle()).toBeInstanceOf(lifecycle);
   });
 });

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { LatLng, MapController, MapType, RouteMapOptions } from './map_types';
+import type { LatLng, MapController, MapType, MarkerTint, RouteMapOptions, RouteStyle } from './map_types';
 import {
   NORMAL_TILE_ATTRIBUTION,
   NORMAL_TILE_URL,
@@ -10,18 +10,34 @@ import {
 
 // Beyond this many points one canvas draws the route faster than an SVG path.
 const CANVAS_ROUTE_POINTS = 1000;
-const ROUTE_STYLE: L.PolylineOptions = { color: 'red', weight: 10, opacity: 1 };
+// How far beyond the view the route's canvas reaches, as a share of the view: enough for a short pan,
+// small enough that a phone's high-density screen does not paint four views' worth of pixels.
+const CANVAS_PADDING = 0.1;
+const DEFAULT_ROUTE_STYLE: RouteStyle = { weight: 10 };
 
-const markerIcon = L.divIcon({
-  className: 'kestrova-marker',
-  html:
-    '<svg viewBox="0 0 24 36" width="24" height="36" aria-hidden="true">' +
-    '<path d="M12 0C5.4 0 0 5.4 0 12c0 9 12 24 12 24s12-15 12-24C24 5.4 18.6 0 12 0z" fill="#DD1C07"/>' +
-    '<circle cx="12" cy="12" r="5" fill="#fff"/></svg>',
-  iconSize: [24, 36],
-  iconAnchor: [12, 36],
-  popupAnchor: [0, -32],
-});
+const TINTS: Record<MarkerTint, string> = { red: '#DD1C07', azure: 'hsl(210, 100%, 50%)' };
+
+function markerIcon(tint: MarkerTint): L.DivIcon {
+  return L.divIcon({
+    className: `kestrova-marker kestrova-marker-${tint}`,
+    html:
+      '<svg viewBox="0 0 24 36" width="24" height="36" aria-hidden="true">' +
+      `<path d="M12 0C5.4 0 0 5.4 0 12c0 9 12 24 12 24s12-15 12-24C24 5.4 18.6 0 12 0z" fill="${TINTS[tint]}"/>` +
+      '<circle cx="12" cy="12" r="5" fill="#fff"/></svg>',
+    iconSize: [24, 36],
+    iconAnchor: [12, 36],
+    popupAnchor: [0, -32],
+  });
+}
+const ICONS: Record<MarkerTint, L.DivIcon> = { red: markerIcon('red'), azure: markerIcon('azure') };
+
+/** The marker's place on its element, so a test can tell which point it marks. */
+function stampPlace(marker: L.Marker, at: LatLng): void {
+  const element = marker.getElement();
+  if (!element) return;
+  element.dataset.latitude = String(at.latitude);
+  element.dataset.longitude = String(at.longitude);
+}
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 
@@ -42,10 +58,11 @@ export interface LiveMap {
 /** Builds a Leaflet map of a route in `container`: start and end markers and the red polyline. */
 export function createRouteMap(container: HTMLElement, options: RouteMapOptions): LiveMap {
   const { points, interactive } = options;
+  const routeStyle = options.routeStyle ?? DEFAULT_ROUTE_STYLE;
   const coordinates = points.map(toLeaflet);
   const longRoute = coordinates.length > CANVAS_ROUTE_POINTS;
   const map = L.map(container, {
-    zoomControl: false,
+    zoomControl: interactive && options.zoomButtons === true,
     attributionControl: true,
     dragging: interactive,
     touchZoom: interactive,
@@ -63,15 +80,18 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
   let currentType = options.mapType;
   const markers = new Map<string, L.Marker>();
 
-  const placeMarker = (id: string, at: LatLng, title: string): void => {
+  const placeMarker = (id: string, at: LatLng, title: string, tint: MarkerTint = 'red'): void => {
     const existing = markers.get(id);
     if (existing) {
       existing.setLatLng(toLeaflet(at));
+      stampPlace(existing, at);
       return;
     }
-    const marker = L.marker(toLeaflet(at), { icon: markerIcon, title, alt: title, interactive, keyboard: false });
-    if (interactive) marker.bindPopup(title);
+    const marker = L.marker(toLeaflet(at), { icon: ICONS[tint], title, alt: title, interactive, keyboard: false });
+    // A marker without a title has no info window to open.
+    if (interactive && title !== '') marker.bindPopup(title);
     markers.set(id, marker.addTo(map));
+    stampPlace(marker, at);
   };
 
   const first = points[0];
@@ -81,10 +101,14 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
     placeMarker(String(points.length - 1), last, 'End');
   }
   const route = L.polyline(coordinates, {
-    ...ROUTE_STYLE,
+    color: 'red',
+    opacity: 1,
+    weight: routeStyle.weight,
+    lineCap: routeStyle.lineCap ?? 'round',
+    lineJoin: routeStyle.lineJoin ?? 'round',
     interactive: false,
     // The route is the map's only vector layer, so only it needs the canvas.
-    ...(longRoute ? { renderer: L.canvas({ padding: 0.5 }) } : {}),
+    ...(longRoute ? { renderer: L.canvas({ padding: CANVAS_PADDING }) } : {}),
   }).addTo(map);
   const fit = (): void => {
     if (coordinates.length > 1) map.fitBounds(route.getBounds(), { padding: [24, 24] });

@@ -7,6 +7,19 @@ export interface LatLng {
 
 export type MapType = 'normal' | 'satellite';
 
+/** Marker colours: the route's own red, and azure (hue 210) for a point picked elsewhere. */
+export type MarkerTint = 'red' | 'azure';
+
+/** How the red route line is drawn. */
+export interface RouteStyle {
+  /** Width in CSS pixels. */
+  readonly weight: number;
+  /** Flat ends ('butt') or round ones. */
+  readonly lineCap?: 'butt' | 'round';
+  /** Mitered corners or round ones. */
+  readonly lineJoin?: 'miter' | 'round';
+}
+
 /**
  * What a screen may do with a map once it is ready. It is also the selection model's controller
  * (`animateCamera` keeps the zoom), so a ride screen can hand the map to the speed chart's selection.
@@ -14,7 +27,7 @@ export type MapType = 'normal' | 'satellite';
 export interface MapController extends SelectionMapController {
   setMapType(type: MapType): void;
   /** Adds a marker, or moves the one with this identifier. */
-  placeMarker(id: string, at: LatLng, title: string): void;
+  placeMarker(id: string, at: LatLng, title: string, tint?: MarkerTint): void;
   removeMarker(id: string): void;
   /** Frames the whole route. */
   fitRoute(): void;
@@ -31,4 +44,8 @@ export interface RouteMapOptions {
   readonly interactive: boolean;
   /** Frame the whole route instead of the centre and zoom. */
   readonly fitRoute: boolean;
+  /** The route line; 10 pixels, round ends when not given. */
+  readonly routeStyle?: RouteStyle;
+  /** Show the zoom buttons (an interactive map only). */
+  readonly zoomButtons?: boolean;
 }

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { LatLng, MapController, MapType } from './map_types';
+import type { LatLng, MapController, MapType, RouteStyle } from './map_types';
 
 export interface RouteMapProps {
   readonly points: readonly LatLng[];
@@ -11,6 +11,9 @@ export interface RouteMapProps {
   /** False: the map ignores every pointer event, so taps and swipes reach what is around it. */
   readonly interactive?: boolean;
   readonly fitRoute?: boolean;
+  readonly routeStyle?: RouteStyle;
+  /** Zoom buttons on an interactive map. */
+  readonly zoomButtons?: boolean;
   /** Called once, when the map is ready. */
   readonly onReady?: (controller: MapController) => void;
   readonly label?: string;
@@ -21,6 +24,10 @@ export interface RouteMapProps {
  * A route on a Leaflet map. Leaflet loads with the first map shown, so screens without a map never
  * fetch it. The route is read when the map is built; later changes of `points` are not drawn.
  */
+type LeafletModule = typeof import('./leaflet_route_map');
+let leaflet: LeafletModule | null = null;
+const loadLeaflet = async (): Promise<LeafletModule> => (leaflet = await import('./leaflet_route_map'));
+
 export function RouteMap({
   points,
   center,
@@ -28,6 +35,8 @@ export function RouteMap({
   mapType = 'normal',
   interactive = true,
   fitRoute = false,
+  routeStyle,
+  zoomButtons = false,
   onReady,
   label = 'Route map',
   sx,
@@ -36,39 +45,50 @@ export function RouteMap({
   const controllerRef = useRef<MapController | null>(null);
   const [failed, setFailed] = useState(false);
   // The map is built once per mount; these are the values it starts from.
-  const initial = useRef({ points, center, zoom, mapType, interactive, fitRoute, onReady });
+  const initial = useRef({ points, center, zoom, mapType, interactive, fitRoute, routeStyle, zoomButtons, onReady });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const container = containerRef.current;
     if (!container) return undefined;
     let disposed = false;
     let cleanup = (): void => undefined;
-    import('./leaflet_route_map')
-      .then(({ createRouteMap }) => {
-        if (disposed) return;
-        const start = initial.current;
-        const live = createRouteMap(container, {
-          points: start.points,
-          ...(start.center ? { center: start.center } : {}),
-          zoom: start.zoom,
-          mapType: start.mapType,
-          interactive: start.interactive,
-          fitRoute: start.fitRoute,
-        });
-        controllerRef.current = live.controller;
-        const observer = new ResizeObserver(() => live.resize());
-        observer.observe(container);
-        cleanup = () => {
-          observer.disconnect();
-          controllerRef.current = null;
-          live.destroy();
-        };
-        start.onReady?.(live.controller);
-      })
-      .catch((error: unknown) => {
-        console.debug('Map could not be loaded', error);
-        if (!disposed) setFailed(true);
+    const build = ({ createRouteMap }: LeafletModule): void => {
+      if (disposed) return;
+      const start = initial.current;
+      const live = createRouteMap(container, {
+        points: start.points,
+        ...(start.center ? { center: start.center } : {}),
+        zoom: start.zoom,
+        mapType: start.mapType,
+        interactive: start.interactive,
+        fitRoute: start.fitRoute,
+        zoomButtons: start.zoomButtons,
+        ...(start.routeStyle ? { routeStyle: start.routeStyle } : {}),
       });
+      controllerRef.current = live.controller;
+      const observer = new ResizeObserver(() => live.resize());
+      observer.observe(container);
+      cleanup = () => {
+        observer.disconnect();
+        controllerRef.current = null;
+        live.destroy();
+      };
+      start.onReady?.(live.controller);
+    };
+    const fail = (error: unknown): void => {
+      console.debug('Map could not be loaded', error);
+      if (!disposed) setFailed(true);
+    };
+    // Once Leaflet is loaded, a map is built before the screen is first painted, with the rest of it.
+    if (leaflet) {
+      try {
+        build(leaflet);
+      } catch (error: unknown) {
+        fail(error);
+      }
+    } else {
+      loadLeaflet().then(build).catch(fail);
+    }
     return () => {
       disposed = true;
       cleanup();

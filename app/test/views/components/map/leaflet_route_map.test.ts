@@ -49,3 +49,29 @@ describe('createRouteMap', () => {
     expect(titles()).toEqual(['Start', 'End']);
   });
 });
+
+describe('createRouteMap on the ride detail', () => {
+  it('draws the route as asked and puts the azure marker where the selection is, one at a time', () => {
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    live = createRouteMap(container, {
+      points: route,
+      zoom: 14,
+      mapType: 'normal',
+      interactive: true,
+      fitRoute: false,
+      zoomButtons: true,
+      routeStyle: { weight: 4, lineCap: 'butt', lineJoin: 'miter' },
+    });
+    const path = container.querySelector('.leaflet-overlay-pane path');
+    expect([path?.getAttribute('stroke-width'), path?.getAttribute('stroke-linecap'), path?.getAttribute('stroke-linejoin')]).toEqual(['4', 'butt', 'miter']);
+    expect(container.querySelector('.leaflet-control-zoom')).not.toBeNull();
+
+    live.controller.placeMarker('selected', middle, 'Selected point', 'azure');
+    live.controller.placeMarker('selected', start, 'Selected point', 'azure');
+    const azure = container.querySelectorAll<HTMLElement>('.kestrova-marker-azure');
+    expect(azure).toHaveLength(1);
+    expect([azure[0]?.dataset.latitude, azure[0]?.dataset.longitude]).toEqual([String(start.latitude), String(start.longitude)]);
+    expect(container.querySelectorAll('.kestrova-marker-red')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,101 @@
+import type { KeptPoint, KeptRide, KeptRideHeader, UnsavedRideStore } from './unsaved_ride_store';
+
+const DB_NAME = 'kestrova-unsaved-rides';
+const RIDES = 'rides';
+const BATCHES = 'batches';
+const BY_RIDER = 'byRider';
+
+interface Batch {
+  readonly ride: string;
+  readonly seq: number;
+  readonly points: readonly KeptPoint[];
+}
+
+interface StoredHeader extends KeptRideHeader {
+  /** Sequence number of the next batch. */
+  readonly nextSeq: number;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+/** A ride's batches: keys [ride, seq] for every seq. */
+const batchRange = (key: string): IDBKeyRange => IDBKeyRange.bound([key, 0], [key, Number.MAX_SAFE_INTEGER]);
+
+/**
+ * One header per ride and its points in numbered batches, so a batch is one small write however long
+ * the ride is. Header and batch change in one transaction: the clock never runs ahead of the points.
+ */
+export class WebUnsavedRideStore implements UnsavedRideStore {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly indexedDb: IDBFactory | undefined = globalThis.indexedDB) {}
+
+  async begin(header: KeptRideHeader): Promise<void> {
+    const tx = (await this.open()).transaction(RIDES, 'readwrite');
+    tx.objectStore(RIDES).put({ ...header, nextSeq: 0 } satisfies StoredHeader);
+    await done(tx);
+  }
+
+  async append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number): Promise<void> {
+    const tx = (await this.open()).transaction([RIDES, BATCHES], 'readwrite');
+    const rides = tx.objectStore(RIDES);
+    const header = (await request(rides.get(key))) as StoredHeader | undefined;
+    if (!header) {
+      tx.abort();
+      throw new Error(`No kept ride ${key}`);
+    }
+    if (points.length > 0) tx.objectStore(BATCHES).put({ ride: key, seq: header.nextSeq, points } satisfies Batch);
+    rides.put({ ...header, seconds, updatedAt, nextSeq: header.nextSeq + (points.length > 0 ? 1 : 0) } satisfies StoredHeader);
+    await done(tx);
+  }
+
+  async list(riderId: string): Promise<KeptRide[]> {
+    const tx = (await this.open()).transaction([RIDES, BATCHES], 'readonly');
+    const headers = (await request(tx.objectStore(RIDES).index(BY_RIDER).getAll(riderId))) as StoredHeader[];
+    const rides: KeptRide[] = [];
+    for (const { nextSeq: _next, ...header } of headers.sort((a, b) => a.startedAt - b.startedAt)) {
+      const batches = (await request(tx.objectStore(BATCHES).getAll(batchRange(header.key)))) as Batch[];
+      rides.push({ ...header, points: batches.flatMap((b) => b.points) });
+    }
+    return rides;
+  }
+
+  async remove(key: string): Promise<void> {
+    const tx = (await this.open()).transaction([RIDES, BATCHES], 'readwrite');
+    tx.objectStore(RIDES).delete(key);
+    tx.objectStore(BATCHES).delete(batchRange(key));
+    await done(tx);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      // Some private modes and embedded views have none: rides are then only held in memory.
+      if (typeof this.indexedDb?.open !== 'function') throw new Error('IndexedDB is not available');
+      const req = this.indexedDb.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        const rides = req.result.createObjectStore(RIDES, { keyPath: 'key' });
+        rides.createIndex(BY_RIDER, 'riderId');
+        req.result.createObjectStore(BATCHES, { keyPath: ['ride', 'seq'] });
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+    }).catch((error: unknown) => {
+      this.db = null;
+      throw error;
+    });
+    return this.db;
+  }
+}

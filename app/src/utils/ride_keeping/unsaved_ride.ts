@@ -1,0 +1,53 @@
+// An unsaved ride found on the device, read back into points and the figures a save needs.
+import { platformUnsavedRides, type KeptRide, type UnsavedRideStore } from '../../platform/ride_keeping';
+import type { PositionPoint } from '../../types/ride_record';
+import { calculateMaxSpeed } from '../functions/ride_records/calculateTopSpeed';
+import { calculateTotalDistance } from '../functions/ride_records/calculateTotalDistance';
+import { fromKeptPoint } from './kept_point';
+import { isRecordingHere } from './ride_keeper';
+
+export interface UnsavedRide {
+  readonly key: string;
+  readonly motorcycleId: string;
+  readonly startedAt: Date;
+  /** When the last batch was kept: the ride's end as far as the device knows. */
+  readonly endedAt: Date;
+  readonly duration: number;
+  readonly totalDistance: number;
+  readonly maxSpeed: number;
+  readonly positionPoints: PositionPoint[];
+}
+
+function read(kept: KeptRide): UnsavedRide {
+  const positionPoints = kept.points.map(fromKeptPoint);
+  return {
+    key: kept.key,
+    motorcycleId: kept.motorcycleId,
+    startedAt: new Date(kept.startedAt),
+    endedAt: new Date(kept.updatedAt),
+    duration: kept.seconds,
+    totalDistance: calculateTotalDistance(positionPoints),
+    maxSpeed: calculateMaxSpeed(positionPoints),
+    positionPoints,
+  };
+}
+
+/**
+ * The rider's oldest unsaved ride, or null. Rides kept without a single point have nothing to save and
+ * are forgotten; a ride being recorded in this page is not offered.
+ */
+export async function findUnsavedRide(riderId: string, store: UnsavedRideStore = platformUnsavedRides()): Promise<UnsavedRide | null> {
+  for (const kept of await store.list(riderId)) {
+    if (isRecordingHere(kept.key)) continue;
+    if (kept.points.length === 0) {
+      await store.remove(kept.key);
+      continue;
+    }
+    return read(kept);
+  }
+  return null;
+}
+
+export function forgetUnsavedRide(key: string, store: UnsavedRideStore = platformUnsavedRides()): Promise<void> {
+  return store.remove(key);
+}

@@ -1,0 +1,106 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import { AddNewFuelRecordCommand } from '../../commands/fuel_records/add_new_fuel_record_command';
+import { GetAllMotorcycles } from '../../commands/motorcycle/get_all_motorcycles';
+import { NetworkConnectionModel } from '../../models/network_connection_model';
+import { useWatch } from '../../models/use_model';
+import { DateTime } from '../../types/date_time';
+import type { Motorcycle } from '../../types/motorcycle_type';
+import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { AccentButton } from '../components/accent_button';
+import { NoConnectionComponent } from '../components/no_connection_component';
+import { PageScaffold } from '../components/page_scaffold';
+import { runSafely } from '../components/run_safely';
+import { useSubmit } from '../components/use_submit';
+import { useMountedRef } from '../navigation/use_mounted';
+import { useNavigation } from '../navigation/use_navigation';
+import { DatePickerBox } from './date_picker_box';
+import { MotorcycleSelect } from './motorcycle_select';
+import { ConsumptionField, FuelTextFields, type FuelTextKey, type FuelTexts } from './fuel_form_fields';
+import { calculateConsumption, FILL_ALL_FIELDS, isNoDate, motorcycleList, NO_MOTORCYCLE_CHOSEN } from './fuel_form_values';
+
+/** The form for one refuelling stop; the consumption follows the fuel amount and distance as typed. */
+export function AddNewFuelRecordPage(): ReactElement {
+  const navigation = useNavigation();
+  const mounted = useMountedRef();
+  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
+  const [texts, setTexts] = useState<FuelTexts>({ fuelAmount: '', price: '', distance: '' });
+  const [consumption, setConsumption] = useState('');
+  // The moment the form is first shown, until the rider picks a day.
+  const [selectedDate, setSelectedDate] = useState<DateTime | null>(() => (connected ? DateTime.now() : null));
+  const [motorcycles, setMotorcycles] = useState<Motorcycle[]>([]);
+  const [selectedMotorcycleId, setSelectedMotorcycleId] = useState<string | null>(null);
+  const [motorcyclesLoading, setMotorcyclesLoading] = useState(true);
+  const { loading: saving, submit } = useSubmit();
+
+  useEffect(() => {
+    if (connected && selectedDate === null) setSelectedDate(DateTime.now());
+  }, [connected, selectedDate]);
+
+  useEffect(() => {
+    const fetchMotorcycles = async (): Promise<void> => {
+      const result = await runSafely(() => new GetAllMotorcycles().run());
+      if (!mounted.current) return;
+      setMotorcyclesLoading(false);
+      const list = result?.status === 200 ? motorcycleList(result.data) : [];
+      const first = list[0];
+      if (first) {
+        setMotorcycles(list);
+        setSelectedMotorcycleId(first.id);
+      }
+    };
+    void fetchMotorcycles();
+  }, [mounted]);
+
+  const onChanged = (key: FuelTextKey, text: string): void => {
+    const next = { ...texts, [key]: text };
+    setTexts(next);
+    if (key === 'price') return;
+    const computed = calculateConsumption(next.fuelAmount, next.distance);
+    if (computed !== null) setConsumption(computed);
+  };
+
+  const addFuelRecord = (): void => {
+    const date = selectedDate;
+    if (texts.fuelAmount === '' || texts.price === '' || date === null || isNoDate(date)) {
+      SnackBarService.showSnackBar(SNACK_BAR_RED, FILL_ALL_FIELDS);
+      return;
+    }
+    const motorcycleId = selectedMotorcycleId;
+    if (motorcycleId === null) {
+      SnackBarService.showSnackBar(SNACK_BAR_RED, NO_MOTORCYCLE_CHOSEN);
+      return;
+    }
+    void submit(
+      () => new AddNewFuelRecordCommand().run(texts.fuelAmount, texts.price, date, motorcycleId, consumption, texts.distance),
+      () => {
+        navigation.pop();
+        SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'Fuel record added');
+      },
+    );
+  };
+
+  return (
+    <PageScaffold title="Create fuel record">
+      {connected && selectedDate !== null ? (
+        <Box sx={{ overflowY: 'auto', px: 2, pt: 3, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <FuelTextFields onChanged={onChanged} initial={texts} />
+          <ConsumptionField value={consumption} />
+          <DatePickerBox date={selectedDate} onPicked={setSelectedDate} />
+          <MotorcycleSelect
+            label="Select motorcycle *"
+            loading={motorcyclesLoading}
+            motorcycles={motorcycles}
+            selectedId={selectedMotorcycleId}
+            onSelect={setSelectedMotorcycleId}
+          />
+          <Box sx={{ pt: 1 }}>
+            <AccentButton label="Add" busy={saving} disabled={saving} onClick={addFuelRecord} />
+          </Box>
+        </Box>
+      ) : (
+        <NoConnectionComponent />
+      )}
+    </PageScaffold>
+  );
+}

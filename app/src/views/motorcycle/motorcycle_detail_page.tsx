@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { DeleteMotorcycleByIdCommand } from '../../commands/motorcycle/delete_motorcycle_by_id_command';
+import { GetFuelRecordsByMotoId } from '../../commands/fuel_records/get_fuel_records_by_moto_id';
+import { FuelRecordModel } from '../../models/fuel_record_model';
+import { NetworkConnectionModel } from '../../models/network_connection_model';
+import { useWatch } from '../../models/use_model';
+import type { FuelRecord } from '../../types/fuel_record';
+import { numberValue, type JsonNumber } from '../../types/json';
+import type { Motorcycle } from '../../types/motorcycle_type';
+import { SNACK_BAR_DEFAULT, SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { FuelConsumptionChart } from '../components/chart/fuel_consumption_chart';
+import { NoConnectionComponent } from '../components/no_connection_component';
+import { PageScaffold } from '../components/page_scaffold';
+import { base64ToBytes, usePictureUrl } from '../components/picture_url';
+import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
+import { StatisticCard } from '../components/statistic_card';
+import { useMountedRef } from '../navigation/use_mounted';
+import { useNavigation } from '../navigation/use_navigation';
+import { DeleteMotorcycleDialog } from './delete_motorcycle_dialog';
+
+export interface MotorcycleDetailPageProps {
+  /** The garage's own object, so a recomputed average shows at the next redraw. */
+  readonly motorcycle: Motorcycle;
+}
+
+/** One decimal, or "0" for none. */
+export function oneDecimal(value: JsonNumber | null): string {
+  return value === null ? '0' : numberValue(value).toFixed(1);
+}
+
+function isRecordList(data: unknown): data is FuelRecord[] {
+  return Array.isArray(data) && data.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r));
+}
+
+type Bytes = Uint8Array<ArrayBuffer>;
+
+/** A motorcycle's photo, name, two figures and consumption chart; the bin deletes it. */
+export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps): ReactElement {
+  const navigation = useNavigation();
+  const mounted = useMountedRef();
+  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
+  // Edits and deletions elsewhere change the log; the average then shows its new value here.
+  useWatch(FuelRecordModel);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [records, setRecords] = useState<FuelRecord[]>([]);
+  const [photo, setPhoto] = useState<Bytes | null>(null);
+  const photoUrl = usePictureUrl(photo);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const dialogOpenRef = useRef(false);
+  const [deleting, setDeleting] = useState(false);
+
+  const fetchData = useCallback(
+    async (motorcycleId: string): Promise<void> => {
+      const result = await runSafely(() => new GetFuelRecordsByMotoId().run(motorcycleId));
+      if (!mounted.current) return;
+      if (result?.status === 200) {
+        setRecords(isRecordList(result.data) ? result.data : []);
+        setLoading(false);
+        setFailed(false);
+        if (motorcycle.image !== null) setPhoto(base64ToBytes(motorcycle.image));
+      } else {
+        setFailed(true);
+        SnackBarService.showSnackBar(SNACK_BAR_DEFAULT, result !== null && 'message' in result ? String(result.message) : UNEXPECTED_FAILURE);
+      }
+    },
+    [mounted, motorcycle.image],
+  );
+
+  useEffect(() => {
+    void fetchData(motorcycle.id);
+  }, [fetchData, motorcycle.id]);
+
+  // A load that failed (opened offline) is tried again once the connection is back, rather than
+  // leaving the spinner up for good.
+  const wasConnected = useRef(connected);
+  useEffect(() => {
+    const cameBack = connected && !wasConnected.current;
+    wasConnected.current = connected;
+    if (cameBack && failed) void fetchData(motorcycle.id);
+  }, [connected, failed, fetchData, motorcycle.id]);
+
+  const showDialog = (open: boolean): void => {
+    dialogOpenRef.current = open;
+    setDialogOpen(open);
+  };
+
+  const deleteMotorcycle = async (motorcycleId: string): Promise<void> => {
+    setDeleting(true);
+    const result = await runSafely(() => new DeleteMotorcycleByIdCommand().run(motorcycleId));
+    if (!mounted.current) return;
+    setDeleting(false);
+    if (!dialogOpenRef.current) return;
+    if (result?.status === 200) {
+      SnackBarService.showSnackBar(SNACK_BAR_GREEN, String(result.message));
+      showDialog(false);
+      navigation.pop();
+    } else {
+      SnackBarService.showSnackBar(SNACK_BAR_RED, result === null ? UNEXPECTED_FAILURE : String(result.message));
+    }
+  };
+
+  let body: ReactElement;
+  if (!connected) body = <NoConnectionComponent />;
+  else if (loading)
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress sx={{ color: '#fff' }} aria-label="Loading fuel records" />
+      </Box>
+    );
+  else
+    body = (
+      <Box sx={{ overflowY: 'auto', pb: 3 }}>
+        {photoUrl && (
+          <Box component="img" src={photoUrl} alt={`Photo of ${motorcycle.brand} ${motorcycle.model}`} sx={{ display: 'block', width: '100%', height: '25vh', objectFit: 'cover' }} />
+        )}
+        <Box sx={{ px: 2, pt: 2 }}>
+          <Typography sx={{ color: 'grey.500', fontWeight: 'bold', fontSize: '3vh' }}>{motorcycle.brand}</Typography>
+          <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', fontSize: '5.5vh', textTransform: 'uppercase', lineHeight: 1.2 }}>
+            {motorcycle.model}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 2, pt: 2 }}>
+            <StatisticCard card={{ title: 'l/100 (avg)', value: oneDecimal(motorcycle.consumption), isLoading: false }} />
+            <StatisticCard card={{ title: 'ccm', value: oneDecimal(motorcycle.ccm), isLoading: false }} />
+          </Box>
+        </Box>
+        {records.length > 1 && (
+          <Box sx={{ pt: 3 }}>
+            <Typography sx={{ color: 'grey.500', fontWeight: 'bold', px: 2, pb: 1 }}>Fuel consumption</Typography>
+            <FuelConsumptionChart fuelRecords={records} />
+          </Box>
+        )}
+      </Box>
+    );
+
+  const bin = (
+    <IconButton edge="end" aria-label="Delete motorcycle" onClick={() => showDialog(true)}>
+      <DeleteIcon />
+    </IconButton>
+  );
+
+  return (
+    <PageScaffold title="Motorcycle Detail" actions={bin}>
+      {body}
+      <DeleteMotorcycleDialog open={dialogOpen} deleting={deleting} onYes={() => void deleteMotorcycle(motorcycle.id)} onNo={() => showDialog(false)} />
+    </PageScaffold>
+  );
+}

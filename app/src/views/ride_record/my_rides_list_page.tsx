@@ -1,0 +1,37 @@
+import type { ReactElement } from 'react';
+import Fab from '@mui/material/Fab';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { GetAllRideRecordsCommand } from '../../commands/ride_records/get_all_ride_records_command';
+import { RideRecordModel } from '../../models/ride_record_model';
+import { useWatch } from '../../models/use_model';
+import { useNavigation } from '../navigation/use_navigation';
+import { RideListView } from './ride_list_view';
+import { ACCENT_COLOR } from '../../theme';
+
+// A stable reference, so the page loads once per creation.
+const fetchData = () => new GetAllRideRecordsCommand().run();
+
+/** The rider's own rides; they are answered from memory once held. */
+export function MyRidesListPage(): ReactElement {
+  const navigation = useNavigation();
+  const rides = useWatch(RideRecordModel).rideRecords;
+  return (
+    <RideListView
+      label="My Ride Records"
+      rides={rides}
+      fetchData={fetchData}
+      showAuthor={false}
+      emptyTitle="No saved records found."
+      emptyHint="Try tracking your ride!"
+    >
+      <Fab
+        aria-label="Start ride"
+        // Stand-in until the pre-tracking page exists: switch to push('PreTrackingPage') then.
+        onClick={() => navigation.push('ComingSoonPage', { title: 'Start a ride' })}
+        sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: ACCENT_COLOR, color: '#000', '&:hover': { bgcolor: ACCENT_COLOR } }}
+      >
+        <PlayArrowIcon />
+      </Fab>
+    </RideListView>
+  );
+}

@@ -1,0 +1,74 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { NetworkConnectionModel } from '../../models/network_connection_model';
+import { useWatch } from '../../models/use_model';
+import type { ResultMap } from '../../types/result_map';
+import type { RideRecord } from '../../types/ride_record';
+import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { NoConnectionComponent } from '../components/no_connection_component';
+import { RideRecordListComponent } from '../components/ride_record_list_component';
+import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
+import { useMountedRef } from '../navigation/use_mounted';
+
+export interface RideListViewProps {
+  readonly label: string;
+  /** The model's list, read at every redraw. */
+  readonly rides: readonly RideRecord[];
+  /** The page's load command; run once, when the page is created. */
+  readonly fetchData: () => Promise<ResultMap>;
+  readonly showAuthor: boolean;
+  readonly emptyTitle: string;
+  readonly emptyHint: string;
+  /** Shown in every state, over the list. */
+  readonly children?: ReactNode;
+}
+
+/** What both ride list pages show: offline panel, spinner, the rides, or the empty-state lines. */
+export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, emptyHint, children }: RideListViewProps): ReactElement {
+  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    void (async () => {
+      setLoading(true);
+      const result = await runSafely(fetchData);
+      if (!mounted.current) return;
+      setLoading(false);
+      if (result?.status !== 200) SnackBarService.showSnackBar(SNACK_BAR_RED, result?.message ?? UNEXPECTED_FAILURE);
+    })();
+  }, [fetchData, mounted]);
+
+  let body: ReactElement;
+  if (!connected) body = <NoConnectionComponent />;
+  else if (loading)
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50vh' }}>
+        <CircularProgress sx={{ color: '#fff' }} aria-label="Loading rides" />
+      </Box>
+    );
+  else if (rides.length > 0)
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 11 }}>
+        {rides.map((ride) => (
+          <RideRecordListComponent key={ride.id} ride={ride} showAuthor={showAuthor} />
+        ))}
+      </Box>
+    );
+  else
+    body = (
+      <Box sx={{ pt: '50vh', px: 2, textAlign: 'center' }}>
+        <Typography sx={{ color: '#fff', fontWeight: 'bold' }}>{emptyTitle}</Typography>
+        <Typography sx={{ color: 'grey.500' }}>{emptyHint}</Typography>
+      </Box>
+    );
+
+  return (
+    <Box role="tabpanel" aria-label={label} sx={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      {body}
+      {children}
+    </Box>
+  );
+}

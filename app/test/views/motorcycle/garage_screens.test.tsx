@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+// The garage list and the motorcycle detail against a stub backend.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpApp, type Harness } from '../../helpers/app_harness';
+import { withStubServer } from '../../helpers/endpoint_config';
+import { motorcycle } from '../../helpers/fixtures';
+import { captureSnackBars, pushScreen, ROOT_BUTTON } from '../../helpers/pushed_screen';
+import { setMainContext } from '../../../src/commands/base_command';
+import { Motorcycle } from '../../../src/types/motorcycle_type';
+import { SNACK_BAR_DEFAULT, SNACK_BAR_RED, SnackBarService } from '../../../src/utils/snack_bar_service';
+import { averageConsumptionText } from '../../../src/views/components/motorcycle_item_component';
+import { oneDecimal } from '../../../src/views/motorcycle/motorcycle_detail_page';
+
+const stubs = withStubServer();
+let snacks: [string, string][];
+const bare = new Motorcycle({ id: 'm2', brand: 'Yamaha', model: 'MT-07', image: null, yearOfManufacture: null, ccm: null, consumption: null });
+
+beforeEach(() => {
+  snacks = captureSnackBars();
+  stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [] } });
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:photo');
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  SnackBarService.scaffoldKey.current = null;
+  setMainContext(undefined);
+});
+
+describe('garage texts', () => {
+  it.each([
+    [null, '0 l/100km'],
+    [5.25, '5.25 l/100km'],
+    [5, '5.00 l/100km'],
+  ])('average %s reads %s', (consumption, text) => {
+    expect(averageConsumptionText(consumption)).toBe(text);
+  });
+
+  it.each([
+    [null, '0'],
+    [650, '650.0'],
+    [6.67, '6.7'],
+  ])('a detail figure of %s reads %s', (value, text) => {
+    expect(oneDecimal(value)).toBe(text);
+  });
+});
+
+describe('MotorcycleList', () => {
+  function openList(h: Harness): void {
+    pushScreen(h, (n) => n.push('MotorcycleList'));
+  }
+
+  it('a held garage is shown without asking the backend', async () => {
+    const h = setUpApp({ token: 't' });
+    h.motorcycles.motorcycles = [motorcycle('m1', 5.25), bare];
+    openList(h);
+    expect(await screen.findByText('5.25 l/100km')).toBeTruthy();
+    expect(screen.getByText('649 ccm')).toBeTruthy();
+    expect(screen.getByText('0 l/100km')).toBeTruthy();
+    expect(stubs.stub.requests).toEqual([]);
+  });
+
+  it('an empty garage is asked for each time the screen opens', async () => {
+    openList(setUpApp({ token: 't' }));
+    expect(await screen.findByText('No motorcycle found.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: ROOT_BUTTON }));
+    await waitFor(() => expect(stubs.stub.requests.map((r) => r.url)).toEqual(['/getAllMotorcyclesURL', '/getAllMotorcyclesURL']));
+  });
+
+  it('a refused load says why in red and shows the empty lines', async () => {
+    stubs.stub.reply({ kind: 'json', value: { status: 503, message: 'Garage unavailable' } });
+    openList(setUpApp({ token: 't' }));
+    expect(await screen.findByText('No motorcycle found.')).toBeTruthy();
+    expect(snacks).toEqual([[SNACK_BAR_RED, 'Garage unavailable']]);
+  });
+
+  it('opened offline: "No internet connection", the panel and no add button', async () => {
+    openList(setUpApp({ token: 't', connected: false }));
+    await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_RED, 'No internet connection']]));
+    expect(screen.getByRole('status')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add motorcycle' })).toBeNull();
+  });
+});
+
+describe('MotorcycleDetailPage', () => {
+  function openDetail(h: Harness, m: Motorcycle): void {
+    pushScreen(h, (n) => n.push('MotorcycleDetailPage', { motorcycle: m }));
+  }
+
+  it('a failed load keeps the spinner and says why in the default style', async () => {
+    stubs.stub.reply({ kind: 'json', value: { status: 503, message: 'busy' } });
+    openDetail(setUpApp({ token: 't' }), bare);
+    await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_DEFAULT, 'busy']]));
+    expect(screen.getByLabelText('Loading fuel records')).toBeTruthy();
+  });
+
+  it('opened offline, it loads once the connection is back instead of spinning for good', async () => {
+    const h = setUpApp({ token: 't', connected: false });
+    openDetail(h, bare);
+    await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_DEFAULT, 'No internet connection']]));
+    act(() => {
+      h.network.isDeviceConnected = true;
+    });
+    expect(await screen.findByText('MT-07')).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(2);
+  });
+
+  it('a refused deletion keeps the dialog and changes nothing', async () => {
+    const h = setUpApp({ token: 't' });
+    h.motorcycles.motorcycles = [bare];
+    h.fuel.fuelRecords = [{ _id: 'f1', motorcycleId: 'm2', liters: 10, totalPrice: 300, consumption: 5, date: '2024-03-07T10:00:00.000' }];
+    openDetail(h, bare);
+    await screen.findByText('MT-07');
+    stubs.stub.reply({ kind: 'json', value: { status: 500, message: 'Internal server error. Please try again.' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Delete motorcycle' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_RED, 'Internal server error. Please try again.']]));
+    expect(screen.getByRole('dialog', { name: 'Delete motorcycle' })).toBeTruthy();
+    expect(h.motorcycles.motorcycles).toEqual([bare]);
+    expect(h.fuel.fuelRecords).toHaveLength(1);
+  });
+});

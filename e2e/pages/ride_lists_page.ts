@@ -1,0 +1,72 @@
+import { expect, type Locator } from '@playwright/test';
+import { RideDetailPageObject } from './ride_detail_page.js';
+import { Screen } from './screen.js';
+
+export type ListTab = 'My Ride Records' | 'Public Records';
+
+/** The ride lists screen with its two tabs. */
+export class RideListsPageObject extends Screen {
+  get main(): Locator {
+    return this.root.getByRole('main', { name: 'Ride Records' });
+  }
+
+  tab(name: ListTab): Locator {
+    return this.main.getByRole('tab', { name, exact: true });
+  }
+
+  panel(name: ListTab): Locator {
+    return this.main.getByRole('tabpanel', { name });
+  }
+
+  /** The rows of the shown list. */
+  get items(): Locator {
+    return this.main.getByRole('article');
+  }
+
+  /** The row of the ride of that date ("15.06.2024"), found even while its texts wait for the author. */
+  item(date: string): Locator {
+    return this.main.getByRole('article', { name: `Ride of ${date}` });
+  }
+
+  get liveMaps(): Locator {
+    return this.main.locator('article .leaflet-container');
+  }
+
+  get startButton(): Locator {
+    return this.main.getByRole('button', { name: 'Start ride' });
+  }
+
+  async expectShown(tab: ListTab = 'My Ride Records'): Promise<this> {
+    await expect(this.main).toBeVisible();
+    await expect(this.tab(tab)).toHaveAttribute('aria-selected', 'true');
+    await expect(this.main.getByRole('progressbar', { name: 'Loading rides' })).toHaveCount(0, { timeout: 15_000 });
+    return this;
+  }
+
+  async openTab(name: ListTab): Promise<this> {
+    await this.tab(name).click();
+    return this.expectShown(name);
+  }
+
+  /** A sideways finger sweep across the list, as a phone's touch screen sends it. */
+  async swipe(direction: 'left' | 'right'): Promise<void> {
+    const box = await this.main.boundingBox();
+    if (!box) throw new Error('no lists screen');
+    const y = box.y + box.height * 0.3;
+    // Both start right of the rows' maps, which keep their own gestures.
+    const [from, to] = direction === 'left' ? [0.92, 0.45] : [0.45, 0.92];
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const at = (f: number) => [{ x: box.x + box.width * f, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * step) / 8) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  async openItem(item: Locator): Promise<RideDetailPageObject> {
+    await item.getByRole('button', { name: /^Open ride of / }).click();
+    return new RideDetailPageObject(this.page).expectShown();
+  }
+}

@@ -1,0 +1,104 @@
+import { expect, test } from '@playwright/test';
+import { newAccount, registerAccount } from '../helpers/accounts.js';
+import { seedRides, TILE_HOSTS, type SeedRide } from '../helpers/rides.js';
+import { openSignIn } from '../pages/app.js';
+import { ProfilePageObject } from '../pages/profile_page.js';
+import { RideListsPageObject } from '../pages/ride_lists_page.js';
+
+test.use({ timezoneId: 'Europe/Prague' });
+test.beforeEach(async ({ page }) => {
+  await page.route(TILE_HOSTS, (route) => route.abort());
+});
+
+const route: [number, number][] = [
+  [49.1951, 16.6068],
+  [49.2002, 16.6101],
+];
+const rideOn = (day: number): SeedRide => ({ date: `2024-07-${String(day).padStart(2, '0')}T09:00:00.000`, totalDistance: 99.5, duration: 60, maxSpeed: 61.25, route });
+
+/** Counts the app's requests for the rider's own rides from now on. */
+function countOwnRideLoads(page: import('@playwright/test').Page): { count: number } {
+  const counter = { count: 0 };
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/ride-records') counter.count++;
+  });
+  return counter;
+}
+
+test('a rider without rides: my rides first, the empty lines, and the play button opens the next screen', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('empty'));
+  const layout = await (await openSignIn(page)).signIn(account.email, account.password);
+  await layout.openTab('Profile');
+  await new ProfilePageObject(page).tile('Ride records').click();
+  const lists = await new RideListsPageObject(page).expectShown('My Ride Records');
+  await expect(lists.main.getByRole('heading', { name: 'Ride Records' })).toBeVisible();
+  await expect(lists.panel('My Ride Records').getByText('No saved records found.', { exact: true })).toBeVisible();
+  await expect(lists.panel('My Ride Records').getByText('Try tracking your ride!', { exact: true })).toBeVisible();
+
+  await lists.startButton.click();
+  await expect(lists.main).toBeHidden();
+  await page.goBack();
+  await lists.expectShown('My Ride Records');
+  // The public page has no play button.
+  await lists.openTab('Public Records');
+  await expect(lists.startButton).toHaveCount(0);
+});
+
+test('own rides load once; tabs switch by tap and by swipe; offline shows the panel and back online the list', async ({ page, request, context }) => {
+  const account = await registerAccount(request, newAccount('lists'));
+  await seedRides(request, account, [rideOn(1), rideOn(2)]);
+  const loads = countOwnRideLoads(page);
+  const layout = await (await openSignIn(page)).signIn(account.email, account.password);
+  await layout.openTab('Profile');
+  await new ProfilePageObject(page).tile('Ride records').click();
+  const lists = await new RideListsPageObject(page).expectShown();
+  await expect(lists.items).toHaveCount(2);
+  await expect(lists.items.first()).toContainText('01.07.2024');
+  await expect(lists.items.first()).toContainText('99.50  m');
+  await expect(lists.items.first()).toContainText('61.25 km/h');
+  // The home tab loaded them; the list answered from memory.
+  expect(loads.count).toBe(1);
+
+  await lists.swipe('left');
+  await lists.expectShown('Public Records');
+  await lists.swipe('right');
+  await lists.expectShown('My Ride Records');
+  await lists.openTab('Public Records');
+  await lists.openTab('My Ride Records');
+  await expect(lists.items).toHaveCount(2);
+  expect(loads.count).toBe(1);
+
+  await context.setOffline(true);
+  await expect(lists.offlinePanel).toBeVisible();
+  await expect(lists.items).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(lists.items).toHaveCount(2, { timeout: 15_000 });
+  expect(loads.count).toBe(1);
+
+  await test.step('the arrow and the texts open the same ride', async () => {
+    const detail = await lists.openItem(lists.items.first());
+    await expect(detail.title).toHaveText('01.07.2024');
+    await detail.action('Back').click();
+    await lists.items.first().getByText('61.25 km/h').click();
+    await expect(detail.title).toHaveText('01.07.2024');
+  });
+});
+
+test('a long list holds live maps only for the rows on or near the screen', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('longlist'));
+  await seedRides(request, account, Array.from({ length: 30 }, (_, i) => rideOn(i + 1)));
+  const layout = await (await openSignIn(page)).signIn(account.email, account.password);
+  await layout.openTab('Profile');
+  await new ProfilePageObject(page).tile('Ride records').click();
+  const lists = await new RideListsPageObject(page).expectShown();
+  await expect(lists.items).toHaveCount(30);
+  await expect.poll(() => lists.liveMaps.count()).toBeGreaterThan(0);
+  expect(await lists.liveMaps.count()).toBeLessThan(20);
+  await expect(lists.items.first().locator('.leaflet-container')).toHaveCount(1);
+  await expect(lists.items.last().locator('.leaflet-container')).toHaveCount(0);
+
+  await lists.items.last().scrollIntoViewIfNeeded();
+  await expect(lists.items.last().locator('.leaflet-container')).toHaveCount(1);
+  await expect(lists.items.first().locator('.leaflet-container')).toHaveCount(0);
+  expect(await lists.liveMaps.count()).toBeLessThan(20);
+});
