@@ -31,7 +31,7 @@ function run(args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (stale('app', ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'], 'dist/index.html')) {
+if (stale('app', ['src', 'public', 'config', 'index.html', 'vite.config.ts', 'package.json'], 'dist/index.html')) {
   run(['run', 'build', '-w', 'app']);
 }
 if (stale('server', ['src', 'package.json'], 'dist/main.js')) {

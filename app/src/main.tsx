@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { ConfigurationError } from './platform/config_loader';
+import { registerAppShellWorker } from './platform/service_worker';
 import { prepareStart } from './start_up';
 import { StartUpError } from './start_up_error';
 import { theme } from './theme';
@@ -16,6 +17,8 @@ function reasonOf(error: unknown): string {
 }
 
 export async function main(): Promise<void> {
+  // Even a start that fails below leaves the worker in place, so the next start can work offline.
+  void registerAppShellWorker().catch((error: unknown) => console.debug('service worker not registered', error));
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);

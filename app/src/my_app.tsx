@@ -3,7 +3,9 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { setMainContext } from './commands/base_command';
-import { lockPortrait } from './platform/orientation';
+import { platformConnectivityMonitor, platformReachabilityChecker } from './platform/connectivity';
+import { lockPlatformPortrait } from './platform/portrait_lock';
+import { platformSystemBack } from './platform/system_back';
 import { RegistryContext } from './registry_context';
 import { SharedRegistry } from './shared_registry';
 import { theme } from './theme';
@@ -18,14 +20,17 @@ export interface MyAppProps {
   readonly registry?: SharedRegistry;
 }
 
-// One element for the whole run, so the navigator's start-over keeps drawing the same bottom screen.
-const root = <SplashPage />;
-
 export function MyApp({ registry: given }: MyAppProps): ReactElement {
   const [registry] = useState(() => given ?? new SharedRegistry());
+  // The platform's own facilities, chosen once per shell; one root element for the whole run, so the
+  // navigator's start-over keeps drawing the same bottom screen.
+  const [{ root, systemBack }] = useState(() => ({
+    root: <SplashPage connectivity={platformConnectivityMonitor()} reachability={platformReachabilityChecker()} />,
+    systemBack: platformSystemBack(),
+  }));
 
   useEffect(() => {
-    void lockPortrait();
+    void lockPlatformPortrait();
   }, []);
 
   // Set while laying out, before any screen below renders, so commands created by screens find it.
@@ -36,7 +41,7 @@ export function MyApp({ registry: given }: MyAppProps): ReactElement {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <SnackBarHost scaffoldKey={SnackBarService.scaffoldKey}>
-          <Navigator root={root} screens={screenTable} />
+          <Navigator root={root} screens={screenTable} systemBack={systemBack} />
         </SnackBarHost>
       </ThemeProvider>
     </RegistryContext.Provider>

@@ -4,6 +4,9 @@ import { openSignIn } from '../pages/app.js';
 
 const LIMIT_BYTES = 170 * 1024;
 
+// As a rider gets it: with the service worker's registration, which loads after the page.
+test.use({ serviceWorkers: 'allow' });
+
 test('all script the sign-in screen loads stays within 170 KiB gzipped', async ({ page }, testInfo) => {
   const scripts = new Map<string, Promise<number>>();
   page.on('response', (response) => {

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { renderEnvFile } from './endpoints.js';
@@ -42,6 +43,15 @@ export async function build(config: Config): Promise<FastifyInstance> {
   app.server.maxConnections = connections.maxConnections;
 
   await app.register(errorHandler);
+  if (config.corsOrigins.length > 0) {
+    // The Android app runs at an origin of its own. Bearer tokens, never cookies: no credentials mode.
+    await app.register(fastifyCors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
   await app.register(requestText);
   await app.register(dbPlugin, { database: config.database, timeouts: config.databaseTimeouts });
   await app.register(authPlugin, { signingKey: loadSigningKey(config.jwtSecret, config.dataDir) });

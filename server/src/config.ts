@@ -57,6 +57,8 @@ export interface Config {
   publicRidesLimit: number;
   /** Megabytes of recently sent ride bytes each instance keeps in memory; 0 keeps none. */
   rideCacheMb: number;
+  /** Web origins other than the server's own that may call the API (the Android app's web view). */
+  corsOrigins: string[];
   /** scrypt cost as log2(N); tests lower it for speed. */
   scryptLog2N: number;
 }
@@ -135,6 +137,29 @@ function readTrustProxy(raw: string | undefined): Config['trustProxy'] {
   return raw; // addresses or CIDR ranges, comma-separated
 }
 
+/** The Android shell's web view runs the app at this origin (Capacitor's https scheme). */
+export const ANDROID_APP_ORIGIN = 'https://localhost';
+
+function readCorsOrigins(raw: string | undefined): string[] {
+  if (raw === undefined) return [ANDROID_APP_ORIGIN];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let url: URL;
+      try {
+        url = new URL(entry);
+      } catch {
+        throw new Error(`CORS_ORIGINS must list origins such as https://app.example.com, got "${entry}"`);
+      }
+      if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== entry.replace(/\/+$/, '')) {
+        throw new Error(`CORS_ORIGINS must list origins such as https://app.example.com, got "${entry}"`);
+      }
+      return url.origin;
+    });
+}
+
 function readDatabase(raw: string | undefined, dataDir: string): DatabaseConfig {
   if (raw === undefined || raw === '') return { kind: 'sqlite', file: path.join(dataDir, 'kestrova.sqlite') };
   if (/^postgres(ql)?:\/\//.test(raw)) return { kind: 'postgres', url: raw };
@@ -172,6 +197,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     publicRidesLimit: readPositiveInt('PUBLIC_RIDES_LIMIT', env.PUBLIC_RIDES_LIMIT, 100),
     rideCacheMb: env.RIDE_CACHE_MB === '0' ? 0 : readPositiveInt('RIDE_CACHE_MB', env.RIDE_CACHE_MB, 128),
+    corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
     scryptLog2N: DEFAULT_SCRYPT_LOG2N,
   };
 }

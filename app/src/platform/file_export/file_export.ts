@@ -1,4 +1,19 @@
-/** Hands a file the app made to the rider: a download in the browser, the share sheet on a phone. */
+/** Hands a file the app made (a GPX ride, the CSV fuel log) to the rider. */
 export interface FileExport {
+  /**
+   * Offers `content` as a file named `fileName` of type `mimeType`: a download in the browser, the
+   * share sheet on Android. Resolves once handed over; a rider who closes the share sheet is no error.
+   */
   save(fileName: string, mimeType: string, content: string): Promise<void>;
+}
+
+/**
+ * The name as a single plain file name: no folders, nothing the file system would refuse; the
+ * exports build their names from ride dates and motorcycle names, which are the rider's own text.
+ */
+export function safeFileName(fileName: string): string {
+  const base = fileName.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const cleaned = base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/^\.+/, '').trim();
+  return cleaned === '' ? 'export' : cleaned;
 }

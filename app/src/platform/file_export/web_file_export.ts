@@ -1,22 +1,25 @@
-import type { FileExport } from './file_export';
+import { safeFileName, type FileExport } from './file_export';
 
-// Long enough for the browser to have started reading the file.
-const RELEASE_AFTER_MS = 60_000;
+/** Some browsers read the Blob only after the click has returned: it stays alive this long. */
+export const BLOB_LIFETIME_MS = 60_000;
 
-/** The browser's download of a Blob, under the given name and type. */
+/** The browser: a Blob of the given type, downloaded under the given name. */
 export class WebFileExport implements FileExport {
+  constructor(private readonly doc: () => Document = () => document) {}
+
   save(fileName: string, mimeType: string, content: string): Promise<void> {
     const url = URL.createObjectURL(new Blob([content], { type: mimeType }));
-    const link = document.createElement('a');
+    const doc = this.doc();
+    const link = doc.createElement('a');
     link.href = url;
-    link.download = fileName;
-    link.style.display = 'none';
-    document.body.appendChild(link);
+    link.download = safeFileName(fileName);
+    link.hidden = true;
+    doc.body.appendChild(link);
     try {
       link.click();
     } finally {
       link.remove();
-      setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS);
+      setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
     }
     return Promise.resolve();
   }

@@ -1,11 +1,13 @@
 // The application lifecycle of this platform; tests install a fake.
+import { isNativePlatform } from '../native/native_platform';
 import type { AppLifecycle } from './app_lifecycle';
+import { nativeAppLifecycle } from './native_app_lifecycle';
 import { WebAppLifecycle } from './web_app_lifecycle';
 
 let current: AppLifecycle | null = null;
 
 export function platformLifecycle(): AppLifecycle {
-  current ??= new WebAppLifecycle();
+  current ??= isNativePlatform() ? nativeAppLifecycle() : new WebAppLifecycle();
   return current;
 }
 

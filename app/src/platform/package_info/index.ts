@@ -1,3 +1,6 @@
+import { isNativePlatform } from '../native/native_platform';
+import { once } from '../native/plugin_module';
+import { NativePackageInfo } from './native_package_info';
 import type { PackageInfo } from './package_info';
 import { WebPackageInfo } from './web_package_info';
 
@@ -6,7 +9,7 @@ export type { PackageInfo } from './package_info';
 let current: PackageInfo | null = null;
 
 export function packageInfo(): PackageInfo {
-  current ??= new WebPackageInfo();
+  current ??= isNativePlatform() ? new NativePackageInfo(once(() => import('@capacitor/app'))) : new WebPackageInfo();
   return current;
 }
 

@@ -1,11 +1,14 @@
 // The preferences store of this platform; tests install a fake.
+import { isNativePlatform } from '../native/native_platform';
+import { once } from '../native/plugin_module';
 import { LocalStoragePreferences } from './local_storage_preferences';
+import { NativePreferences } from './native_preferences';
 import type { Preferences } from './preferences';
 
 let current: Preferences | null = null;
 
 export function platformPreferences(): Preferences {
-  current ??= new LocalStoragePreferences();
+  current ??= isNativePlatform() ? new NativePreferences(once(() => import('@capacitor/preferences'))) : new LocalStoragePreferences();
   return current;
 }
 

@@ -1,4 +1,7 @@
 // The secure store of this platform; tests install a fake.
+import { isNativePlatform } from '../native/native_platform';
+import { once } from '../native/plugin_module';
+import { NativeSecureStore } from './native_secure_store';
 import type { SecureStore } from './secure_store';
 import { WebSecureStore } from './web_secure_store';
 
@@ -6,7 +9,10 @@ let current: SecureStore | null = null;
 
 /** The one store of the running platform (all `SecureStorage` instances reach the same entries). */
 export function platformSecureStore(): SecureStore {
-  current ??= new WebSecureStore();
+  // The plugin's own web fallback is plain localStorage: the browser keeps our encrypted store.
+  current ??= isNativePlatform()
+    ? new NativeSecureStore(once(() => import('@aparajita/capacitor-secure-storage')))
+    : new WebSecureStore();
   return current;
 }
 

@@ -41,10 +41,11 @@ function stampPlace(marker: L.Marker, at: LatLng): void {
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 
+// Tiles load with CORS so the service worker sees their real status and keeps only good ones.
 function tileLayer(type: MapType): L.TileLayer {
   return type === 'satellite'
-    ? L.tileLayer(SATELLITE_TILE_URL, { attribution: SATELLITE_TILE_ATTRIBUTION, maxZoom: 19 })
-    : L.tileLayer(NORMAL_TILE_URL, { attribution: NORMAL_TILE_ATTRIBUTION, maxZoom: 19 });
+    ? L.tileLayer(SATELLITE_TILE_URL, { attribution: SATELLITE_TILE_ATTRIBUTION, maxZoom: 19, crossOrigin: true })
+    : L.tileLayer(NORMAL_TILE_URL, { attribution: NORMAL_TILE_ATTRIBUTION, maxZoom: 19, crossOrigin: true });
 }
 
 export interface LiveMap {
