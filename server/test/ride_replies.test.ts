@@ -91,7 +91,7 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
       if (stage === 'segments stored') await app.rideSegments.idle();
       for (const [accept, gzip] of [[undefined, false], ['gzip, deflate, br', true], ['identity', false], ['gzip;q=0, *;q=0', false], ['*', true]] as const) {
         const list = await get(app, 'getAllRideRecordsURL', rider, accept);
-        expect([stage, accept, list.gzip, list.reply.headers.vary]).toEqual([stage, accept, gzip, 'Accept-Encoding']);
+        expect([stage, accept, list.gzip, list.reply.headers.vary]).toEqual([stage, accept, gzip, 'Origin, Accept-Encoding']);
         expect(list.text === listText(rides), `${stage}, ${accept}`).toBe(true);
       }
       const one = await get(app, 'getRideRecordByIdURL', rider, 'gzip', rides[0]?.id);
@@ -154,7 +154,7 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
       await httpGet(url, auth, 100_000); // hangs up part-way
       const plain = await httpGet(url, auth);
       const gzip = await httpGet(url, { ...auth, 'accept-encoding': 'gzip' });
-      expect([plain.headers['content-encoding'], gzip.headers['content-encoding'], gzip.headers.vary]).toEqual([undefined, 'gzip', 'Accept-Encoding']);
+      expect([plain.headers['content-encoding'], gzip.headers['content-encoding'], gzip.headers.vary]).toEqual([undefined, 'gzip', 'Origin, Accept-Encoding']);
       expect(plain.body.toString() === listText(rides)).toBe(true);
       expect(gunzipSync(gzip.body).equals(plain.body)).toBe(true);
     } finally {

@@ -1,4 +1,5 @@
 import { once } from 'node:events';
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyReply } from 'fastify';
 
 export type ResultMap = { status: number; message: string } & Record<string, unknown>;
@@ -23,7 +24,10 @@ export function sendResultWithRawData(reply: FastifyReply, status: number, messa
  * the pieces are. The stream is pulled one piece at a time, as the socket takes them.
  */
 export async function sendResultStream(reply: FastifyReply, pieces: AsyncIterable<Buffer>, gzip: boolean): Promise<void> {
-  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', vary: 'Accept-Encoding' };
+  // Headers the hooks set (CORS among them) go out too: a hijacked reply skips Fastify's own writing.
+  const set = reply.getHeaders();
+  const vary = [set.vary, 'Accept-Encoding'].flat().filter((v) => v !== undefined).join(', ');
+  const headers: OutgoingHttpHeaders = { ...(set as OutgoingHttpHeaders), 'content-type': 'application/json; charset=utf-8', vary };
   if (gzip) headers['content-encoding'] = 'gzip';
   reply.hijack();
   const res = reply.raw;

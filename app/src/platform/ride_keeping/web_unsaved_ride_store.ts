@@ -1,3 +1,4 @@
+import { done, request } from '../indexed_db';
 import type { KeptPoint, KeptRide, KeptRideHeader, UnsavedRideStore } from './unsaved_ride_store';
 
 const DB_NAME = 'kestrova-unsaved-rides';
@@ -14,21 +15,6 @@ interface Batch {
 interface StoredHeader extends KeptRideHeader {
   /** Sequence number of the next batch. */
   readonly nextSeq: number;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 /** A ride's batches: keys [ride, seq] for every seq. */

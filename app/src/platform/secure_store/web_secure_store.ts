@@ -1,6 +1,7 @@
 // Secure storage in the browser: values are AES-GCM encrypted under a key that WebCrypto generates as
 // non-extractable, so the raw key never exists in script memory or storage; IndexedDB keeps the
 // CryptoKey object itself, and only ciphertext lands beside it.
+import { done, request } from '../indexed_db';
 import type { SecureStore } from './secure_store';
 
 const DB_NAME = 'kestrova-secure-store';
@@ -11,21 +12,6 @@ const KEY_ID = 'aes-gcm-256';
 interface StoredEntry {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 export class WebSecureStore implements SecureStore {

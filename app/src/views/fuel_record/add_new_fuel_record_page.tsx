@@ -16,16 +16,16 @@ import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { DatePickerBox } from './date_picker_box';
 import { MotorcycleSelect } from './motorcycle_select';
-import { ConsumptionField, FuelTextFields, type FuelTextKey, type FuelTexts } from './fuel_form_fields';
-import { calculateConsumption, FILL_ALL_FIELDS, isNoDate, motorcycleList, NO_MOTORCYCLE_CHOSEN } from './fuel_form_values';
+import { ConsumptionField, FuelTextFields } from './fuel_form_fields';
+import { useFuelTexts } from './use_fuel_texts';
+import { FILL_ALL_FIELDS, isNoDate, motorcycleList, NO_MOTORCYCLE_CHOSEN } from './fuel_form_values';
 
 /** The form for one refuelling stop; the consumption follows the fuel amount and distance as typed. */
 export function AddNewFuelRecordPage(): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
-  const [texts, setTexts] = useState<FuelTexts>({ fuelAmount: '', price: '', distance: '' });
-  const [consumption, setConsumption] = useState('');
+  const { texts, consumption, onChanged } = useFuelTexts();
   // The moment the form is first shown, until the rider picks a day.
   const [selectedDate, setSelectedDate] = useState<DateTime | null>(() => (connected ? DateTime.now() : null));
   const [motorcycles, setMotorcycles] = useState<Motorcycle[]>([]);
@@ -51,14 +51,6 @@ export function AddNewFuelRecordPage(): ReactElement {
     };
     void fetchMotorcycles();
   }, [mounted]);
-
-  const onChanged = (key: FuelTextKey, text: string): void => {
-    const next = { ...texts, [key]: text };
-    setTexts(next);
-    if (key === 'price') return;
-    const computed = calculateConsumption(next.fuelAmount, next.distance);
-    if (computed !== null) setConsumption(computed);
-  };
 
   const addFuelRecord = (): void => {
     const date = selectedDate;

@@ -23,8 +23,9 @@ import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { DatePickerBox } from './date_picker_box';
 import { DisabledDatePicker } from './disabled_date_picker';
-import { ConsumptionField, FuelTextFields, type FuelTextKey, type FuelTexts } from './fuel_form_fields';
-import { calculateConsumption, FILL_ALL_FIELDS, isNoDate, motorcycleList, noDateValue } from './fuel_form_values';
+import { ConsumptionField, FuelTextFields } from './fuel_form_fields';
+import { useFuelTexts } from './use_fuel_texts';
+import { FILL_ALL_FIELDS, isNoDate, motorcycleList, noDateValue } from './fuel_form_values';
 import { recordFormValues } from './record_form_values';
 import { MotorcycleSelect } from './motorcycle_select';
 
@@ -49,8 +50,7 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Set from the start when there is a record to load, so empty fields never flash up first.
   const [loading, setLoading] = useState(id !== undefined);
-  const [texts, setTexts] = useState<FuelTexts>({ fuelAmount: '', price: '', distance: '' });
-  const [consumption, setConsumption] = useState('');
+  const { texts, consumption, setTexts, onChanged } = useFuelTexts();
   const [selectedDate, setSelectedDate] = useState<DateTime>(noDateValue);
   const [selectedMotorcycleId, setSelectedMotorcycleId] = useState<string | null>(null);
   const [motorcycles, setMotorcycles] = useState<Motorcycle[]>([]);
@@ -81,7 +81,6 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
       setTexts(values.texts);
       setSelectedDate(values.date ?? noDateValue());
       setSelectedMotorcycleId(values.motorcycleId);
-      setConsumption(calculateConsumption(values.texts.fuelAmount, values.texts.distance) ?? '');
 
       setMotorcyclesLoading(true);
       const loaded = await runSafely(() => new GetAllMotorcycles().run());
@@ -95,15 +94,7 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
       }
     };
     void fetchFuelRecord();
-  }, [id, mounted]);
-
-  const onChanged = (key: FuelTextKey, text: string): void => {
-    const next = { ...texts, [key]: text };
-    setTexts(next);
-    if (key === 'price') return;
-    const computed = calculateConsumption(next.fuelAmount, next.distance);
-    if (computed !== null) setConsumption(computed);
-  };
+  }, [id, mounted, setTexts]);
 
   const updateFuelRecordById = async (): Promise<void> => {
     if (id === undefined) {

@@ -1,41 +1,25 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import { GetAllMotorcycles } from '../../commands/motorcycle/get_all_motorcycles';
 import { MotorcycleModel } from '../../models/motorcycle_model';
 import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
-import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { MotorcycleItemComponent } from '../components/motorcycle_item_component';
 import { NoConnectionComponent } from '../components/no_connection_component';
 import { PageScaffold } from '../components/page_scaffold';
-import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
-import { useMountedRef } from '../navigation/use_mounted';
+import { useGarageLoad } from '../components/use_garage_load';
 import { useNavigation } from '../navigation/use_navigation';
 
 /** The garage: one card per motorcycle, and the way to add one. */
 export function MotorcycleList(): ReactElement {
   const navigation = useNavigation();
-  const mounted = useMountedRef();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Read at every redraw: creation and deletion change the list and notify.
   const motorcycles = useWatch(MotorcycleModel).motorcycles ?? [];
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    const fetchMotorcycleData = async (): Promise<void> => {
-      setLoading(true);
-      const result = await runSafely(() => new GetAllMotorcycles().run());
-      if (!mounted.current) return;
-      setLoading(false);
-      if (result === null) SnackBarService.showSnackBar(SNACK_BAR_RED, UNEXPECTED_FAILURE);
-      else if (result.status !== 200) SnackBarService.showSnackBar(SNACK_BAR_RED, String(result.message));
-    };
-    void fetchMotorcycleData();
-  }, [mounted]);
+  const loading = useGarageLoad();
 
   let body: ReactElement;
   if (!connected) body = <NoConnectionComponent />;

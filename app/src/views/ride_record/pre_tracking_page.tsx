@@ -14,8 +14,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactElement } from 'react';
-import { GetAllMotorcycles } from '../../commands/motorcycle/get_all_motorcycles';
+import { useState, type ReactElement } from 'react';
 import { MotorcycleModel } from '../../models/motorcycle_model';
 import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
@@ -26,6 +25,7 @@ import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { FitText } from '../components/fit_text';
 import { NoConnectionComponent } from '../components/no_connection_component';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
+import { useGarageLoad } from '../components/use_garage_load';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { checkLocationPermission } from './check_location_permission';
@@ -39,7 +39,7 @@ export function PreTrackingPage(): ReactElement {
   const mounted = useMountedRef();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const held = useWatch(MotorcycleModel).motorcycles;
-  const [loading, setLoading] = useState(false);
+  const loading = useGarageLoad();
   const [chosen, setChosen] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
 
@@ -47,16 +47,6 @@ export function PreTrackingPage(): ReactElement {
   // The rider's choice stands across redraws; until there is one, the first motorcycle is selected.
   const selectedMotorcycleId = motorcycleIdsList.some((m) => m.id === chosen) ? chosen : (motorcycleIdsList[0]?.id ?? null);
 
-  useEffect(() => {
-    void (async () => {
-      setLoading(true);
-      const result = await runSafely(() => new GetAllMotorcycles().run());
-      if (!mounted.current) return;
-      setLoading(false);
-      if (result === null) SnackBarService.showSnackBar(SNACK_BAR_RED, UNEXPECTED_FAILURE);
-      else if (result.status !== 200) SnackBarService.showSnackBar(SNACK_BAR_RED, String(result.message));
-    })();
-  }, [mounted]);
 
   const createMotorcycle = (): void => navigation.push('CreateNewMotorcycle');
 
