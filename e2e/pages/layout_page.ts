@@ -36,9 +36,9 @@ export class LayoutPageObject extends Screen {
     return this.root.getByText('No ride records found.', { exact: true });
   }
 
-  /** The layout is up; its update dialog may cover it (and hide it from the accessibility tree). */
+  /** The layout is up; its update or unsaved-ride dialog may cover it (and hide it from the accessibility tree). */
   async expectShown(): Promise<this> {
-    await expect(this.navigation.or(this.versionDialog).first()).toBeVisible();
+    await expect(this.navigation.or(this.versionDialog).or(this.unsavedRideDialog).first()).toBeVisible();
     return this;
   }
 
