@@ -35,6 +35,20 @@ describe('the platform chosen at start', () => {
   });
 
   it.each([
+    { bridge: { isNativePlatform: () => true }, native: true },
+    { bridge: { isNativePlatform: () => false }, native: false },
+    { bridge: {}, native: false },
+  ])('asks the native bridge the shell puts on the window: $native', ({ bridge, native }) => {
+    const global = globalThis as { Capacitor?: unknown };
+    global.Capacitor = bridge;
+    try {
+      expect(isNativePlatform()).toBe(native);
+    } finally {
+      delete global.Capacitor;
+    }
+  });
+
+  it.each([
     { native: false, store: WebSecureStore, preferences: LocalStoragePreferences, info: WebPackageInfo, location: WebLocationService, lifecycle: WebAppLifecycle },
     { native: true, store: NativeSecureStore, preferences: NativePreferences, info: NativePackageInfo, location: NativeLocationService, lifecycle: NativeAppLifecycle },
   ])('native=$native picks its own adapters', ({ native, store, preferences, info, location, lifecycle }) => {
