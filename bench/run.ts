@@ -1,15 +1,16 @@
 // Benchmarks: each prints its figures and ratios, the ways compared measured side by side in this run.
 // The PostgreSQL rows need BENCH_DATABASE_URL (or TEST_DATABASE_URL); the browser ones the built app.
-import { run as serverSpeed } from './server_speed.js';
-import { run as appDecode } from './app_decode.js';
-import { run as phoneNetwork } from './phone_network.js';
-import { run as decodeReply } from './decode_reply.js';
-import { run as trackingRide } from './tracking_ride.js';
-import { run as rideViews } from './ride_views.js';
+// Each runs in a process of its own: servers, workers and browsers of one never outlive it into the next.
+import { spawnSync } from 'node:child_process';
 
-await serverSpeed();
-await appDecode();
-await phoneNetwork();
-decodeReply();
-await trackingRide();
-await rideViews();
+const BENCHMARKS = ['server_speed', 'app_decode', 'phone_network', 'decode_reply', 'tracking_ride', 'ride_views'];
+
+const failed: string[] = [];
+for (const name of BENCHMARKS) {
+  const { status } = spawnSync(process.execPath, ['--import', 'tsx', 'run_one.ts', name], { cwd: import.meta.dirname, stdio: 'inherit' });
+  if (status !== 0) failed.push(`${name} (exit ${String(status)})`);
+}
+if (failed.length > 0) {
+  console.error(`Benchmarks that failed: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}
