@@ -261,7 +261,8 @@ export async function run(): Promise<void> {
     proxy = await startProxy(pageDir);
     const seeded = await seed();
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true, locale: 'en-US' });
+    // No service worker: the app's would answer the bench page's address with the app shell.
+    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
     await chartFigures(await context.newPage(), seeded);
     await detailFigures(await context.newPage(), seeded);
   } finally {

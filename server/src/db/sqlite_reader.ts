@@ -78,6 +78,7 @@ export class SqliteReader {
   }
 
   async close(): Promise<void> {
+    this.worker.ref(); // so the process waits for the worker's end instead of leaving mid-close
     await this.worker.terminate();
   }
 }

@@ -32,6 +32,8 @@ export function startWalCheckpointer(file: string, intervalMs = 1000): Checkpoin
   return {
     stop() {
       stopped ??= new Promise<void>((resolve) => {
+        // Held from here on: an unreferenced worker would let the process end before its last checkpoint.
+        worker.ref();
         worker.once('exit', () => resolve());
         worker.postMessage('stop');
       });
