@@ -37,6 +37,29 @@ function indexOf(key: string | symbol, count: number): number | undefined {
   return Number.isInteger(i) && i >= 0 && i < count && String(i) === key ? i : undefined;
 }
 
+// The store behind each compact list, so whole-route readers can skip making a point per element.
+const stores = new WeakMap<object, Float64Array>();
+
+/** The values a whole-route reader may take column-wise. */
+export type PointColumn = 'latitude' | 'longitude' | 'speed';
+const COLUMN_OFFSET: Record<PointColumn, number> = { longitude: 0, latitude: 1, speed: 7 };
+
+/**
+ * One value of every point, in order: straight from the store of a compact list (no point is made),
+ * else read point by point. For the map's route and the speed chart, which read every point.
+ */
+export function pointColumn(points: readonly object[], column: PointColumn): Float64Array {
+  const store = stores.get(points);
+  const count = points.length;
+  const values = new Float64Array(count);
+  if (store) {
+    for (let i = 0, at = COLUMN_OFFSET[column]; i < count; i++, at += STRIDE) values[i] = store[at] as number;
+    return values;
+  }
+  for (let i = 0; i < count; i++) values[i] = (points[i] as Partial<Record<PointColumn, number>> | undefined)?.[column] ?? 0;
+  return values;
+}
+
 /** An array of points over `store` (ten values a point, in the order above). */
 export function compactPointList(store: Float64Array): PositionPoint[] {
   const count = store.length / STRIDE;
@@ -63,7 +86,9 @@ export function compactPointList(store: Float64Array): PositionPoint[] {
     defineProperty: () => false,
     deleteProperty: () => false,
   };
-  return new Proxy<PositionPoint[]>([], handler);
+  const list = new Proxy<PositionPoint[]>([], handler);
+  stores.set(list, store);
+  return list;
 }
 
 /**

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../src/types/date_time';
 import { decodeJson, Double, encodeJson, isInteger, numberValue } from '../../src/types/json';
 import { Motorcycle } from '../../src/types/motorcycle_type';
+import { pointColumn } from '../../src/types/position_point_list';
 import { PositionPoint, RideRecord } from '../../src/types/ride_record';
 
 const pointJson = {
@@ -199,5 +200,24 @@ describe('Motorcycle.fromJson', () => {
     ['with "yearOfManufacture" as a list', { ...motoJson, yearOfManufacture: [2021] }],
   ])('fails with a TypeError %s', (_name, json) => {
     expect(() => Motorcycle.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe('pointColumn', () => {
+  const second = { ...pointJson, longitude: 14.25, latitude: 50.1, speed: 0 };
+  const read = RideRecord.fromJson({ ...rideJson, positionPoints: [pointJson, second] }).positionPoints;
+  const made = [PositionPoint.fromJson(pointJson), PositionPoint.fromJson(second)];
+
+  it.each([
+    ['a ride read from the backend (held compactly)', read],
+    ['points made one by one', made],
+  ])('reads each column of %s in order', (_name, points) => {
+    expect([...pointColumn(points, 'latitude')]).toEqual([52.5, 50.1]);
+    expect([...pointColumn(points, 'longitude')]).toEqual([13.4, 14.25]);
+    expect([...pointColumn(points, 'speed')]).toEqual([12.5, 0]);
+  });
+
+  it('agrees with the points read one at a time', () => {
+    expect([...pointColumn(read, 'speed')]).toEqual(read.map((p) => p.speed));
   });
 });

@@ -1,3 +1,4 @@
+import { pointColumn } from '../../types/position_point_list';
 import type { PositionPoint } from '../../types/ride_record';
 
 /** The y range a ride that never moved is drawn with, so its flat line has a scale. */
@@ -17,10 +18,11 @@ export interface SpeedChartData {
 export function mainData(points: readonly PositionPoint[]): SpeedChartData {
   const count = points.length;
   const xs = new Float64Array(count);
-  const ys = new Float64Array(count);
+  // Read column-wise: a ride's points are held compactly, and a point per element would be made otherwise.
+  const ys = pointColumn(points, 'speed');
   let top = 0;
   for (let i = 0; i < count; i++) {
-    const kmh = (points[i]?.speed ?? 0) * 3.6;
+    const kmh = (ys[i] as number) * 3.6;
     xs[i] = i;
     ys[i] = kmh;
     if (kmh > top) top = kmh;

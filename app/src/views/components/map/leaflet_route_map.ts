@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { LatLng, MapController, MapType, MarkerTint, RouteMapOptions, RouteStyle } from './map_types';
+import { pointColumn } from '../../../types/position_point_list';
 import {
   NORMAL_TILE_ATTRIBUTION,
   NORMAL_TILE_URL,
@@ -59,7 +60,10 @@ export interface LiveMap {
 export function createRouteMap(container: HTMLElement, options: RouteMapOptions): LiveMap {
   const { points, interactive } = options;
   const routeStyle = options.routeStyle ?? DEFAULT_ROUTE_STYLE;
-  const coordinates = points.map(toLeaflet);
+  // Read column-wise: a ride's points are held compactly, and a point per element would be made otherwise.
+  const latitudes = pointColumn(points, 'latitude');
+  const longitudes = pointColumn(points, 'longitude');
+  const coordinates = Array.from(latitudes, (latitude, i): L.LatLngTuple => [latitude, longitudes[i] as number]);
   const longRoute = coordinates.length > CANVAS_ROUTE_POINTS;
   const map = L.map(container, {
     zoomControl: interactive && options.zoomButtons === true,
