@@ -1,15 +1,16 @@
 // The ride views in one Chromium run on a 30,000-point ride: the speed chart's first draw against a bare
 // uPlot line and Chart.js with the same data, the chart's touch-move handling, and the detail page from
 // the tap to map and chart drawn against the ride's fetch and decode alone. Needs `npm run build` first.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { launchChromium } from './browser.js';
 import type { RideViewsBench } from './ride_views_page/bench_api.js';
 
 const POINTS = 30_000;
@@ -31,11 +32,6 @@ const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function buildPage(outDir: string): Promise<void> {
   const pkg = JSON.parse(readFileSync(path.join(repo, 'app', 'package.json'), 'utf8')) as { version: string };
@@ -260,7 +256,7 @@ export async function run(): Promise<void> {
     backend = await startBackend(path.join(work, 'data'));
     proxy = await startProxy(pageDir);
     const seeded = await seed();
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+    browser = await launchChromium();
     // No service worker: the app's would answer the bench page's address with the app shell.
     const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
     await chartFigures(await context.newPage(), seeded);

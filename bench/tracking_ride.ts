@@ -1,24 +1,19 @@
 // An eight-hour ride at one fix a second on the tracking screen in Chromium: redraws per fix, heap
 // growth, and what keeping the ride on the device costs per fix (the same ride without keeping is
 // the baseline, in the same run).
-import { execFileSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { launchChromium } from './browser.js';
 import type { KeepFigures, RideFigures } from './tracking/figures.js';
 
 const FIXES = 8 * 60 * 60;
 const HERE = import.meta.dirname;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function buildHarness(outDir: string): Promise<void> {
   await build({
@@ -63,7 +58,7 @@ export async function run(): Promise<void> {
   await buildHarness(outDir);
   const server = await serve(outDir);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     const rideOnce = async (keep: boolean): Promise<Run> => {
       const context = await browser.newContext();

@@ -1,23 +1,14 @@
 import type SQLite from 'better-sqlite3';
 import pg from 'pg';
 import type { Db } from '../db/database.js';
-import type { NewRideRecordRow } from '../db/tables.js';
+import type { NewRideRecordRow, RideRecordRow } from '../db/tables.js';
 import { rawHandleOf } from '../db/raw_handle.js';
 import { copyRows } from '../db/copy_binary.js';
 
 const { escapeLiteral } = pg;
 
 /** A ride without its points: what a reply writes before them. */
-export interface RideRecordHead {
-  id: string;
-  user_id: string;
-  motorcycle_id: string;
-  date: string;
-  total_distance: string;
-  duration: string;
-  max_speed: string;
-  is_public: number;
-}
+export type RideRecordHead = Pick<RideRecordRow, 'id' | 'user_id' | 'motorcycle_id' | 'date' | 'total_distance' | 'duration' | 'max_speed' | 'is_public'>;
 
 export interface StoredSegment {
   points_gzip: Buffer;

@@ -1,4 +1,5 @@
-import { done, request } from '../indexed_db';
+import { done, openDatabase, request } from '../indexed_db';
+import { once } from '../native/plugin_module';
 import type { KeptPoint, KeptRide, KeptRideHeader, UnsavedRideStore } from './unsaved_ride_store';
 
 const DB_NAME = 'kestrova-unsaved-rides';
@@ -25,8 +26,6 @@ const batchRange = (key: string): IDBKeyRange => IDBKeyRange.bound([key, 0], [ke
  * the ride is. Header and batch change in one transaction: the clock never runs ahead of the points.
  */
 export class WebUnsavedRideStore implements UnsavedRideStore {
-  private db: Promise<IDBDatabase> | null = null;
-
   constructor(private readonly indexedDb: IDBFactory | undefined = globalThis.indexedDB) {}
 
   async begin(header: KeptRideHeader): Promise<void> {
@@ -66,22 +65,14 @@ export class WebUnsavedRideStore implements UnsavedRideStore {
     await done(tx);
   }
 
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      // Some private modes and embedded views have none: rides are then only held in memory.
-      if (typeof this.indexedDb?.open !== 'function') throw new Error('IndexedDB is not available');
-      const req = this.indexedDb.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        const rides = req.result.createObjectStore(RIDES, { keyPath: 'key' });
-        rides.createIndex(BY_RIDER, 'riderId');
-        req.result.createObjectStore(BATCHES, { keyPath: ['ride', 'seq'] });
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-    }).catch((error: unknown) => {
-      this.db = null;
-      throw error;
+  // Opened once; a failed open is tried again on the next call.
+  private readonly open = once(async () => {
+    // Some private modes and embedded views have none: rides are then only held in memory.
+    if (typeof this.indexedDb?.open !== 'function') throw new Error('IndexedDB is not available');
+    return openDatabase(this.indexedDb, DB_NAME, (db) => {
+      const rides = db.createObjectStore(RIDES, { keyPath: 'key' });
+      rides.createIndex(BY_RIDER, 'riderId');
+      db.createObjectStore(BATCHES, { keyPath: ['ride', 'seq'] });
     });
-    return this.db;
-  }
+  });
 }

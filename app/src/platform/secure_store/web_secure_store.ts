@@ -1,7 +1,8 @@
 // Secure storage in the browser: values are AES-GCM encrypted under a key that WebCrypto generates as
 // non-extractable, so the raw key never exists in script memory or storage; IndexedDB keeps the
 // CryptoKey object itself, and only ciphertext lands beside it.
-import { done, request } from '../indexed_db';
+import { done, openDatabase, request } from '../indexed_db';
+import { once } from '../native/plugin_module';
 import type { SecureStore } from './secure_store';
 
 const DB_NAME = 'kestrova-secure-store';
@@ -15,9 +16,6 @@ interface StoredEntry {
 }
 
 export class WebSecureStore implements SecureStore {
-  private db: Promise<IDBDatabase> | null = null;
-  private key: Promise<CryptoKey> | null = null;
-
   constructor(
     private readonly indexedDb: IDBFactory = globalThis.indexedDB,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
@@ -50,29 +48,15 @@ export class WebSecureStore implements SecureStore {
     return new TextEncoder().encode(`kestrova:${key}`);
   }
 
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.indexedDb.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEYS);
-        req.result.createObjectStore(ENTRIES);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-    }).catch((error: unknown) => {
-      this.db = null;
-      throw error;
-    });
-    return this.db;
-  }
+  // Each made once; a failure is tried again on the next call.
+  private readonly open = once(() =>
+    openDatabase(this.indexedDb, DB_NAME, (db) => {
+      db.createObjectStore(KEYS);
+      db.createObjectStore(ENTRIES);
+    }),
+  );
 
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this.key = null;
-      throw error;
-    });
-    return this.key;
-  }
+  private readonly cryptoKey = once(() => this.loadOrCreateKey());
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.open();

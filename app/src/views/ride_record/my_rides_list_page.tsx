@@ -26,7 +26,6 @@ export function MyRidesListPage(): ReactElement {
     >
       <Fab
         aria-label="Start ride"
-        // Stand-in until the pre-tracking page exists: switch to push('PreTrackingPage') then.
         onClick={() => navigation.push('PreTrackingPage')}
         sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: ACCENT_COLOR, color: '#000', '&:hover': { bgcolor: ACCENT_COLOR } }}
       >
