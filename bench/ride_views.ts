@@ -196,9 +196,12 @@ async function detailFigures(page: Page, seeded: Seeded): Promise<void> {
   // Round 0 warms up (the screen's code is fetched then); the two ways take turns after it.
   const taps: number[] = [];
   const fetches: number[] = [];
+  // Each page is brought to the front for its turn: a page behind another draws its frames late.
   for (let round = 0; round <= RUNS; round++) {
+    await page.bringToFront();
     const tapMs = await open();
     await back();
+    await bench.bringToFront();
     const fetchMs = await fetchDecode();
     if (round === 0) continue;
     taps.push(tapMs);
