@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { launchChromium } from './browser.js';
+import { pointsJson } from './realistic_rides.js';
 import type { RideViewsBench } from './ride_views_page/bench_api.js';
 
 const POINTS = 30_000;
@@ -114,7 +115,7 @@ async function api(pathname: string, body: unknown, token?: string): Promise<{ s
   return (await response.json()) as { status: number; message: string; token?: string; data?: { _id?: string } };
 }
 
-/** A rider with one ride of 30,000 points, a second a fix, its speed rising and falling. */
+/** A rider with one ride of 30,000 points, a fix a second. */
 async function seed(): Promise<Seeded> {
   const email = 'bench@example.com';
   const password = 'bench-password';
@@ -122,20 +123,8 @@ async function seed(): Promise<Seeded> {
   const { token } = await api('/api/users/login', { email, password });
   if (!token) throw new Error('sign-in failed');
   const moto = await api('/api/motorcycles', { brand: 'Honda', model: 'Africa Twin' }, token);
-  const positionPoints = Array.from({ length: POINTS }, (_, i) => ({
-    longitude: 14.42 + i * 1.3e-5,
-    latitude: 50.08 + i * 0.7e-5,
-    timestamp: 1_700_000_000_000 + i * 1000,
-    accuracy: 4.8,
-    altitude: 250.3 + Math.sin(i / 300) * 20,
-    altitude_accuracy: 3.6,
-    floor: null,
-    heading: 123.4,
-    heading_accuracy: 10.5,
-    speed: 15 + Math.sin(i / 200) * 12 + (i % 7) * 0.3,
-    speed_accuracy: 0.5,
-    is_mocked: false,
-  }));
+  // A ride as the app records it: a wandering route with GPS jitter, speeds with stops and noise.
+  const positionPoints = JSON.parse(pointsJson(POINTS, 1)) as unknown[];
   const ride = { motorcycleId: moto.data?._id, date: '2024-05-01T10:15:30.123', totalDistance: 12345.6, duration: POINTS, maxSpeed: 110.5, positionPoints };
   const created = await api('/api/ride-records', ride, token);
   if (created.status !== 200 || !created.data?._id) throw new Error(`the ride was not stored: ${created.message}`);
@@ -220,7 +209,7 @@ async function detailFigures(page: Page, seeded: Seeded): Promise<void> {
 const OPEN_AND_WAIT = `new Promise((resolve) => {
   const drawn = () => {
     const top = document.querySelector('[data-top-screen] main[aria-label="Ride record"]');
-    return !!top && !!top.querySelector('[aria-label="Speed chart"] canvas') && !!top.querySelector('.leaflet-overlay-pane canvas');
+    return !!top && !!top.querySelector('[aria-label="Speed chart"] canvas') && !!top.querySelector('.leaflet-overlay-pane path');
   };
   let start = 0;
   const observer = new MutationObserver(() => {

@@ -68,6 +68,23 @@ test('a finger on the chart shows the speed there and moves one azure marker to 
   await expect(detail.selectedMarkers).toHaveCount(1); // the last selection stays marked
 });
 
+test('on a ride of more points than the chart has pixels, the touched spot and the marked point are the same point', async ({ page, request }) => {
+  // 3,000 points, each ridden at its own speed (index × 0.036 km/h), so the tooltip names the point.
+  const long: [number, number][] = Array.from({ length: 3000 }, (_, i) => [50.0755 + i * 0.00002, 14.4378 + i * 0.00001]);
+  const account = await registerAccount(request, newAccount('long'));
+  await seedRides(request, account, [{ date: '2024-05-04T08:15:00.000', totalDistance: 5000, duration: 3000, maxSpeed: 108, route: long, speeds: long.map((_, i) => i / 100) }]);
+  await (await openSignIn(page)).signIn(account.email, account.password);
+  await (await new HomePageObject(page).expectShown()).currentSlide.getByRole('button').click();
+  const detail = await new RideDetailPageObject(page).expectShown();
+
+  await detail.touch('touchStart', await detail.spotPosition(2000, long.length));
+  await expect(detail.tooltip).toHaveText(/^Speed: \d+\.\d\d km\/h$/);
+  const kmh = Number((await detail.tooltip.textContent())?.replace(/[^\d.]/g, ''));
+  const index = Math.round(kmh / 0.036);
+  expect(Math.abs(index - 2000)).toBeLessThan(30);
+  await expect(detail.selectedMarkers).toHaveAttribute('data-latitude', String(long[index]?.[0]));
+});
+
 test('the map button alternates normal and satellite tiles', async ({ page, request }) => {
   const detail = await openSeededRide(page, request);
   const tileHosts = async (): Promise<string[]> =>

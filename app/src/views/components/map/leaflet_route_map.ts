@@ -2,6 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { LatLng, MapController, MapType, MarkerTint, RouteMapOptions, RouteStyle } from './map_types';
 import { pointColumn } from '../../../types/position_point_list';
+import { CompactRouteLine } from './compact_route_line';
 import {
   NORMAL_TILE_ATTRIBUTION,
   NORMAL_TILE_URL,
@@ -9,11 +10,6 @@ import {
   SATELLITE_TILE_URL,
 } from './tile_urls';
 
-// Beyond this many points one canvas draws the route faster than an SVG path.
-const CANVAS_ROUTE_POINTS = 1000;
-// How far beyond the view the route's canvas reaches, as a share of the view: enough for a short pan,
-// small enough that a phone's high-density screen does not paint four views' worth of pixels.
-const CANVAS_PADDING = 0.1;
 const DEFAULT_ROUTE_STYLE: RouteStyle = { weight: 10 };
 
 const TINTS: Record<MarkerTint, string> = { red: '#DD1C07', azure: 'hsl(210, 100%, 50%)' };
@@ -63,8 +59,6 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
   // Read column-wise: a ride's points are held compactly, and a point per element would be made otherwise.
   const latitudes = pointColumn(points, 'latitude');
   const longitudes = pointColumn(points, 'longitude');
-  const coordinates = Array.from(latitudes, (latitude, i): L.LatLngTuple => [latitude, longitudes[i] as number]);
-  const longRoute = coordinates.length > CANVAS_ROUTE_POINTS;
   const map = L.map(container, {
     zoomControl: interactive && options.zoomButtons === true,
     attributionControl: true,
@@ -76,8 +70,9 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
     keyboard: interactive,
     zoomAnimation: true,
   });
-  const centre = options.center ? toLeaflet(options.center) : coordinates[0];
-  if (centre) map.setView(centre, options.zoom);
+  const first = points[0];
+  const centre = options.center ?? first;
+  if (centre) map.setView(toLeaflet(centre), options.zoom);
   else map.setView([0, 0], 1);
 
   let tiles = tileLayer(options.mapType).addTo(map);
@@ -98,24 +93,21 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
     stampPlace(marker, at);
   };
 
-  const first = points[0];
   const last = points[points.length - 1];
   if (first && last) {
     placeMarker('0', first, 'Start');
     placeMarker(String(points.length - 1), last, 'End');
   }
-  const route = L.polyline(coordinates, {
+  const route = new CompactRouteLine(latitudes, longitudes, {
     color: 'red',
     opacity: 1,
     weight: routeStyle.weight,
     lineCap: routeStyle.lineCap ?? 'round',
     lineJoin: routeStyle.lineJoin ?? 'round',
     interactive: false,
-    // The route is the map's only vector layer, so only it needs the canvas.
-    ...(longRoute ? { renderer: L.canvas({ padding: CANVAS_PADDING }) } : {}),
   }).addTo(map);
   const fit = (): void => {
-    if (coordinates.length > 1) map.fitBounds(route.getBounds(), { padding: [24, 24] });
+    if (points.length > 1) map.fitBounds(route.getBounds(), { padding: [24, 24] });
   };
   if (options.fitRoute) fit();
 
