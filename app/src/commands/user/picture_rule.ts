@@ -16,7 +16,10 @@ async function pictureOrEmpty(fetchPicture: () => Promise<{ status: number; imag
 
 /** The signed-in rider from the token's claims, profile picture first, then cover picture. */
 export async function buildSignedInUser(claims: UserData): Promise<User> {
-  const profileImage = await pictureOrEmpty(() => new GetProfileImageCommand().run(claims.id));
-  const coverImage = await pictureOrEmpty(() => new GetCoverImageCommand().run(claims.id));
+  // Both at once: on a phone network each is a round trip that the sign-in waits for.
+  const [profileImage, coverImage] = await Promise.all([
+    pictureOrEmpty(() => new GetProfileImageCommand().run(claims.id)),
+    pictureOrEmpty(() => new GetCoverImageCommand().run(claims.id)),
+  ]);
   return new User({ username: claims.username, email: claims.email, id: claims.id, profileImage, coverImage });
 }

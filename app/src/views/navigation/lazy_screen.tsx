@@ -7,11 +7,18 @@ import { PAGE_COLOR } from '../../theme';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Please check your connection and try again.';
 
+/** A screen whose code can be fetched before it is first shown. */
+export interface Prefetchable {
+  /** Fetches the code now; a failure is left for the first showing to report. */
+  prefetch(): void;
+}
+
 /**
- * A screen whose code is fetched when it is first shown, so the first screen's script stays small.
- * A spinner shows while it loads; a failed fetch (offline) offers a retry instead of breaking the app.
+ * A screen whose code is fetched when it is first shown (or asked for ahead), so the first screen's
+ * script stays small. A spinner shows while it loads; a failed fetch (offline) offers a retry instead
+ * of breaking the app.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & Prefetchable {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchScreen = (): Promise<ComponentType<P>> => {
@@ -25,7 +32,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return pending;
   };
 
-  return function LazyScreen(props: P): ReactElement {
+  function LazyScreen(props: P): ReactElement {
     const [, setReady] = useState(false);
     const [failed, setFailed] = useState(false);
 
@@ -62,5 +69,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         )}
       </Box>
     );
-  };
+  }
+  return Object.assign(LazyScreen, {
+    prefetch: (): void => {
+      if (!loaded) fetchScreen().catch(() => undefined);
+    },
+  });
 }

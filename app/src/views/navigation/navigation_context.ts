@@ -6,6 +6,8 @@ export interface Navigation {
   readonly screens: ScreenTable;
   /** Puts the named screen on top; the screens below stay mounted with their state, hidden. */
   push<N extends ScreenName>(name: N, ...args: ScreenArgList<N>): void;
+  /** Fetches the named screen's code ahead of its first push; a screen of the first script has none to fetch. */
+  prefetch(name: ScreenName): void;
   /** Removes the top screen; the bottom screen is never removed. */
   pop(): void;
   /**

@@ -1,6 +1,7 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import type { SystemBack } from '../../platform/system_back/system_back';
 import { WebSystemBack } from '../../platform/system_back/web_system_back';
+import type { Prefetchable } from './lazy_screen';
 import { NavigationContext, ScreenEntryContext, type Navigation, type ScreenEntry } from './navigation_context';
 import type { ScreenArgList, ScreenName, ScreenTable } from './screen_names';
 
@@ -37,6 +38,9 @@ export function Navigator({ root, screens, systemBack }: NavigatorProps): ReactE
       push(name, ...args) {
         const entry = entryFor(name, args);
         setStack((current) => (stackRef.current = [...current, entry]));
+      },
+      prefetch(name) {
+        (screens[name] as Partial<Prefetchable>).prefetch?.();
       },
       pop() {
         setStack((current) => {

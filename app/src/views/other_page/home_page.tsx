@@ -14,6 +14,7 @@ import { useWatch } from '../../models/use_model';
 import { numberValue } from '../../types/json';
 import type { RideRecord } from '../../types/ride_record';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { prefetchRouteMap } from '../components/map';
 import { NoConnectionComponent } from '../components/no_connection_component';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { RideRecordCarousel, type CarouselRide } from '../components/ride_record_carousel';
@@ -54,6 +55,8 @@ export function HomePage(): ReactElement {
 
   const load = useCallback(async (): Promise<void> => {
     setLoading(true);
+    // The cards' map code comes while the rides do.
+    prefetchRouteMap();
     const result = await runSafely(() => new GetAllRideRecordsCommand().run());
     if (!mounted.current) return;
     const message = result === null ? UNEXPECTED_FAILURE : result.status === 200 ? null : result.message;

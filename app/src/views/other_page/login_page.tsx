@@ -18,6 +18,11 @@ export function LoginPage(): ReactElement {
   const [password, setPassword] = useState('');
   const { loading, submit } = useSubmit();
 
+  // The signed-in screen's code comes while the rider types, not after the sign-in.
+  useEffect(() => {
+    navigation.prefetch('LayoutPage');
+  }, [navigation]);
+
   useEffect(() => {
     let live = true;
     const storage = new SecureStorage();

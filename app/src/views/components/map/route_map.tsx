@@ -28,6 +28,11 @@ type LeafletModule = typeof import('./leaflet_route_map');
 let leaflet: LeafletModule | null = null;
 const loadLeaflet = async (): Promise<LeafletModule> => (leaflet = await import('./leaflet_route_map'));
 
+/** Fetches the map code ahead, for a screen about to show maps (a failure is left to the map to show). */
+export function prefetchRouteMap(): void {
+  if (!leaflet) loadLeaflet().catch(() => undefined);
+}
+
 export function RouteMap({
   points,
   center,
