@@ -14,7 +14,7 @@ async function pictureOrEmpty(fetchPicture: () => Promise<{ status: number; imag
   }
 }
 
-/** The signed-in rider from the token's claims, profile picture first, then cover picture. */
+/** The signed-in rider from the token's claims, with the profile and cover pictures. */
 export async function buildSignedInUser(claims: UserData): Promise<User> {
   // Both at once: on a phone network each is a round trip that the sign-in waits for.
   const [profileImage, coverImage] = await Promise.all([

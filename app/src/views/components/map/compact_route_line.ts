@@ -1,6 +1,6 @@
 import L from 'leaflet';
 
-// Leaflet's spherical Mercator (EPSG:3857, the maps' default) as a share of the world's width.
+// Leaflet's spherical Mercator (EPSG:3857, the maps' default), which clamps latitudes to this.
 const MAX_LATITUDE = 85.0511287798;
 const DEGREE = Math.PI / 180;
 
@@ -77,8 +77,8 @@ export class CompactRouteLine extends L.Polyline {
       if (y < minY) minY = y;
       if (y > maxY) maxY = y;
     }
-    const internals = this as unknown as PolylineInternals;
     if (count === 0) return;
+    const internals = this as unknown as PolylineInternals;
     internals._rawPxBounds = L.bounds([minX, minY], [maxX, maxY]);
     internals._updateBounds();
   }
