@@ -8,14 +8,15 @@ const POINTS = 3_600;
 
 interface Page {
   prepare(rides: number, points: number): number;
-  time(runs: number): Record<string, number>;
+  time(rounds: number, withFull: boolean): Record<string, number>;
   hold(kind: 'compact' | 'objects' | 'none'): number;
   same(): boolean;
 }
 
 export async function run(): Promise<void> {
   const script = await bundleForPage(fileURLToPath(new URL('./page_decode_entry.ts', import.meta.url)));
-  const browser = await launchChromium();
+  // gc() for the page, so each timing starts on a collected heap
+  const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>bench</title>');
@@ -23,8 +24,11 @@ export async function run(): Promise<void> {
     const length = await page.evaluate(([r, p]) => (window as unknown as { bench: Page }).bench.prepare(r, p), [RIDES, POINTS] as const);
     const same = await page.evaluate(() => (window as unknown as { bench: Page }).bench.same());
     if (!same) throw new Error('the fast reader and the full decoder disagree');
-    const t = await page.evaluate(() => (window as unknown as { bench: Page }).bench.time(5));
-    console.log(`\napp in Chromium: decoding a list of ${RIDES} rides of ${POINTS} points (${(length / 1e6).toFixed(1)} MB), records identical`);
+    // The fast reader and JSON.parse take turns over many rounds; the full decoder, five times
+    // slower and shown only for scale, over a few.
+    const t = await page.evaluate(() => (window as unknown as { bench: Page }).bench.time(21, false));
+    t.full = (await page.evaluate(() => (window as unknown as { bench: Page }).bench.time(3, true))).full ?? 0;
+    console.log(`\napp in Chromium: decoding a list of ${RIDES} rides of ${POINTS} points (${(length / 1e6).toFixed(1)} MB), records identical; medians of 21 rounds`);
     const line = (label: string, ms: number | undefined, goal = '') =>
       console.log(`  ${label.padEnd(58)} ${(ms ?? 0).toFixed(0).padStart(6)} ms   x${((ms ?? 0) / (t.parse ?? 1)).toFixed(2)}${goal ? `   goal ${goal}` : ''}`);
     line('JSON.parse (loses 0.0 vs 0)', t.parse);

@@ -17,16 +17,25 @@ function replyText(rides: number, points: number): string {
   return `{"status":200,"message":"Success","data":[${parts.join(',')}]}`;
 }
 
-function median(work: () => unknown, runs: number): number {
-  work();
-  const times: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
+declare const gc: (() => void) | undefined;
+
+/**
+ * Median time of each way over `rounds` rounds, each round timing every way once in turn (after a
+ * warm-up round), so a slow spell of the shared machine falls on all of them alike. Each timing
+ * starts on a collected heap: the tens of megabytes the previous way left are not counted to it.
+ */
+function medians(ways: Record<string, () => unknown>, rounds: number): Record<string, number> {
+  const times: Record<string, number[]> = {};
+  for (let r = -1; r < rounds; r++) {
+    for (const [name, work] of Object.entries(ways)) {
+      if (typeof gc === 'function') gc();
+      const start = performance.now();
+      work();
+      const ms = performance.now() - start;
+      if (r >= 0) (times[name] ??= []).push(ms);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return Object.fromEntries(Object.entries(times).map(([name, t]) => [name, t.sort((a, b) => a - b)[Math.floor(t.length / 2)] ?? 0]));
 }
 
 /** Records as the reader made them before points were held compactly: an object a point. */
@@ -42,14 +51,17 @@ const page = {
     page.text = replyText(rides, points);
     return page.text.length;
   },
-  time(runs: number): Record<string, number> {
+  time(rounds: number, withFull: boolean): Record<string, number> {
     const text = page.text;
-    return {
-      parse: median(() => JSON.parse(text), runs),
-      fast: median(() => decodeRideReply(text), runs),
-      full: median(() => decodeJson(text), runs),
-      fastRecords: median(() => readRideList((decodeRideReply(text) as { data: unknown }).data), runs),
-    };
+    return medians(
+      {
+        parse: () => JSON.parse(text),
+        fast: () => decodeRideReply(text),
+        fastRecords: () => readRideList((decodeRideReply(text) as { data: unknown }).data),
+        ...(withFull ? { full: () => decodeJson(text) } : {}),
+      },
+      rounds,
+    );
   },
   /** Holds the records one way or the other; the heap is measured around it from outside. */
   hold(kind: 'compact' | 'objects' | 'none'): number {

@@ -1,5 +1,6 @@
-// The servers under measurement, in a process of their own so the measuring client does not share
-// their event loop: ours on the given database, and the bare node:http servers it is compared with.
+// The servers under measurement, each kind in a process of its own so the measuring client does not
+// share their event loop: ours on the given database, or the bare node:http servers it is compared
+// with (apart from ours, so our garbage collections and background work do not land in their times).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import http from 'node:http';
@@ -13,6 +14,7 @@ import { request } from './http_client.js';
 
 export type Command =
   | { kind: 'start'; database: DatabaseConfig }
+  | { kind: 'startBare' }
   /** keep the reply to this GET (with these headers) for the bare server to send */
   | { kind: 'prepare'; url: string; headers: Record<string, string> }
   | { kind: 'idle' }
@@ -20,8 +22,7 @@ export type Command =
   | { kind: 'forget' }
   | { kind: 'stop' };
 
-export interface Started {
-  ours: string;
+export interface Bare {
   bareGet: string;
   barePost: string;
 }
@@ -34,10 +35,14 @@ async function listen(server: http.Server): Promise<string> {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-async function start(database: DatabaseConfig): Promise<Started> {
+async function start(database: DatabaseConfig): Promise<string> {
   const env = { DATA_DIR: mkdtempSync(path.join(tmpdir(), 'kestrova-bench-data-')), LOG_LEVEL: 'silent', JWT_SECRET: randomBytes(32).toString('hex') };
   app = await build({ ...loadConfig(env), database, scryptLog2N: 12 });
   await app.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+}
+
+async function startBare(): Promise<Bare> {
   // sends the same bytes from memory
   const bareGet = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(prepared.body.length), ...prepared.headers });
@@ -53,7 +58,7 @@ async function start(database: DatabaseConfig): Promise<Started> {
       res.end('{"status":200,"message":"Ride record created successfully","data":{"_id":"x"}}');
     });
   });
-  return { ours: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, bareGet: await listen(bareGet), barePost: await listen(barePost) };
+  return { bareGet: await listen(bareGet), barePost: await listen(barePost) };
 }
 
 process.on('message', (command: Command) => {
@@ -61,6 +66,8 @@ process.on('message', (command: Command) => {
     switch (command.kind) {
       case 'start':
         return start(command.database);
+      case 'startBare':
+        return startBare();
       case 'prepare': {
         const reply = await request(command.url, { headers: command.headers });
         const encoding = reply.headers['content-encoding'];

@@ -1,6 +1,6 @@
 // The ride endpoints against bare node:http servers doing the least that the same exchange needs,
 // side by side in one run, on SQLite and (with BENCH_DATABASE_URL or TEST_DATABASE_URL) PostgreSQL.
-// The servers run in a child process (server_process.ts); this process is only the client.
+// Ours and the bare servers run in two child processes (server_process.ts); this one is the client.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,11 +12,13 @@ import type { DatabaseConfig } from '../server/src/config.js';
 import { endpointPaths } from '../server/src/endpoints.js';
 import { createBody } from './realistic_rides.js';
 import { medians, request } from './http_client.js';
-import type { Command, Started } from './server_process.js';
+import type { Bare, Command } from './server_process.js';
 
 const RIDES = 50;
 const POINTS = 3_600;
 const BIG_RIDE = 30_000;
+/** rounds of each comparison, every way once a round in turn; medians reported */
+const ROUNDS = 21;
 
 interface Database {
   label: string;
@@ -88,9 +90,10 @@ function servers(): { child: ChildProcess; send(command: Command): Promise<unkno
 export async function run(): Promise<void> {
   for (const database of await databases()) {
     const { child, send } = servers();
+    const bareServers = servers();
     try {
-      const started = (await send({ kind: 'start', database: database.config })) as Started;
-      const base = started.ours;
+      const base = (await send({ kind: 'start', database: database.config })) as string;
+      const started = (await bareServers.send({ kind: 'startBare' })) as Bare;
       const lister = await rider(base, 'lister');
       const poster = await rider(base, 'poster');
       const auth = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -102,9 +105,9 @@ export async function run(): Promise<void> {
       const listUrl = base + endpointPaths.getAllRideRecordsURL;
       const plain = await request(listUrl, { headers: auth(lister.token) });
       const gzip = await request(listUrl, { headers: { ...auth(lister.token), 'accept-encoding': 'gzip' } });
-      await send({ kind: 'prepare', url: listUrl, headers: auth(lister.token) });
+      await bareServers.send({ kind: 'prepare', url: listUrl, headers: auth(lister.token) });
       const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
-      console.log(`\nride endpoints on ${database.label}: ${RIDES} rides of ${POINTS} points (${mb(plain.bytes)}), realistic points`);
+      console.log(`\nride endpoints on ${database.label}: ${RIDES} rides of ${POINTS} points (${mb(plain.bytes)}), realistic points; medians of ${ROUNDS} rounds`);
 
       const [ours, bare, cold] = await medians([
         async () => (await request(listUrl, { headers: auth(lister.token) })).ms,
@@ -113,7 +116,7 @@ export async function run(): Promise<void> {
           await send({ kind: 'forget' });
           return (await request(listUrl, { headers: auth(lister.token) })).ms;
         },
-      ]);
+      ], ROUNDS);
       const goal = database.label === 'SQLite' ? '<= x1.1' : '<= x1.3';
       row(`GET own rides: server vs bare node:http (${(ours ?? 0).toFixed(0)} vs ${(bare ?? 0).toFixed(0)} ms)`, `x${((ours ?? 0) / (bare ?? 1)).toFixed(2)}`, goal);
       row(`  the same, every ride read from the database (${(cold ?? 0).toFixed(0)} ms)`, `x${((cold ?? 0) / (bare ?? 1)).toFixed(2)}`, goal);
@@ -121,7 +124,7 @@ export async function run(): Promise<void> {
       const [oursGzip, oursPlain] = await medians([
         async () => (await request(listUrl, { headers: { ...auth(lister.token), 'accept-encoding': 'gzip' } })).ms,
         async () => (await request(listUrl, { headers: auth(lister.token) })).ms,
-      ]);
+      ], ROUNDS);
       row('bytes on the wire, gzip vs uncompressed', `${((100 * gzip.bytes) / plain.bytes).toFixed(2)} %`, '<= 25 %');
       row(`gzip reply: server time vs the uncompressed reply (${(oursGzip ?? 0).toFixed(0)} vs ${(oursPlain ?? 0).toFixed(0)} ms)`, `x${((oursGzip ?? 0) / (oursPlain ?? 1)).toFixed(2)}`, '<= x1.2');
 
@@ -131,11 +134,12 @@ export async function run(): Promise<void> {
       const [oursPost, barePostMs] = await medians([
         async () => (await request(createUrl, { method: 'POST', headers: postHeaders, body: bigBody })).ms,
         async () => (await request(started.barePost, { method: 'POST', headers: { 'content-type': 'application/json' }, body: bigBody })).ms,
-      ]);
+      ], ROUNDS);
       row(`POST a ${BIG_RIDE}-point ride (${mb(bigBody.length)}) vs bare receive + JSON.parse (${(oursPost ?? 0).toFixed(0)} vs ${(barePostMs ?? 0).toFixed(0)} ms)`, `x${((oursPost ?? 0) / (barePostMs ?? 1)).toFixed(2)}`, database.label === 'SQLite' ? '<= x1.5' : '<= x2');
       await send({ kind: 'stop' });
     } finally {
       child.kill();
+      bareServers.child.kill();
       await database.drop();
     }
   }

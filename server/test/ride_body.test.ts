@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readRideBody } from '../src/json/ride_body.js';
+import { readAnyRideBody, readRideBody, type RideBody } from '../src/json/ride_body.js';
+import { pointsJson } from '../../bench/realistic_rides.js';
 import { point } from './helpers/api.js';
 
 const limits = { maxPoints: 10 };
@@ -37,5 +38,100 @@ describe('readRideBody', () => {
   it('takes an escaped backslash before "u0000" for what it is', () => {
     const text = `{"motorcycleId":"m\\\\u0000","date":"2024-05-01",${figures},"positionPoints":[]}`;
     expect(readRideBody(Buffer.from(text), limits).motorcycleId).toBe('m\\u0000');
+  });
+});
+
+// The one-pass reader must answer exactly as the general reader: the same ride, or the same refusal.
+type Outcome = { ride: Omit<RideBody, 'positionPoints'> & { positionPoints: string } } | { refused: string };
+
+function outcome(read: (bytes: Buffer, l: typeof limits) => RideBody, text: string | Buffer): Outcome {
+  try {
+    const ride = read(Buffer.from(text), { maxPoints: 50 });
+    return { ride: { ...ride, positionPoints: ride.positionPoints.toString('latin1') } };
+  } catch (err) {
+    return { refused: (err as Error).message };
+  }
+}
+
+const appPoints = pointsJson(3, 7);
+const withPoints = (points: string) => `{"motorcycleId":"m","date":"2024-05-01T10:15:30.123",${figures},"isPublic":false,"positionPoints":${points}}`;
+const firstPoint = (edit: (point: string) => string) => withPoints(appPoints.replace(/^\[(\{[^}]*\})/, (_m, p: string) => `[${edit(p)}`));
+const member = (name: string, value: string) => firstPoint((p) => p.replace(new RegExp(`"${name}":[^,}]*`), `"${name}":${value}`));
+
+describe('the one-pass ride reader against the general one', () => {
+  it.each([
+    ['points as the app writes them', withPoints(appPoints), true],
+    ['a longitude of 180', member('longitude', '180'), true],
+    ['a longitude of -180.0', member('longitude', '-180.0'), true],
+    ['a longitude of 180.5', member('longitude', '180.5'), false],
+    ['a longitude of 179.99999999999999999', member('longitude', '179.99999999999999999'), true],
+    ['a latitude of 90.0', member('latitude', '90.0'), true],
+    ['a latitude of -90.000001', member('latitude', '-90.000001'), false],
+    ['a latitude written 9e1', member('latitude', '9e1'), true],
+    ['a latitude written 9.1e1', member('latitude', '9.1e1'), false],
+    ['a speed of 1e308', member('speed', '1e308'), true],
+    ['a speed of 1e309 (infinite)', member('speed', '1e309'), false],
+    ['a speed of 400 digits (infinite)', member('speed', '9'.repeat(400)), false],
+    ['a speed of 300 digits', member('speed', '9'.repeat(300)), true],
+    ['a speed with a leading zero', member('speed', '05'), false],
+    ['a speed of -0', member('speed', '-0'), true],
+    ['a speed of "1."', member('speed', '1.'), false],
+    ['a speed of ".5"', member('speed', '.5'), false],
+    ['a speed of "+1"', member('speed', '+1'), false],
+    ['a speed that is a text', member('speed', '"1"'), false],
+    ['a speed of null', member('speed', 'null'), false],
+    ['a timestamp written 1.7e12', member('timestamp', '1.7e12'), true],
+    ['a timestamp of 1700000000000.0', member('timestamp', '1700000000000.0'), true],
+    ['a timestamp of 1700000000000.5', member('timestamp', '1700000000000.5'), false],
+    ['a timestamp at the end of time', member('timestamp', '8640000000000000'), true],
+    ['a timestamp past the end of time', member('timestamp', '8640000000000001'), false],
+    ['a timestamp of -8640000000000000', member('timestamp', '-8640000000000000'), true],
+    ['a floor of 2', member('floor', '2'), true],
+    ['a floor of 2.5', member('floor', '2.5'), false],
+    ['a floor of 2.0', member('floor', '2.0'), true],
+    ['a floor of true', member('floor', 'true'), false],
+    ['is_mocked true', member('is_mocked', 'true'), true],
+    ['is_mocked null', member('is_mocked', 'null'), false],
+    ['is_mocked 0', member('is_mocked', '0'), false],
+    ['no floor and no is_mocked', firstPoint((p) => p.replace(/,"floor":null/, '').replace(/,"is_mocked":false/, '')), true],
+    ['no speed', firstPoint((p) => p.replace(/,"speed":[^,}]*/, '')), false],
+    ['a repeated member', firstPoint((p) => p.replace('{', '{"speed":"x",')), true],
+    ['a repeated member, the last one bad', firstPoint((p) => p.replace('}', ',"speed":"x"}')), false],
+    ['an unknown member', firstPoint((p) => p.replace('}', ',"note":1}')), false],
+    ['an escaped member name', firstPoint((p) => p.replace('"speed"', '"sp\\u0065ed"')), true],
+    ['a member "__proto__"', firstPoint((p) => p.replace('}', ',"__proto__":1}')), false],
+    ['members in another order', firstPoint((p) => `{${p.slice(1, -1).split(',').reverse().join(',')}}`), true],
+    ['spacing everywhere', withPoints(appPoints.replace(/([,:{}[\]])/g, ' \n\t$1\r ')), true],
+    ['an empty point', withPoints('[{}]'), false],
+    ['a point that is null', withPoints('[null]'), false],
+    ['no points', withPoints('[ ]'), true],
+    ['a trailing comma', withPoints(appPoints.replace(/\]$/, ',]')), false],
+    ['points cut short', withPoints(appPoints.slice(0, -40)), false],
+    ['a nested list', withPoints(appPoints.replace('"speed":', '"speed":[1],"x":')), false],
+    ['points given twice', withPoints(appPoints).replace('"isPublic"', `"positionPoints":${appPoints},"isPublic"`), true],
+    ['points given twice, the first bad', withPoints(appPoints).replace('"isPublic"', '"positionPoints":[1],"isPublic"'), true],
+    ['a figure given twice', withPoints(appPoints).replace('"isPublic"', '"maxSpeed":7.50,"isPublic"'), true],
+    ['a bad figure after the points', `${withPoints(appPoints).slice(0, -1)},"duration":-1}`, false],
+    ['text after the body', `${withPoints(appPoints)} x`, false],
+    ['a second body', `${withPoints(appPoints)}{}`, false],
+    ['an unterminated text before the points', withPoints(appPoints).replace('"m"', '"m'), false],
+    ['a UTF-8 byte order mark', `\ufeff${withPoints(appPoints)}`, false],
+  ])('%s', (_name, text, accepted) => {
+    const general = outcome(readAnyRideBody, text);
+    expect('ride' in general).toBe(accepted);
+    expect(outcome(readRideBody, text)).toEqual(general);
+  });
+
+  it('answers as the general reader after any one byte is changed', () => {
+    // seeded, so a failure repeats
+    let seed = 12;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const text = Buffer.from(withPoints(pointsJson(4, 3)));
+    const replacements = Buffer.from('0123456789.eE-+,:{}[]"\\ \nntf\u00e9x');
+    for (let round = 0; round < 3000; round++) {
+      const changed = Buffer.from(text);
+      changed[Math.floor(random() * changed.length)] = replacements[Math.floor(random() * replacements.length)] as number;
+      expect(outcome(readRideBody, changed), changed.toString('latin1')).toEqual(outcome(readAnyRideBody, changed));
+    }
   });
 });

@@ -4,11 +4,10 @@
 // plain number anyway: the form matters only outside the points (each ride's three figures, the
 // status) and for a point's timestamp, which must be written as an integer. So: JSON.parse the
 // reply; decode the text around the points (a few hundred characters a ride) with `decodeJson`; and
-// check the timestamps' literals. Anything unexpected, and the whole reply goes through `decodeJson`.
+// check that no timestamp is written as a fraction. Anything unexpected, and the whole reply goes through `decodeJson`.
 import { decodeJson, Double, type JsonNumber, type JsonObject, type JsonValue, numberValue } from './json';
 
 const POINTS_KEY = '"positionPoints":[';
-const TIMESTAMP_KEY = '"timestamp":';
 
 type Ride = Record<string, unknown> & { positionPoints: unknown[] };
 
@@ -27,18 +26,26 @@ function ridesOf(reply: Readonly<Record<string, unknown>>): Ride[] | undefined {
   return isRide(data) ? [data] : undefined;
 }
 
-/** Whether each "timestamp" literal in the points text is an integer, and there is one a point. */
-function timestampsAreIntegers(text: string, from: number, to: number, points: number): boolean {
-  let found = 0;
-  for (let at = text.indexOf(TIMESTAMP_KEY, from); at !== -1 && at < to; at = text.indexOf(TIMESTAMP_KEY, at + 1)) {
-    found++;
-    let i = at + TIMESTAMP_KEY.length;
-    if (text.charCodeAt(i) === 0x2d /* - */) i++;
-    while (text.charCodeAt(i) >= 0x30 && text.charCodeAt(i) <= 0x39) i++;
-    const next = text.charCodeAt(i);
-    if (next === 0x2e /* . */ || next === 0x65 || next === 0x45 /* e E */) return false;
-  }
-  return found === points;
+/**
+ * A "timestamp" written other than as an integer. One search over the whole text, in the regular
+ * expression engine's compiled code, which skips along the literal name: the per-point loop it
+ * replaces took a quarter as long as JSON.parse itself.
+ */
+const FRACTION_TIMESTAMP = /"timestamp"[ \t\n\r]*:[ \t\n\r]*-?[0-9]+[.eE]/;
+
+/**
+ * Where the next backslash lies from `from` on (Infinity when none): found once for many rides,
+ * since a search that finds none reads all the rest of the text.
+ */
+function backslashes(text: string): (from: number) => number {
+  let next = -1;
+  return (from) => {
+    if (next < from && next !== Infinity) {
+      const at = text.indexOf('\\', from);
+      next = at === -1 ? Infinity : at;
+    }
+    return next;
+  };
 }
 
 /** Equal as decoded JSON, a whole-valued fraction equal to its value (the skeleton keeps the forms). */
@@ -60,20 +67,23 @@ export function decodeRidesFast(text: string): JsonValue | undefined {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
   const rides = ridesOf(parsed as JsonObject);
   if (!rides) return undefined;
+  if (FRACTION_TIMESTAMP.test(text)) return undefined;
   // The text with every ride's points cut out: "positionPoints":[] each. The points' end is the
   // first "]" after their start, when they hold no lists (and, as the comparison below proves, no
   // texts with brackets in them).
+  const nextBackslash = backslashes(text);
   const skeleton: string[] = [];
   let from = 0;
-  for (const ride of rides) {
+  for (let r = 0; r < rides.length; r++) {
     const key = text.indexOf(POINTS_KEY, from);
     if (key === -1) return undefined;
     const start = key + POINTS_KEY.length;
     const end = text.indexOf(']', start);
     if (end === -1) return undefined;
+    // A nested list or an escape (which could hide a bracket or a key) and the first "]" may not be
+    // the end. Without escapes, every "timestamp" key is written out, so the search above sees each.
     const nested = text.indexOf('[', start);
-    if (nested !== -1 && nested < end) return undefined;
-    if (!timestampsAreIntegers(text, start, end, ride.positionPoints.length)) return undefined;
+    if ((nested !== -1 && nested < end) || nextBackslash(start) < end) return undefined;
     skeleton.push(text.slice(from, start));
     from = end;
   }

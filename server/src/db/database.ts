@@ -6,7 +6,8 @@ import type { DatabaseConfig, DatabaseTimeouts } from '../config.js';
 import { makePrivateDatabaseFile, makePrivateDir } from '../files/private_files.js';
 import type { Database } from './tables.js';
 import { migrateToLatest } from './migrations.js';
-import { boundedPool } from './postgres_pool.js';
+import { boundedPool, boundedPoolConfig } from './postgres_pool.js';
+import { PostgresReader } from './postgres_reader.js';
 import { rawHandleOf, rememberRawHandle } from './raw_handle.js';
 import { startWalCheckpointer } from './wal_checkpointer.js';
 import { SqliteReader } from './sqlite_reader.js';
@@ -49,12 +50,10 @@ export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTim
         await admin.end();
       }
     }
-    const pool = boundedPool(
-      { connectionString: config.url, max: 10, ...(config.schema ? { options: `-c search_path=${quoteIdent(config.schema)}` } : {}) },
-      timeouts,
-    );
+    const poolConfig = { connectionString: config.url, max: 10, ...(config.schema ? { options: `-c search_path=${quoteIdent(config.schema)}` } : {}) };
+    const pool = boundedPool(poolConfig, timeouts);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    rememberRawHandle(db, { kind: 'postgres', pool: pool.pg });
+    rememberRawHandle(db, { kind: 'postgres', pool: pool.pg, reader: new PostgresReader(boundedPoolConfig(poolConfig, timeouts)) });
     const schema = config.schema ?? (await currentSchema(db));
     await migrateOrClose(db, 'postgres', schema);
     return db;
@@ -78,6 +77,7 @@ export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTim
 export async function closeDatabase(db: Db): Promise<void> {
   const handle = rawHandleOf(db);
   if (handle.kind === 'sqlite') await Promise.all([handle.checkpointer?.stop(), handle.reader?.close()]);
+  else await handle.reader.close();
   await db.destroy();
 }
 

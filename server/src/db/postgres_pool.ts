@@ -20,14 +20,19 @@ function breaksConnection(err: unknown): boolean {
  * fails the requests that use it and never the process; a connection that failed is dropped, so
  * the next request connects afresh once the database is back.
  */
-export function boundedPool(config: pg.PoolConfig, timeouts: DatabaseTimeouts): PostgresPool & { readonly pg: pg.Pool } {
-  const pool = new pg.Pool({
+/** The pool settings with the bounded waits; plain values, so a worker's pool can take them too. */
+export function boundedPoolConfig(config: pg.PoolConfig, timeouts: DatabaseTimeouts): pg.PoolConfig {
+  return {
     ...config,
     connectionTimeoutMillis: timeouts.connectMs,
     statement_timeout: timeouts.statementMs,
     query_timeout: timeouts.statementMs + READ_TIMEOUT_GRACE_MS,
     keepAlive: true,
-  });
+  };
+}
+
+export function boundedPool(config: pg.PoolConfig, timeouts: DatabaseTimeouts): PostgresPool & { readonly pg: pg.Pool } {
+  const pool = new pg.Pool(boundedPoolConfig(config, timeouts));
   // Without a listener, an error on a connection (idle in the pool, or held by a request between
   // two queries) is thrown by the event emitter and ends the process. The query that was using the
   // connection fails on its own; the pool drops the connection when it comes back.

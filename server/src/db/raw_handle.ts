@@ -5,11 +5,12 @@ import type pg from 'pg';
 import type { Kysely } from 'kysely';
 import type { Checkpointer } from './wal_checkpointer.js';
 import type { SqliteReader } from './sqlite_reader.js';
+import type { PostgresReader } from './postgres_reader.js';
 
 export type RawHandle =
-  /** a database file has a checkpoint worker and a reader worker; one in memory has neither */
+  /** a database file has a checkpoint worker and reader workers; one in memory has neither */
   | { kind: 'sqlite'; sqlite: SQLite.Database; checkpointer: Checkpointer | null; reader: SqliteReader | null }
-  | { kind: 'postgres'; pool: pg.Pool };
+  | { kind: 'postgres'; pool: pg.Pool; reader: PostgresReader };
 
 const handles = new WeakMap<Kysely<never>, RawHandle>();
 

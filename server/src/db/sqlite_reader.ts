@@ -43,7 +43,8 @@ interface Reply {
   error?: string;
 }
 
-export class SqliteReader {
+/** One worker with its own connection. */
+class ReaderWorker {
   private readonly worker: Worker;
   private readonly pending = new Map<number, { resolve(row: SqliteValue[] | undefined): void; reject(err: Error): void }>();
   private seq = 0;
@@ -67,7 +68,11 @@ export class SqliteReader {
     this.worker.on('exit', () => fail(new Error('SQLite reader stopped')));
   }
 
-  /** The first row of `sql` (one `?` parameter), its values in column order; undefined when none. */
+  /** reads waiting for this worker */
+  get load(): number {
+    return this.pending.size;
+  }
+
   get(sql: string, id: string): Promise<SqliteValue[] | undefined> {
     if (this.failed) return Promise.reject(this.failed);
     const seq = ++this.seq;
@@ -80,5 +85,31 @@ export class SqliteReader {
   async close(): Promise<void> {
     this.worker.ref(); // so the process waits for the worker's end instead of leaving mid-close
     await this.worker.terminate();
+  }
+}
+
+/**
+ * A reply reads a few rides ahead of the one it sends, and one worker reads them one after the
+ * other: reading a megabyte of points takes about as long as sending it, so a single worker kept
+ * the socket waiting. A few workers read the rides side by side.
+ */
+const WORKERS = 3;
+
+export class SqliteReader {
+  private readonly workers: ReaderWorker[];
+
+  constructor(file: string) {
+    this.workers = Array.from({ length: WORKERS }, () => new ReaderWorker(file));
+  }
+
+  /** The first row of `sql` (one `?` parameter), its values in column order; undefined when none. */
+  get(sql: string, id: string): Promise<SqliteValue[] | undefined> {
+    let idlest = this.workers[0] as ReaderWorker;
+    for (const worker of this.workers) if (worker.load < idlest.load) idlest = worker;
+    return idlest.get(sql, id);
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((w) => w.close()));
   }
 }

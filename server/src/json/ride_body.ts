@@ -1,9 +1,14 @@
-// The body of a new ride, read in one pass: the bytes are checked as UTF-8 and parsed once, every
-// member is checked against the ride and point formats, and the "positionPoints" array is then
-// found in the bytes (not re-encoded), so it is stored exactly as it was sent. Points may carry only
-// the members the point format defines, so a ride's stored size follows from its point count.
+// The body of a new ride. The usual body is read in one pass over its bytes: the points array is
+// checked where it lies (point_list_scan), and only the short rest, with "[]" in its place, goes
+// through JSON.parse and the ride checks. Anything the scan cannot prove valid is read the general
+// way: the bytes checked as UTF-8 and parsed once, every member checked against the ride and point
+// formats, and the "positionPoints" array then found in the bytes. Either way the points are stored
+// exactly as they were sent. Points may carry only the members the point format defines, so a
+// ride's stored size follows from its point count.
 import { badRequest } from '../http/errors.js';
+import { isUtf8 } from 'node:buffer';
 import { utf8BodyText } from '../http/request_text.js';
+import { scanPointList } from './point_list_scan.js';
 import { ISO_DATE_PATTERN, isExistingDate } from '../schemas/iso_date.js';
 
 /** The request's bytes as the route's parser hands them over. */
@@ -210,8 +215,99 @@ function memberSpans(bytes: Buffer): Spans {
   }
 }
 
+/** `i` at a value's first byte: the index after it, or -1 when the body ends first. Checks nothing. */
+function boundedSkipValue(bytes: Buffer, i: number): number {
+  const first = bytes[i];
+  if (first === QUOTE || first === OPEN_BRACE || first === OPEN_BRACKET) {
+    let depth = 0;
+    while (i < bytes.length) {
+      const c = bytes[i];
+      if (c === QUOTE) {
+        for (i++; i < bytes.length && bytes[i] !== QUOTE; i++) if (bytes[i] === BACKSLASH) i++;
+        if (i >= bytes.length) return -1;
+        if (depth === 0) return i + 1;
+      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+      else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --depth === 0) return i + 1;
+      i++;
+    }
+    return -1;
+  }
+  return skipValue(bytes, i);
+}
+
+/**
+ * The usual body read in one pass, or undefined for anything else (then read the general way, so
+ * the outcome and its wording are the general reader's). Accepted only when the general reader
+ * would accept it with the same result: the points proven valid by the scan, the rest (where the
+ * points were) by JSON.parse and the same checks. Top-level names must be unescaped and each
+ * wanted one given once, so the spans found are the members JSON.parse reads.
+ */
+function readUsualRideBody(bytes: Buffer, limits: RideBodyLimits): RideBody | undefined {
+  if (!isUtf8(bytes)) return undefined;
+  const spans: Spans = {};
+  let points: { start: number; end: number; count: number } | undefined;
+  let i = skipSpace(bytes, 0);
+  if (bytes[i] !== OPEN_BRACE) return undefined;
+  i = skipSpace(bytes, i + 1);
+  if (bytes[i] !== CLOSE_BRACE) {
+    for (;;) {
+      if (bytes[i] !== QUOTE) return undefined;
+      const keyEnd = bytes.indexOf(QUOTE, i + 1);
+      if (keyEnd === -1) return undefined;
+      const keyBytes = bytes.subarray(i + 1, keyEnd);
+      if (keyBytes.includes(BACKSLASH)) return undefined;
+      const key = keyBytes.toString('utf8');
+      i = skipSpace(bytes, keyEnd + 1);
+      if (bytes[i] !== COLON) return undefined;
+      const start = skipSpace(bytes, i + 1);
+      let end: number;
+      if (key === 'positionPoints') {
+        const scanned = points === undefined ? scanPointList(bytes, start) : undefined;
+        if (scanned === undefined) return undefined;
+        points = { start, end: scanned.end, count: scanned.count };
+        end = scanned.end;
+      } else {
+        if (wanted.has(key) && spans[key as keyof Spans] !== undefined) return undefined;
+        end = boundedSkipValue(bytes, start);
+        if (end === -1) return undefined;
+      }
+      if (wanted.has(key)) spans[key as keyof Spans] = [start, end];
+      i = skipSpace(bytes, end);
+      if (bytes[i] === CLOSE_BRACE) break;
+      if (bytes[i] !== COMMA) return undefined;
+      i = skipSpace(bytes, i + 1);
+    }
+  }
+  if (skipSpace(bytes, i + 1) !== bytes.length || points === undefined) return undefined;
+  let rest: unknown;
+  try {
+    rest = JSON.parse(Buffer.concat([bytes.subarray(0, points.start), Buffer.from('[]'), bytes.subarray(points.end)]).toString('utf8'));
+    checkBody(rest, limits);
+  } catch {
+    return undefined;
+  }
+  if (points.count > limits.maxPoints || hasNulEscape(bytes)) return undefined;
+  const literal = (key: 'totalDistance' | 'duration' | 'maxSpeed'): string => {
+    const [start, end] = spans[key] as [number, number];
+    return bytes.toString('latin1', start, end);
+  };
+  return {
+    motorcycleId: rest.motorcycleId as string,
+    date: rest.date as string,
+    totalDistance: literal('totalDistance'),
+    duration: literal('duration'),
+    maxSpeed: literal('maxSpeed'),
+    positionPoints: bytes.subarray(points.start, points.end),
+  };
+}
+
 /** Reads and checks a new ride's body; every refusal is a 400 with a message a rider can read. */
 export function readRideBody(bytes: Buffer, limits: RideBodyLimits): RideBody {
+  return readUsualRideBody(bytes, limits) ?? readAnyRideBody(bytes, limits);
+}
+
+/** The general reader, for any body (exported for tests, which hold the one-pass reader to it). */
+export function readAnyRideBody(bytes: Buffer, limits: RideBodyLimits): RideBody {
   if (bytes.length === 0) refuse('The request body is empty');
   const text = utf8BodyText(bytes);
   let body: unknown;

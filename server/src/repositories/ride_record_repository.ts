@@ -3,7 +3,7 @@ import pg from 'pg';
 import type { Db } from '../db/database.js';
 import type { NewRideRecordRow, RideRecordRow } from '../db/tables.js';
 import { rawHandleOf } from '../db/raw_handle.js';
-import { copyRows } from '../db/copy_binary.js';
+import type { PostgresReader } from '../db/postgres_reader.js';
 
 const { escapeLiteral } = pg;
 
@@ -60,11 +60,10 @@ function sqliteGet<T>(sqlite: SQLite.Database, text: string, id: string): T | un
   return statement.get(id) as T | undefined;
 }
 
-/** The one row of `columns` of ride `id` as bytes, on PostgreSQL. */
-async function postgresRow(pool: pg.Pool, columns: string, id: string): Promise<(Buffer | null)[] | undefined> {
+/** The one row of `columns` of ride `id` as bytes, on PostgreSQL (read in a worker). */
+async function postgresRow(reader: PostgresReader, columns: string, id: string): Promise<(Buffer | null)[] | undefined> {
   // COPY takes no parameters: the identifier goes in as a quoted literal
-  const rows = await copyRows(pool, `SELECT ${columns} FROM ride_records WHERE id = ${escapeLiteral(id)}`);
-  return rows[0];
+  return reader.firstRow(`SELECT ${columns} FROM ride_records WHERE id = ${escapeLiteral(id)}`);
 }
 
 const POINTS_SQL = 'SELECT points_json FROM ride_records WHERE id = ?';
@@ -75,7 +74,7 @@ export async function findPointsJson(db: Db, id: string): Promise<Buffer | undef
   const handle = rawHandleOf(db);
   if (handle.kind === 'sqlite' && handle.reader) return ((await handle.reader.get(POINTS_SQL, id)) as [Buffer] | undefined)?.[0];
   if (handle.kind === 'sqlite') return sqliteGet<{ points_json: Buffer }>(handle.sqlite, POINTS_SQL, id)?.points_json;
-  return (await postgresRow(handle.pool, 'points_json', id))?.[0] ?? undefined;
+  return (await postgresRow(handle.reader, 'points_json', id))?.[0] ?? undefined;
 }
 
 /** The stored gzip segment; null when not made yet, undefined when the ride is gone. */
@@ -93,7 +92,7 @@ export async function findSegment(db: Db, id: string): Promise<StoredSegment | n
     if (row.points_gzip === null || row.points_crc32 === null) return null;
     return { points_gzip: row.points_gzip, points_length: row.points_length, points_crc32: row.points_crc32 };
   }
-  const row = await postgresRow(handle.pool, 'points_gzip, points_length, points_crc32', id);
+  const row = await postgresRow(handle.reader, 'points_gzip, points_length, points_crc32', id);
   if (!row) return undefined;
   const [gzip, length, crc] = row;
   if (!gzip || !length || !crc) return null;

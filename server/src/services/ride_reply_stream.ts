@@ -26,11 +26,12 @@ export function singleFrame(message: string): ReplyFrame {
 const ON_THE_FLY_LEVEL = 1;
 
 /**
- * How many rides are read ahead of the one being sent: reading a ride takes about as long as
- * sending it, so a few reads in flight (each on its own connection on PostgreSQL) keep the socket
- * busy. Bounded, so a reply holds a few rides in memory, not the list.
+ * How many rides are read ahead of the one being sent: one PostgreSQL backend sends a ride's points
+ * several times slower than the socket takes them, so eight reads in flight (each on a reader
+ * connection of its own) keep the socket busy; four left the list reply half again as slow.
+ * Bounded, so a reply holds a few rides in memory (about 10 MB), not the list.
  */
-const READ_AHEAD = 3;
+const READ_AHEAD = 7;
 
 /** `read` for each ride in order, a few ahead; rides gone meanwhile (undefined) are left out. */
 async function* readAhead<T>(heads: readonly RideRecordHead[], read: (head: RideRecordHead) => Promise<T | undefined>) {
