@@ -18,11 +18,6 @@ export function LoginPage(): ReactElement {
   const [password, setPassword] = useState('');
   const { loading, submit } = useSubmit();
 
-  // The signed-in screen's code comes while the rider types, not after the sign-in.
-  useEffect(() => {
-    navigation.prefetch('LayoutPage');
-  }, [navigation]);
-
   useEffect(() => {
     let live = true;
     const storage = new SecureStorage();
@@ -43,6 +38,9 @@ export function LoginPage(): ReactElement {
       SnackBarService.showSnackBar(SNACK_BAR_RED, 'Please fill in all fields');
       return;
     }
+    // The signed-in screen's code comes while the password is checked, not after; the sign-in screen
+    // itself loads no more than before.
+    navigation.prefetch('LayoutPage');
     void submit(
       () => new LoginCommand().run(email, password),
       () => navigation.push('LayoutPage'),
