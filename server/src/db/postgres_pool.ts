@@ -15,11 +15,6 @@ function breaksConnection(err: unknown): boolean {
   return true;
 }
 
-/**
- * A pg pool with bounded waits, as Kysely's PostgreSQL dialect takes it. A database that goes away
- * fails the requests that use it and never the process; a connection that failed is dropped, so
- * the next request connects afresh once the database is back.
- */
 /** The pool settings with the bounded waits; plain values, so a worker's pool can take them too. */
 export function boundedPoolConfig(config: pg.PoolConfig, timeouts: DatabaseTimeouts): pg.PoolConfig {
   return {
@@ -31,6 +26,11 @@ export function boundedPoolConfig(config: pg.PoolConfig, timeouts: DatabaseTimeo
   };
 }
 
+/**
+ * A pg pool with bounded waits, as Kysely's PostgreSQL dialect takes it. A database that goes away
+ * fails the requests that use it and never the process; a connection that failed is dropped, so
+ * the next request connects afresh once the database is back.
+ */
 export function boundedPool(config: pg.PoolConfig, timeouts: DatabaseTimeouts): PostgresPool & { readonly pg: pg.Pool } {
   const pool = new pg.Pool(boundedPoolConfig(config, timeouts));
   // Without a listener, an error on a connection (idle in the pool, or held by a request between
