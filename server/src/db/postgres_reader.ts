@@ -3,7 +3,7 @@
 // joined) kept the main thread busy for longer than sending the reply, so the reply waited on it.
 // In workers the reads run beside the sending; the bytes come back transferred, not copied.
 import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import { ReaderWorkers, type WorkerReply } from './reader_workers.js';
 import type pg from 'pg';
 
 const require = createRequire(import.meta.url);
@@ -64,86 +64,40 @@ parentPort.on('message', async ({ seq, select }) => {
 parentPort.on('close', () => pool.end());
 `;
 
-interface Reply {
-  seq: number;
+interface Reply extends WorkerReply {
   bytes?: ArrayBuffer;
   /** each field as [offset, length] in `bytes`, or null */
   row?: ([number, number] | null)[];
-  error?: string;
 }
 
 type Row = (Buffer | null)[];
-
-class ReaderWorker {
-  private readonly worker: Worker;
-  private readonly pending = new Map<number, { resolve(row: Row | undefined): void; reject(err: Error): void }>();
-  private seq = 0;
-  private failed: Error | null = null;
-
-  constructor(config: pg.PoolConfig) {
-    this.worker = new Worker(workerSource, {
-      eval: true,
-      workerData: { config, pg: require.resolve('pg'), copyStreams: require.resolve('pg-copy-streams') },
-    });
-    this.worker.unref();
-    this.worker.on('message', (reply: Reply) => {
-      const waiting = this.pending.get(reply.seq);
-      this.pending.delete(reply.seq);
-      if (reply.error !== undefined || !reply.bytes) {
-        waiting?.reject(new Error(reply.error ?? 'no reply'));
-        return;
-      }
-      const bytes = reply.bytes;
-      waiting?.resolve(reply.row?.map((field) => (field === null ? null : Buffer.from(bytes, field[0], field[1]))));
-    });
-    const fail = (err: Error) => {
-      this.failed = err;
-      for (const waiting of this.pending.values()) waiting.reject(err);
-      this.pending.clear();
-    };
-    this.worker.on('error', fail);
-    this.worker.on('exit', () => fail(new Error('PostgreSQL reader stopped')));
-  }
-
-  get load(): number {
-    return this.pending.size;
-  }
-
-  get(select: string): Promise<Row | undefined> {
-    if (this.failed) return Promise.reject(this.failed);
-    const seq = ++this.seq;
-    return new Promise((resolve, reject) => {
-      this.pending.set(seq, { resolve, reject });
-      this.worker.postMessage({ seq, select });
-    });
-  }
-
-  async close(): Promise<void> {
-    this.worker.ref(); // so the process waits for the worker's end instead of leaving mid-close
-    await this.worker.terminate();
-  }
-}
 
 /** Two workers of four connections each: the eight reads a reply keeps in flight, side by side. */
 const WORKERS = 2;
 const CONNECTIONS_EACH = 4;
 
 export class PostgresReader {
-  private readonly workers: ReaderWorker[];
+  private readonly workers: ReaderWorkers<Reply, Row | undefined>;
 
   /** `config` as for pg.Pool, of plain values (it is copied into each worker) */
   constructor(config: pg.PoolConfig) {
-    this.workers = Array.from({ length: WORKERS }, () => new ReaderWorker({ ...config, max: CONNECTIONS_EACH }));
+    this.workers = new ReaderWorkers(WORKERS, () => ({
+      source: workerSource,
+      workerData: { config: { ...config, max: CONNECTIONS_EACH }, pg: require.resolve('pg'), copyStreams: require.resolve('pg-copy-streams') },
+      stopped: 'PostgreSQL reader stopped',
+      result: ({ bytes, row }) => {
+        if (!bytes) throw new Error('no reply');
+        return row?.map((field) => (field === null ? null : Buffer.from(bytes, field[0], field[1])));
+      },
+    }));
   }
 
   /** The first row of `select` (SQL without parameters, as COPY takes none) as bytes; undefined when none. */
   firstRow(select: string): Promise<Row | undefined> {
-    let idlest = this.workers[0] as ReaderWorker;
-    for (const worker of this.workers) if (worker.load < idlest.load) idlest = worker;
-    return idlest.get(select);
+    return this.workers.read({ select });
   }
 
-  async close(): Promise<void> {
-    await Promise.all(this.workers.map((w) => w.close()));
+  close(): Promise<void> {
+    return this.workers.close();
   }
 }
