@@ -40,7 +40,8 @@ const REQUIRED_MASK = MEMBERS.reduce((mask, [, , required], slot) => (required ?
 /** JavaScript's own date range, which the app's date-times share. */
 const MAX_TIMESTAMP = 8.64e15;
 
-function skipSpace(b: Uint8Array, i: number): number {
+/** The index of the first byte from `i` on that is not JSON white space. */
+export function skipSpace(b: Uint8Array, i: number): number {
   for (;;) {
     const c = b[i];
     if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return i;

@@ -8,7 +8,7 @@
 import { badRequest } from '../http/errors.js';
 import { isUtf8 } from 'node:buffer';
 import { utf8BodyText } from '../http/request_text.js';
-import { scanPointList } from './point_list_scan.js';
+import { scanPointList, skipSpace } from './point_list_scan.js';
 import { ISO_DATE_PATTERN, isExistingDate } from '../schemas/iso_date.js';
 
 /** The request's bytes as the route's parser hands them over. */
@@ -137,36 +137,37 @@ function isSpace(c: number | undefined): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
-function skipSpace(bytes: Buffer, i: number): number {
-  while (isSpace(bytes[i])) i++;
-  return i;
-}
-
-/** `i` at the opening quote; the index after the closing one. */
+/** `i` at the opening quote; the index after the closing one, or -1 when the body ends first. */
 function skipString(bytes: Buffer, i: number): number {
-  for (i++; ; i++) {
+  for (i++; i < bytes.length; i++) {
     const c = bytes[i];
     if (c === QUOTE) return i + 1;
     if (c === BACKSLASH) i++;
   }
+  return -1;
 }
 
-/** `i` at a value's first byte; the index after it. UTF-8 never puts an ASCII byte inside a character. */
+/**
+ * `i` at a value's first byte; the index after it, or -1 when the body ends first. Checks nothing
+ * else. UTF-8 never puts an ASCII byte inside a character.
+ */
 function skipValue(bytes: Buffer, i: number): number {
   const first = bytes[i];
   if (first === QUOTE) return skipString(bytes, i);
   if (first === OPEN_BRACE || first === OPEN_BRACKET) {
     let depth = 0;
-    for (;;) {
+    while (i < bytes.length) {
       const c = bytes[i];
       if (c === QUOTE) {
         i = skipString(bytes, i);
+        if (i === -1) return -1;
         continue;
       }
       if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
       else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --depth === 0) return i + 1;
       i++;
     }
+    return -1;
   }
   while (i < bytes.length) {
     const c = bytes[i];
@@ -215,24 +216,20 @@ function memberSpans(bytes: Buffer): Spans {
   }
 }
 
-/** `i` at a value's first byte: the index after it, or -1 when the body ends first. Checks nothing. */
-function boundedSkipValue(bytes: Buffer, i: number): number {
-  const first = bytes[i];
-  if (first === QUOTE || first === OPEN_BRACE || first === OPEN_BRACKET) {
-    let depth = 0;
-    while (i < bytes.length) {
-      const c = bytes[i];
-      if (c === QUOTE) {
-        for (i++; i < bytes.length && bytes[i] !== QUOTE; i++) if (bytes[i] === BACKSLASH) i++;
-        if (i >= bytes.length) return -1;
-        if (depth === 0) return i + 1;
-      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
-      else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --depth === 0) return i + 1;
-      i++;
-    }
-    return -1;
-  }
-  return skipValue(bytes, i);
+/** The checked body as stored: the three figures as they were sent, the points as the bytes they are. */
+function rideBody(bytes: Buffer, body: Json, spans: Spans, [pointsStart, pointsEnd]: readonly [number, number]): RideBody {
+  const literal = (key: 'totalDistance' | 'duration' | 'maxSpeed'): string => {
+    const [start, end] = spans[key] as [number, number];
+    return bytes.toString('latin1', start, end);
+  };
+  return {
+    motorcycleId: body.motorcycleId as string,
+    date: body.date as string,
+    totalDistance: literal('totalDistance'),
+    duration: literal('duration'),
+    maxSpeed: literal('maxSpeed'),
+    positionPoints: bytes.subarray(pointsStart, pointsEnd),
+  };
 }
 
 /**
@@ -268,7 +265,7 @@ function readUsualRideBody(bytes: Buffer, limits: RideBodyLimits): RideBody | un
         end = scanned.end;
       } else {
         if (wanted.has(key) && spans[key as keyof Spans] !== undefined) return undefined;
-        end = boundedSkipValue(bytes, start);
+        end = skipValue(bytes, start);
         if (end === -1) return undefined;
       }
       if (wanted.has(key)) spans[key as keyof Spans] = [start, end];
@@ -287,18 +284,7 @@ function readUsualRideBody(bytes: Buffer, limits: RideBodyLimits): RideBody | un
     return undefined;
   }
   if (points.count > limits.maxPoints || hasNulEscape(bytes)) return undefined;
-  const literal = (key: 'totalDistance' | 'duration' | 'maxSpeed'): string => {
-    const [start, end] = spans[key] as [number, number];
-    return bytes.toString('latin1', start, end);
-  };
-  return {
-    motorcycleId: rest.motorcycleId as string,
-    date: rest.date as string,
-    totalDistance: literal('totalDistance'),
-    duration: literal('duration'),
-    maxSpeed: literal('maxSpeed'),
-    positionPoints: bytes.subarray(points.start, points.end),
-  };
+  return rideBody(bytes, rest, spans, [points.start, points.end]);
 }
 
 /** Reads and checks a new ride's body; every refusal is a 400 with a message a rider can read. */
@@ -319,17 +305,5 @@ export function readAnyRideBody(bytes: Buffer, limits: RideBodyLimits): RideBody
   checkBody(body, limits);
   if (hasNulEscape(bytes)) refuse('Texts in the request must not contain the NUL character');
   const spans = memberSpans(bytes);
-  const literal = (key: 'totalDistance' | 'duration' | 'maxSpeed'): string => {
-    const [start, end] = spans[key] as [number, number];
-    return bytes.toString('latin1', start, end);
-  };
-  const [pointsStart, pointsEnd] = spans.positionPoints as [number, number];
-  return {
-    motorcycleId: body.motorcycleId as string,
-    date: body.date as string,
-    totalDistance: literal('totalDistance'),
-    duration: literal('duration'),
-    maxSpeed: literal('maxSpeed'),
-    positionPoints: bytes.subarray(pointsStart, pointsEnd),
-  };
+  return rideBody(bytes, body, spans, spans.positionPoints as [number, number]);
 }
