@@ -68,7 +68,8 @@ async function speedChart(): Promise<number> {
   return performance.now() - start;
 }
 
-async function bareUPlot(): Promise<number> {
+/** A bare uPlot of the ride's speeds with one series drawn as given, from the points to painted. */
+async function bareUPlotOf(series: uPlot.Series): Promise<number> {
   clear();
   const start = performance.now();
   const xs = new Float64Array(points.length);
@@ -77,26 +78,15 @@ async function bareUPlot(): Promise<number> {
     xs[i] = i;
     ys[i] = p.speed * 3.6;
   });
-  plot = new uPlot({ width: WIDTH, height: HEIGHT, scales: { x: { time: false } }, series: [{}, { stroke: 'red' }] }, [xs, ys], stage);
-  await settle();
-  return performance.now() - start;
-}
-
-/** The bare line with the speed chart's area under it, to tell the area's cost from the rest. */
-async function bareUPlotArea(): Promise<number> {
-  clear();
-  const start = performance.now();
-  const xs = new Float64Array(points.length);
-  const ys = new Float64Array(points.length);
-  points.forEach((p, i) => {
-    xs[i] = i;
-    ys[i] = p.speed * 3.6;
-  });
-  const series = { stroke: 'red', fill: 'rgba(255, 82, 82, 0.3)' };
   plot = new uPlot({ width: WIDTH, height: HEIGHT, scales: { x: { time: false } }, series: [{}, series] }, [xs, ys], stage);
   await settle();
   return performance.now() - start;
 }
+
+const bareUPlot = (): Promise<number> => bareUPlotOf({ stroke: 'red' });
+
+/** The bare line with the speed chart's area under it, to tell the area's cost from the rest. */
+const bareUPlotArea = (): Promise<number> => bareUPlotOf({ stroke: 'red', fill: 'rgba(255, 82, 82, 0.3)' });
 
 /**
  * Chart.js drawing the same line and area: `tuned` as its performance guide advises (data already in
