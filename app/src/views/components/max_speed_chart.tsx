@@ -7,6 +7,7 @@ import type { PositionPoint } from '../../types/ride_record';
 import { useMountedRef } from '../navigation/use_mounted';
 import { afterNextFrame } from './chart/after_frame';
 import { chartTooltipPlugin } from './chart/chart_tooltip_plugin';
+import { denseLinePlugin } from './chart/dense_line_plugin';
 import { touchCursorPlugin } from './chart/touch_cursor_plugin';
 import { UPlotChart, type ChartSize } from './chart/uplot_chart';
 import { mainData, speedAxisLabel, speedTooltipText } from './max_speed_chart_data';
@@ -120,6 +121,7 @@ export function MaxSpeedChart({ positionPoints }: MaxSpeedChartProps): ReactElem
       ],
       hooks: { draw: [drawBorder] },
       plugins: [
+        denseLinePlugin({ series: 1, colors: SPEED_LINE_COLORS, areaAlpha: AREA_ALPHA }),
         touchCursorPlugin(),
         chartTooltipPlugin({
           text: (index) => speedTooltipText(data.ys[index] ?? 0),
