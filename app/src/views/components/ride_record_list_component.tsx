@@ -12,6 +12,7 @@ import type { RideRecord } from '../../types/ride_record';
 import { formatDate } from '../../utils/format/date_format';
 import { distanceText } from '../../utils/format/distance_text';
 import { useNavigation } from '../navigation/use_navigation';
+import { openRideDetail } from '../ride_record/ride_load';
 import { RouteMap } from './map';
 import { runSafely } from './run_safely';
 import { useNearScreen } from './use_near_screen';
@@ -56,7 +57,7 @@ export const RideRecordListComponent = memo(function RideRecordListComponent({ r
   const author = useAuthorName(ride.user, showAuthor);
   const date = formatDate(ride.date.toDate());
   const points = ride.positionPoints;
-  const open = (): void => navigation.push('RideRecordDetailPage', { id: ride.id });
+  const open = (): void => openRideDetail(navigation, ride.id);
   const waiting = showAuthor && author.loading && ride.user !== null;
 
   return (

@@ -14,7 +14,6 @@ import { VersionDialog } from './version_dialog';
 /** The signed-in frame: Home and Profile tabs, the start-ride button and the version check. */
 export function LayoutPage(): ReactElement {
   const navigation = useNavigation();
-  const isTop = useIsTopScreen();
   const mounted = useMountedRef();
   const [tab, setTab] = useState<LayoutTab>(0);
   const [outdated, setOutdated] = useState(false);
@@ -41,10 +40,20 @@ export function LayoutPage(): ReactElement {
         onSelect={setTab}
         onStart={() => navigation.push('PreTrackingPage')}
       />
+      <LayoutDialogs outdated={outdated} onOutdatedClosed={() => setOutdated(false)} />
+    </Box>
+  );
+}
+
+/** The layout's dialogs; the only part that redraws when a screen is pushed over the layout. */
+function LayoutDialogs({ outdated, onOutdatedClosed }: { outdated: boolean; onOutdatedClosed: () => void }): ReactElement {
+  const isTop = useIsTopScreen();
+  return (
+    <>
       {/* Dialogs render outside the screen, so a covered layout must not show its own. */}
-      <VersionDialog open={outdated && isTop} onClose={() => setOutdated(false)} />
+      <VersionDialog open={outdated && isTop} onClose={onOutdatedClosed} />
       {/* A ride kept on the device but never saved; after the version dialog, never over it. */}
       <UnsavedRideDialog active={isTop && !outdated} />
-    </Box>
+    </>
   );
 }

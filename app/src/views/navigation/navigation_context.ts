@@ -17,13 +17,18 @@ export interface Navigation {
   reset<N extends ScreenName>(name: N, ...args: ScreenArgList<N>): void;
 }
 
-/** What a screen learns about its own place on the stack. */
+/**
+ * What a screen learns about its own place on the stack, unchanged for the screen's life: a screen that
+ * only asks it does not redraw when another is pushed over it.
+ */
 export interface ScreenEntry {
-  /** True while this screen is the top, visible one. */
-  readonly isTop: boolean;
+  /** Whether this screen is the top, visible one at this moment. */
+  isTopNow(): boolean;
   /** Registers a refusal of the system back action while this screen is on top; returns its removal. */
   refuseBack(): () => void;
 }
 
 export const NavigationContext = createContext<Navigation | null>(null);
 export const ScreenEntryContext = createContext<ScreenEntry | null>(null);
+/** True while the screen is the top, visible one; its readers redraw when that changes. */
+export const TopScreenContext = createContext(true);

@@ -1,8 +1,8 @@
-import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import type { SystemBack } from '../../platform/system_back/system_back';
 import { WebSystemBack } from '../../platform/system_back/web_system_back';
 import type { Prefetchable } from './lazy_screen';
-import { NavigationContext, ScreenEntryContext, type Navigation, type ScreenEntry } from './navigation_context';
+import { NavigationContext, ScreenEntryContext, TopScreenContext, type Navigation, type ScreenEntry } from './navigation_context';
 import type { ScreenArgList, ScreenName, ScreenTable } from './screen_names';
 
 interface StackEntry {
@@ -104,17 +104,23 @@ function ScreenSlot({ id, isTop, refusals, children }: ScreenSlotProps): ReactEl
       else refusals.delete(id);
     };
   }, [id, refusals]);
-  const entry = useMemo<ScreenEntry>(() => ({ isTop, refuseBack }), [isTop, refuseBack]);
+  const isTopRef = useRef(isTop);
+  useLayoutEffect(() => {
+    isTopRef.current = isTop;
+  }, [isTop]);
+  const entry = useMemo<ScreenEntry>(() => ({ isTopNow: () => isTopRef.current, refuseBack }), [refuseBack]);
   return (
     <ScreenEntryContext.Provider value={entry}>
-      <div
-        data-screen=""
-        data-top-screen={isTop ? '' : undefined}
-        aria-hidden={isTop ? undefined : true}
-        style={{ display: isTop ? 'block' : 'none', minHeight: '100%' }}
-      >
-        {children}
-      </div>
+      <TopScreenContext.Provider value={isTop}>
+        <div
+          data-screen=""
+          data-top-screen={isTop ? '' : undefined}
+          aria-hidden={isTop ? undefined : true}
+          style={{ display: isTop ? 'block' : 'none', minHeight: '100%' }}
+        >
+          {children}
+        </div>
+      </TopScreenContext.Provider>
     </ScreenEntryContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { useContext, useEffect, type ComponentType } from 'react';
-import { NavigationContext, ScreenEntryContext, type Navigation } from './navigation_context';
+import { NavigationContext, ScreenEntryContext, TopScreenContext, type Navigation } from './navigation_context';
 import type { ScreenName, ScreenProps } from './screen_names';
 
 /** Push and pop on the screen stack. */
@@ -16,7 +16,14 @@ export function useScreenComponent<N extends ScreenName>(name: N): ComponentType
 
 /** Whether the screen this component belongs to is the top, visible one (true outside a navigator). */
 export function useIsTopScreen(): boolean {
-  return useContext(ScreenEntryContext)?.isTop ?? true;
+  return useContext(TopScreenContext);
+}
+
+const ALWAYS_TOP = (): boolean => true;
+
+/** The same, asked when needed (in a callback) instead of redrawing the component when it changes. */
+export function useIsTopScreenNow(): () => boolean {
+  return useContext(ScreenEntryContext)?.isTopNow ?? ALWAYS_TOP;
 }
 
 /** While `refuse` holds, the system back action does nothing when this component's screen is on top. */

@@ -19,7 +19,8 @@ import { NoConnectionComponent } from '../components/no_connection_component';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { RideRecordCarousel, type CarouselRide } from '../components/ride_record_carousel';
 import { useMountedRef } from '../navigation/use_mounted';
-import { useIsTopScreen, useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
+import { useIsTopScreenNow, useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
+import { openRideDetail } from '../ride_record/ride_load';
 import { PAGE_COLOR } from '../../theme';
 
 function toCarouselRide(ride: RideRecord): CarouselRide {
@@ -43,11 +44,7 @@ export function HomePage(): ReactElement {
   const rideRecords = useWatch(RideRecordModel).rideRecords;
   const [loading, setLoading] = useState(true);
   // A copy of this tab kept hidden lower in the stack must not speak through the snack bar.
-  const isTop = useIsTopScreen();
-  const isTopRef = useRef(isTop);
-  useEffect(() => {
-    isTopRef.current = isTop;
-  }, [isTop]);
+  const isTopNow = useIsTopScreenNow();
 
   // Set when a load ended without the rides, so they load again when the device comes back online.
   const [failed, setFailed] = useState(false);
@@ -62,8 +59,8 @@ export function HomePage(): ReactElement {
     const message = result === null ? UNEXPECTED_FAILURE : result.status === 200 ? null : result.message;
     setLoading(false);
     setFailed(message !== null);
-    if (message !== null && isTopRef.current) SnackBarService.showSnackBar(SNACK_BAR_RED, message);
-  }, [mounted]);
+    if (message !== null && isTopNow()) SnackBarService.showSnackBar(SNACK_BAR_RED, message);
+  }, [mounted, isTopNow]);
 
   useEffect(() => {
     void load();
@@ -79,7 +76,7 @@ export function HomePage(): ReactElement {
   // Cards keep their maps across redraws: a map is built once per card, keyed by the ride.
   const rides = rideRecords.map(toCarouselRide);
 
-  const openRide = (id: string): void => navigation.push('RideRecordDetailPage', { id });
+  const openRide = (id: string): void => openRideDetail(navigation, id);
 
   let body: ReactElement;
   if (!connected) body = <NoConnectionComponent />;

@@ -13,7 +13,6 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import MapIcon from '@mui/icons-material/Map';
 import { DeleteRideRecordByIdCommand } from '../../commands/ride_records/delete_ride_record_by_id_command';
-import { GetRideRecordByIdCommand } from '../../commands/ride_records/get_ride_record_by_id_command';
 import { UpdateRideRecordCommand } from '../../commands/ride_records/update_ride_record_command';
 import { GetUsernameAndPhotoCommand } from '../../commands/user/get_username_and_photo_command';
 import { SelectedCoordinatesProvider } from '../../models/graph_selected_coordinates_model';
@@ -36,6 +35,7 @@ import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { PAGE_COLOR } from '../../theme';
+import { loadRide, type RideLoad } from './ride_load';
 
 export const RIDE_LOAD_FAILED_TEXT = 'This ride could not be loaded.';
 export const RIDE_EXPORT_FAILED = 'The ride could not be exported. Please try again.';
@@ -46,6 +46,8 @@ const SELECTED_MARKER = 'selected';
 
 export interface RideRecordDetailPageProps {
   readonly id: string;
+  /** The ride's request, when the opener has already sent it; else the screen sends it. */
+  readonly load?: RideLoad;
   /** Platform seam; tests hand in a fake. */
   readonly fileExport?: FileExport;
 }
@@ -71,7 +73,7 @@ function Centred({ children }: { children: ReactElement }): ReactElement {
 }
 
 /** One ride in full: the route, its figures, the speed chart and, for a public ride, who shared it. */
-export function RideRecordDetailPage({ id, fileExport = platformFileExport }: RideRecordDetailPageProps): ReactElement {
+export function RideRecordDetailPage({ id, load, fileExport = platformFileExport }: RideRecordDetailPageProps): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
@@ -105,7 +107,7 @@ export function RideRecordDetailPage({ id, fileExport = platformFileExport }: Ri
 
   useEffect(() => {
     void (async () => {
-      const result = await runSafely(() => new GetRideRecordByIdCommand().run(id));
+      const result = await (load ?? loadRide(id));
       if (!mounted.current) return;
       let loaded: RideRecord | null = null;
       if (result?.status === 200 && result.data !== undefined) {
@@ -136,7 +138,7 @@ export function RideRecordDetailPage({ id, fileExport = platformFileExport }: Ri
       else SnackBarService.showSnackBar(SNACK_BAR_RED, lookup?.message ?? UNEXPECTED_FAILURE);
       setLoading(false);
     })();
-  }, [id, mounted, userModel]);
+  }, [id, load, mounted, userModel]);
 
   const onMapCreated = useCallback(
     (controller: MapController) => {

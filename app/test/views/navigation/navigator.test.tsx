@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeScreens } from '../../helpers/fake_screens';
 import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_back';
 import { Navigator } from '../../../src/views/navigation/navigator';
-import { useIsTopScreen, useNavigation, useRefuseSystemBack } from '../../../src/views/navigation/use_navigation';
+import { useIsTopScreen, useIsTopScreenNow, useNavigation, useRefuseSystemBack } from '../../../src/views/navigation/use_navigation';
 
 afterEach(cleanup);
 
@@ -107,6 +107,27 @@ describe('Navigator', () => {
     act(() => back.press());
     expect(visibleSections()).toEqual(['fresh']);
     expect(screen.getByLabelText<HTMLInputElement>('root field', { selector: 'input' }).value).toBe('');
+  });
+
+  it('a screen that only refuses back and asks whether it is on top is not redrawn when one is pushed over it', () => {
+    let draws = 0;
+    let isTopNow: () => boolean = () => false;
+    function Quiet(): ReactElement {
+      draws++;
+      const navigation = useNavigation();
+      isTopNow = useIsTopScreenNow();
+      useRefuseSystemBack();
+      return <button onClick={() => navigation.push('RideRecordDetailPage', { id: 'over' })}>push</button>;
+    }
+    render(<Navigator root={<Quiet />} screens={screens} systemBack={new FakeSystemBack()} />);
+    const before = draws;
+    expect(isTopNow()).toBe(true);
+    click('push');
+    expect(visibleSections()).toEqual(['over']);
+    expect(isTopNow()).toBe(false);
+    click('pop');
+    expect(isTopNow()).toBe(true);
+    expect(draws).toBe(before);
   });
 
   it('stops listening to system back when it unmounts', () => {
