@@ -83,6 +83,15 @@ function spread(values: Float64Array, reach: number, pick: (...values: number[])
   return out;
 }
 
+// ImageData's bytes are R, G, B, A in memory; written as one 32-bit word each, that order depends on
+// the platform's byte order.
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+function pixel(r: number, g: number, b: number, alpha: number): number {
+  const a = Math.round(alpha * 255);
+  return (LITTLE_ENDIAN ? (a << 24) | (b << 16) | (g << 8) | r : (r << 24) | (g << 16) | (b << 8) | a) >>> 0;
+}
+
 /**
  * The plot area's pixels (RGBA, not premultiplied, row after row) with the line over its area, as a
  * canvas would stroke and fill them: a column's stroke is as wide as the line, so it reaches into the
@@ -91,47 +100,35 @@ function spread(values: Float64Array, reach: number, pick: (...values: number[])
  */
 export function paintLineColumns(columns: LineColumns, box: PlotBox, style: DenseLineStyle): Uint8ClampedArray<ArrayBuffer> {
   const { width, height } = box;
-  const pixels = new Uint8ClampedArray(width * height * 4);
   const half = style.lineWidth / 2;
   // columns whose stroke, centred on them, covers most of this one
   const reach = Math.max(0, Math.ceil(half - 0.5));
   const tops = spread(columns.top, reach, Math.min);
   const bottoms = spread(columns.bottom, reach, Math.max);
-  const area = style.areaAlpha;
-  const { from, to } = style;
-  const count = columns.top.length;
-  for (let k = 0; k < count; k++) {
+  const { from, to, areaAlpha } = style;
+  const words = new Uint32Array(width * height);
+  for (let k = 0; k < columns.top.length; k++) {
     const px = columns.left + k - box.left;
     if (px < 0 || px >= width) continue;
     const t = width > 1 ? (px + 0.5) / width : 0;
-    const r = from[0] + (to[0] - from[0]) * t;
-    const g = from[1] + (to[1] - from[1]) * t;
-    const b = from[2] + (to[2] - from[2]) * t;
+    const r = Math.round(from[0] + (to[0] - from[0]) * t);
+    const g = Math.round(from[1] + (to[1] - from[1]) * t);
+    const b = Math.round(from[2] + (to[2] - from[2]) * t);
     const lineTop = (columns.top[k] as number) - box.top;
     const lineFrom = (tops[k] as number) - box.top - half;
     const lineTo = (bottoms[k] as number) - box.top + half;
     const first = Math.max(0, Math.floor(lineFrom));
     const solid = Math.max(first, Math.min(height, Math.ceil(lineTo)));
-    const stride = width * 4;
-    let at = (first * width + px) * 4;
-    for (let row = first; row < solid; row++, at += stride) {
+    let at = first * width + px;
+    for (let row = first; row < solid; row++, at += width) {
       const line = cover(row, lineFrom, lineTo);
       // the area reaches up to the line's centre, the same as a fill under the stroked path
-      const alpha = line + (1 - line) * area * cover(row, lineTop, height);
-      if (alpha === 0) continue;
-      pixels[at] = r;
-      pixels[at + 1] = g;
-      pixels[at + 2] = b;
-      pixels[at + 3] = alpha * 255;
+      const alpha = line + (1 - line) * areaAlpha * cover(row, lineTop, height);
+      if (alpha > 0) words[at] = pixel(r, g, b, alpha);
     }
     // below the line: the area alone
-    const areaAlpha = area * 255;
-    for (let row = solid; row < height; row++, at += stride) {
-      pixels[at] = r;
-      pixels[at + 1] = g;
-      pixels[at + 2] = b;
-      pixels[at + 3] = areaAlpha;
-    }
+    const area = pixel(r, g, b, areaAlpha);
+    for (let row = solid; row < height; row++, at += width) words[at] = area;
   }
-  return pixels;
+  return new Uint8ClampedArray(words.buffer);
 }

@@ -56,8 +56,11 @@ export function denseLinePlugin({ series, colors, areaAlpha }: DenseLineOptions)
         const lineWidth = (u.series[series]?.width ?? 1) * uPlot.pxRatio;
         const pixels = paintLineColumns(columns, box, { from, to, lineWidth, areaAlpha });
         canvas ??= document.createElement('canvas');
-        canvas.width = box.width;
-        canvas.height = box.height;
+        // a canvas given its size again is cleared and its pixels made anew
+        if (canvas.width !== box.width || canvas.height !== box.height) {
+          canvas.width = box.width;
+          canvas.height = box.height;
+        }
         canvas.getContext('2d')?.putImageData(new ImageData(pixels, box.width, box.height), 0, 0);
         u.ctx.drawImage(canvas, box.left, box.top);
       },

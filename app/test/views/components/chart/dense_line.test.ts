@@ -43,8 +43,7 @@ describe('paintLineColumns', () => {
     expect(alphas.slice(5, 8)).toEqual([255, 255, 255]);
     // row 8 is half line, half area
     expect(alphas[8]).toBe(Math.round((0.5 + 0.5 * 0.3) * 255));
-    // 0.3 of 255 is 76.5, which the pixel array rounds to even
-    expect(new Set(alphas.slice(9))).toEqual(new Set([76]));
+    expect(new Set(alphas.slice(9))).toEqual(new Set([Math.round(0.3 * 255)]));
   });
 
   it('runs the colour across the plot from one end to the other', () => {
