@@ -15,7 +15,8 @@ import { pointsJson } from './realistic_rides.js';
 import type { RideViewsBench } from './ride_views_page/bench_api.js';
 
 const POINTS = 30_000;
-const RUNS = 7;
+// rounds of the detail page against the fetch alone; a tap takes a second, and fewer leave the median to chance
+const RUNS = 15;
 const CHART_ROUNDS = 21;
 const here = import.meta.dirname;
 const repo = path.resolve(here, '..');

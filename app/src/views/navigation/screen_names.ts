@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
-import type { PositionPoint } from '../../types/ride_record';
+import type { PositionPoint, RideRecord } from '../../types/ride_record';
 import type { Motorcycle } from '../../types/motorcycle_type';
-import type { ResultMap } from '../../types/result_map';
 
 // Every screen that can be pushed, by name, with the arguments it is opened with. Screens and commands
 // name a screen here instead of importing it, so no screen module depends on another.
@@ -16,7 +15,7 @@ export interface ScreenArgs {
   MapTest: { readonly positionPoints: PositionPoint[]; readonly totalDistance: number; readonly maxSpeed: number };
   // Ride views
   /** `load`: the ride's request, when the opener has already sent it */
-  RideRecordDetailPage: { readonly id: string; readonly load?: Promise<ResultMap | null> };
+  RideRecordDetailPage: { readonly id: string; readonly load?: Promise<{ readonly ride: RideRecord } | { readonly message: string }> };
   RideRecordsLayoutPage: undefined;
   // Garage and fuel log
   CreateNewMotorcycle: undefined;

@@ -1,13 +1,25 @@
 import { GetRideRecordByIdCommand } from '../../commands/ride_records/get_ride_record_by_id_command';
-import type { ResultMap } from '../../types/result_map';
-import { runSafely } from '../components/run_safely';
+import { RideRecord } from '../../types/ride_record';
+import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import type { Navigation } from '../navigation/navigation_context';
 
-/** A ride's request: its result, or null when it failed without one. */
-export type RideLoad = Promise<ResultMap | null>;
+/** A ride's request, read into its record; or the message to show when there is none. */
+export type RideLoad = Promise<{ readonly ride: RideRecord } | { readonly message: string }>;
 
-export function loadRide(id: string): RideLoad {
-  return runSafely(() => new GetRideRecordByIdCommand().run(id));
+/**
+ * Only the compact record outlives this: the reply's decoded JSON, a heap object per point, is
+ * dropped here, not kept alive by whoever holds the promise.
+ */
+export async function loadRide(id: string): RideLoad {
+  const result = await runSafely(() => new GetRideRecordByIdCommand().run(id));
+  if (result === null) return { message: UNEXPECTED_FAILURE };
+  if (result.status !== 200 || result.data === undefined) return { message: result.message };
+  try {
+    return { ride: RideRecord.fromJson(result.data) };
+  } catch (error: unknown) {
+    console.debug('The ride could not be read', error);
+    return { message: UNEXPECTED_FAILURE };
+  }
 }
 
 /**

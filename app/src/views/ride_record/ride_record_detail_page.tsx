@@ -109,20 +109,12 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
     void (async () => {
       const result = await (load ?? loadRide(id));
       if (!mounted.current) return;
-      let loaded: RideRecord | null = null;
-      if (result?.status === 200 && result.data !== undefined) {
-        try {
-          loaded = RideRecord.fromJson(result.data);
-        } catch (error: unknown) {
-          console.debug('The ride could not be read', error);
-        }
-      }
-      if (!loaded) {
+      if ('message' in result) {
         setLoading(false);
-        const message = result === null || (result.status === 200 && result.data !== undefined) ? UNEXPECTED_FAILURE : result.message;
-        SnackBarService.showSnackBar(SNACK_BAR_RED, message);
+        SnackBarService.showSnackBar(SNACK_BAR_RED, result.message);
         return;
       }
+      const loaded = result.ride;
       const rider = userModel.currentUser;
       setRide(loaded);
       setIsPublic(loaded.isPublic);
