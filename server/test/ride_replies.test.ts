@@ -139,6 +139,23 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
     expect(JSON.parse(single.toString())).toEqual({ status: 200, message: 'Success', data: null });
   });
 
+  it('keeps the order of a list longer than the reads in flight, whose reads end out of order', async () => {
+    const { app } = await build(dialect);
+    const rider = await newRider(app);
+    const moto = await newMotorcycle(app, rider);
+    const rides: SentRide[] = [];
+    // big and small rides mixed, so a later ride's read can end before an earlier one's
+    for (let i = 0; i < 40; i++) rides.push(await sendRide(app, rider, moto, i % 5 === 0 ? 3000 : 5, i));
+    await app.rideSegments.idle();
+    const heads = await ownRideRecordHeads(app.db, rider.id);
+    const gone = new Set([0, 16, 17, 39]);
+    const withGone = heads.map((h, i) => (gone.has(i) ? { ...h, id: `gone-meanwhile-${i}` } : h));
+    const remaining = rides.filter((_, i) => !gone.has(i));
+    const plain = await collect(identityReply(new RideBytes(app.db, 0), listFrame('Success'), withGone));
+    const gzip = gunzipSync(await collect(gzipReply(new RideBytes(app.db, 0), listFrame('Success'), withGone, () => undefined)));
+    expect([plain.toString() === listText(remaining), gzip.equals(plain)]).toEqual([true, true]);
+  });
+
   it('streams over a real socket from the database on disk, and outlives a client that hangs up', async () => {
     const database = await freshDatabase(dialect);
     const config = database.config.kind === 'sqlite' ? { kind: 'sqlite' as const, file: path.join(mkdtempSync(path.join(tmpdir(), 'kestrova-stream-')), 'kestrova.sqlite') } : database.config;
