@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { GetRideRecordByIdCommand } from '../../commands/ride_records/get_ride_record_by_id_command';
 import { RideRecord } from '../../types/ride_record';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
@@ -23,9 +24,11 @@ export async function loadRide(id: string): RideLoad {
 }
 
 /**
- * Opens a ride's detail screen with the ride already asked for, so the token is read and the request
- * sent while the screen is being built rather than after it.
+ * Opens a ride's detail screen with the ride already asked for. The screen is pushed as a transition,
+ * which React builds in slices between other tasks, so the token is read and the request sent while
+ * the screen is being built rather than after it.
  */
 export function openRideDetail(navigation: Navigation, id: string): void {
-  navigation.push('RideRecordDetailPage', { id, load: loadRide(id) });
+  const load = loadRide(id);
+  startTransition(() => navigation.push('RideRecordDetailPage', { id, load }));
 }
