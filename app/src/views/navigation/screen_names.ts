@@ -5,6 +5,9 @@ import type { Motorcycle } from '../../types/motorcycle_type';
 // Every screen that can be pushed, by name, with the arguments it is opened with. Screens and commands
 // name a screen here instead of importing it, so no screen module depends on another.
 
+/** A ride's request, read into its record; or the message to show when there is none. */
+export type RideLoad = Promise<{ readonly ride: RideRecord } | { readonly message: string }>;
+
 export interface ScreenArgs {
   LoginPage: undefined;
   RegistrationPage: undefined;
@@ -15,7 +18,7 @@ export interface ScreenArgs {
   MapTest: { readonly positionPoints: PositionPoint[]; readonly totalDistance: number; readonly maxSpeed: number };
   // Ride views
   /** `load`: the ride's request, when the opener has already sent it */
-  RideRecordDetailPage: { readonly id: string; readonly load?: Promise<{ readonly ride: RideRecord } | { readonly message: string }> };
+  RideRecordDetailPage: { readonly id: string; readonly load?: RideLoad };
   RideRecordsLayoutPage: undefined;
   // Garage and fuel log
   CreateNewMotorcycle: undefined;

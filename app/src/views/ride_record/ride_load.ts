@@ -3,9 +3,7 @@ import { GetRideRecordByIdCommand } from '../../commands/ride_records/get_ride_r
 import { RideRecord } from '../../types/ride_record';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import type { Navigation } from '../navigation/navigation_context';
-
-/** A ride's request, read into its record; or the message to show when there is none. */
-export type RideLoad = Promise<{ readonly ride: RideRecord } | { readonly message: string }>;
+import type { RideLoad } from '../navigation/screen_names';
 
 /**
  * Only the compact record outlives this: the reply's decoded JSON, a heap object per point, is

@@ -35,7 +35,8 @@ import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { PAGE_COLOR } from '../../theme';
-import { loadRide, type RideLoad } from './ride_load';
+import type { RideLoad } from '../navigation/screen_names';
+import { loadRide } from './ride_load';
 
 export const RIDE_LOAD_FAILED_TEXT = 'This ride could not be loaded.';
 export const RIDE_EXPORT_FAILED = 'The ride could not be exported. Please try again.';
