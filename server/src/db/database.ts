@@ -53,7 +53,7 @@ export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTim
     const poolConfig = { connectionString: config.url, max: 10, ...(config.schema ? { options: `-c search_path=${quoteIdent(config.schema)}` } : {}) };
     const pool = boundedPool(poolConfig, timeouts);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    rememberRawHandle(db, { kind: 'postgres', pool: pool.pg, reader: new PostgresReader(boundedPoolConfig(poolConfig, timeouts)) });
+    rememberRawHandle(db, { kind: 'postgres', reader: new PostgresReader(boundedPoolConfig(poolConfig, timeouts)) });
     const schema = config.schema ?? (await currentSchema(db));
     await migrateOrClose(db, 'postgres', schema);
     return db;

@@ -31,7 +31,7 @@ export function boundedPoolConfig(config: pg.PoolConfig, timeouts: DatabaseTimeo
  * fails the requests that use it and never the process; a connection that failed is dropped, so
  * the next request connects afresh once the database is back.
  */
-export function boundedPool(config: pg.PoolConfig, timeouts: DatabaseTimeouts): PostgresPool & { readonly pg: pg.Pool } {
+export function boundedPool(config: pg.PoolConfig, timeouts: DatabaseTimeouts): PostgresPool {
   const pool = new pg.Pool(boundedPoolConfig(config, timeouts));
   // Without a listener, an error on a connection (idle in the pool, or held by a request between
   // two queries) is thrown by the event emitter and ends the process. The query that was using the
@@ -69,7 +69,5 @@ export function boundedPool(config: pg.PoolConfig, timeouts: DatabaseTimeouts): 
       };
     },
     end: () => pool.end(),
-    // for the ride bytes, read with binary COPY beside Kysely
-    pg: pool,
   };
 }

@@ -1,7 +1,6 @@
 // The driver under a Kysely instance, for the few reads Kysely cannot do well: ride points as
 // bytes (binary results on PostgreSQL), one ride at a time while a reply streams.
 import type SQLite from 'better-sqlite3';
-import type pg from 'pg';
 import type { Kysely } from 'kysely';
 import type { Checkpointer } from './wal_checkpointer.js';
 import type { SqliteReader } from './sqlite_reader.js';
@@ -10,7 +9,7 @@ import type { PostgresReader } from './postgres_reader.js';
 export type RawHandle =
   /** a database file has a checkpoint worker and reader workers; one in memory has neither */
   | { kind: 'sqlite'; sqlite: SQLite.Database; checkpointer: Checkpointer | null; reader: SqliteReader | null }
-  | { kind: 'postgres'; pool: pg.Pool; reader: PostgresReader };
+  | { kind: 'postgres'; reader: PostgresReader };
 
 const handles = new WeakMap<Kysely<never>, RawHandle>();
 
