@@ -11,6 +11,7 @@ interface Page {
   time(rounds: number, withFull: boolean): Record<string, number>;
   hold(kind: 'compact' | 'objects' | 'none'): number;
   same(): boolean;
+  afterLastPiece(rounds: number): number;
 }
 
 export async function run(): Promise<void> {
@@ -23,7 +24,7 @@ export async function run(): Promise<void> {
     await page.addScriptTag({ content: script });
     const length = await page.evaluate(([r, p]) => (window as unknown as { bench: Page }).bench.prepare(r, p), [RIDES, POINTS] as const);
     const same = await page.evaluate(() => (window as unknown as { bench: Page }).bench.same());
-    if (!same) throw new Error('the fast reader and the full decoder disagree');
+    if (!same) throw new Error('the fast reader, the streamed reader and the full decoder disagree');
     // The fast reader and JSON.parse take turns over many rounds; the full decoder, five times
     // slower and shown only for scale, over a few.
     const t = await page.evaluate(() => (window as unknown as { bench: Page }).bench.time(21, false));
@@ -35,6 +36,11 @@ export async function run(): Promise<void> {
     line('fast ride reader (decodeRideReply)', t.fast, '<= x1.3');
     line('full form-keeping decoder (decodeJson), as before', t.full);
     line('fast reader plus the records with compact points', t.fastRecords);
+    const afterLast = await page.evaluate(() => (window as unknown as { bench: Page }).bench.afterLastPiece(21));
+    console.log(`  from the body's ${Math.ceil(length / 65536)} pieces of 64 KiB to the records:`);
+    line('  the whole text decoded at the end, as before', t.wholeBody);
+    line('  ride by ride as the pieces arrive, in all', t.streamed);
+    line('    of which after the last piece', afterLast);
 
     const cdp = await page.context().newCDPSession(page);
     const heap = async (): Promise<number> => {

@@ -1,6 +1,8 @@
 // Runs inside Chromium: the app's reply decoders and record readers on a realistic ride list.
 import { decodeJson } from '../app/src/types/json.js';
 import { decodeRideReply } from '../app/src/types/ride_reply_json.js';
+import { wholeTextDecoder, type BodyDecoder } from '../app/src/types/body_decoder.js';
+import { rideListDecoder } from '../app/src/types/ride_list_stream.js';
 import { PositionPoint, RideRecord } from '../app/src/types/ride_record.js';
 import { readRideList } from '../app/src/commands/ride_records/read_ride_list.js';
 import { pointsJson, rideFigures } from './realistic_rides.js';
@@ -44,12 +46,41 @@ function objectRecords(text: string): RideRecord[] {
   return readRideList(data).map((r) => new RideRecord({ ...r, positionPoints: [...r.positionPoints].map((p) => new PositionPoint(p)) }));
 }
 
+/** The pieces a body arrives in; fetch hands Chromium's network reads over in pieces about this size. */
+const PIECE = 64 * 1024;
+const decodeWholeBody = wholeTextDecoder(decodeRideReply);
+
+/** The records from the body's pieces, through `decoder`. */
+function recordsFrom(pieces: readonly Uint8Array[], decoder: BodyDecoder): RideRecord[] {
+  for (const piece of pieces) decoder.push(piece);
+  return readRideList((decoder.end() as { data: unknown }).data);
+}
+
 const page = {
   text: '',
+  pieces: [] as Uint8Array[],
   held: null as unknown,
   prepare(rides: number, points: number): number {
     page.text = replyText(rides, points);
+    const bytes = new TextEncoder().encode(page.text);
+    page.pieces = [];
+    for (let at = 0; at < bytes.length; at += PIECE) page.pieces.push(bytes.subarray(at, at + PIECE));
     return page.text.length;
+  },
+  /** Median time the streamed reader takes from the last piece to the records. */
+  afterLastPiece(rounds: number): number {
+    const times: number[] = [];
+    for (let r = -1; r < rounds; r++) {
+      if (typeof gc === 'function') gc();
+      const decoder = rideListDecoder();
+      const last = page.pieces.length - 1;
+      for (let i = 0; i < last; i++) decoder.push(page.pieces[i] as Uint8Array);
+      const start = performance.now();
+      decoder.push(page.pieces[last] as Uint8Array);
+      readRideList((decoder.end() as { data: unknown }).data);
+      if (r >= 0) times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
   },
   time(rounds: number, withFull: boolean): Record<string, number> {
     const text = page.text;
@@ -58,6 +89,8 @@ const page = {
         parse: () => JSON.parse(text),
         fast: () => decodeRideReply(text),
         fastRecords: () => readRideList((decodeRideReply(text) as { data: unknown }).data),
+        wholeBody: () => recordsFrom(page.pieces, decodeWholeBody()),
+        streamed: () => recordsFrom(page.pieces, rideListDecoder()),
         ...(withFull ? { full: () => decodeJson(text) } : {}),
       },
       rounds,
@@ -72,9 +105,10 @@ const page = {
     return records.reduce((n, r) => n + r.positionPoints.length, 0);
   },
   same(): boolean {
-    const a = readRideList((decodeRideReply(page.text) as { data: unknown }).data);
-    const b = readRideList((decodeJson(page.text) as { data: unknown }).data);
-    return JSON.stringify(a) === JSON.stringify(b);
+    const a = JSON.stringify(readRideList((decodeRideReply(page.text) as { data: unknown }).data));
+    const b = JSON.stringify(readRideList((decodeJson(page.text) as { data: unknown }).data));
+    const c = JSON.stringify(recordsFrom(page.pieces, rideListDecoder()));
+    return a === b && a === c;
   },
 };
 

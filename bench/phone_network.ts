@@ -80,12 +80,25 @@ export async function run(): Promise<void> {
     await page.evaluate(() => {
       for (const type of ['pointerdown', 'click']) document.addEventListener(type, () => document.body.setAttribute(`data-${type}-at`, String(Date.now())), { once: true, capture: true });
     });
+    // The card's time is taken in the page, at the frame that first draws it: Playwright's waiting
+    // looks only every half second once it has waited a while, which added up to that much.
+    await page.evaluate(() => {
+      const card = 'main[aria-label="Home"] section[aria-label="Your rides"] [role="group"]';
+      const observer = new MutationObserver(() => {
+        const found = document.querySelector(card);
+        if (!found || found.getBoundingClientRect().width === 0) return;
+        observer.disconnect();
+        requestAnimationFrame(() => document.body.setAttribute('data-card-at', String(Date.now())));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     const start = Date.now();
     t0.v = start;
     events.length = 0;
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('main', { name: 'Home' }).getByRole('region', { name: 'Your rides' }).getByRole('group').waitFor({ timeout: 120_000 });
-    const ms = Date.now() - start;
+    await page.getByRole('main', { name: 'Home' }).getByRole('region', { name: 'Your rides' }).getByRole('group').first().waitFor({ timeout: 120_000 });
+    await page.waitForFunction(() => document.body.hasAttribute('data-card-at'));
+    const ms = Number(await page.locator('body').getAttribute('data-card-at')) - start;
     // first byte to last as the page saw it, as for the bare server below
     const listBody = await page.evaluate((href) => {
       const entry = performance.getEntriesByName(href).at(-1) as PerformanceResourceTiming | undefined;

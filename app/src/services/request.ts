@@ -2,7 +2,8 @@
 // sets, a time-out on the wait for the reply and on any stall in it, and expected failures turned
 // into result maps.
 import { configValue } from '../platform/config_loader';
-import { decodeJson, encodeJson, type JsonValue } from '../types/json';
+import { wholeTextDecoder, type BodyDecoder } from '../types/body_decoder';
+import { decodeJson, encodeJson } from '../types/json';
 import type { ResultMap } from '../types/result_map';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -29,8 +30,8 @@ export interface ServiceRequest {
   timeoutMs: number;
   /** Message of the 500 answer for a program error. */
   errorMessage: string;
-  /** Decodes the reply text; `decodeJson` unless the operation has a faster one with the same result. */
-  decode?: (text: string) => JsonValue;
+  /** Decodes the reply body; `decodeJson` of its text unless the operation has a faster one with the same result. */
+  decoder?: () => BodyDecoder;
 }
 
 /** A failure the routine does not map (a reply that is not JSON, an address that is not a URL). */
@@ -71,11 +72,13 @@ function endpointUrl(key: string, id: string | undefined): URL {
   }
 }
 
-function parseReply(text: string, decode: (text: string) => JsonValue): ResultMap {
+const decodeWholeText = wholeTextDecoder(decodeJson);
+
+function parseReply(decoder: BodyDecoder): ResultMap {
   let decoded: unknown;
   try {
     // Keeps 65.0 apart from 65, as the records need.
-    decoded = decode(text);
+    decoded = decoder.end();
   } catch (error) {
     throw new UnmappedRequestError('The backend sent a reply that is not JSON.', { cause: error });
   }
@@ -110,26 +113,16 @@ class StallTimer {
   }
 }
 
-/** The body as text, restarting the stall timer with every piece that arrives. */
-async function readBody(response: Response, timer: StallTimer): Promise<string> {
-  if (response.body === null) return '';
+/** Hands the body to `decoder` piece by piece, restarting the stall timer with every piece. */
+async function readBody(response: Response, timer: StallTimer, decoder: BodyDecoder): Promise<void> {
+  if (response.body === null) return;
   const reader = response.body.getReader();
-  const pieces: Uint8Array[] = [];
-  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
+    if (done) return;
     timer.restart();
-    pieces.push(value);
-    length += value.length;
+    decoder.push(value);
   }
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const piece of pieces) {
-    whole.set(piece, at);
-    at += piece.length;
-  }
-  return new TextDecoder().decode(whole);
 }
 
 export async function sendRequest(request: ServiceRequest): Promise<ResultMap> {
@@ -146,18 +139,18 @@ export async function sendRequest(request: ServiceRequest): Promise<ResultMap> {
     if (request.body !== undefined && (request.method === 'POST' || request.method === 'PUT')) {
       init.body = encodeJson(request.body);
     }
-    let text: string;
+    const decoder = (request.decoder ?? decodeWholeText)();
     try {
       const response = await fetch(url, init);
       timer.restart();
-      text = await readBody(response, timer);
+      await readBody(response, timer, decoder);
     } catch (error) {
       // Aborted by our timer, or a socket-level failure (refused, unresolved, dropped): both read as
       // "try again" to the rider.
       if (controller.signal.aborted || error instanceof TypeError) return timedOut;
       throw error;
     }
-    return parseReply(text, request.decode ?? decodeJson);
+    return parseReply(decoder);
   } catch (error) {
     if (error instanceof UnmappedRequestError) throw error;
     return { status: 500, message: request.errorMessage };

@@ -1,11 +1,14 @@
 import type { DateTime } from '../types/date_time';
-import { fraction, type JsonValue } from '../types/json';
+import { wholeTextDecoder, type BodyDecoder } from '../types/body_decoder';
+import { fraction } from '../types/json';
+import { rideListDecoder } from '../types/ride_list_stream';
 import { decodeRideReply } from '../types/ride_reply_json';
 import type { ResultMap } from '../types/result_map';
 import type { PositionPoint } from '../types/ride_record';
 import { INTERNAL_ERROR_MESSAGE, sendRequest, type HeaderSet, type HttpMethod } from './request';
 
 const TIMEOUT_MS = 15_000;
+const decodeOneRide = wholeTextDecoder(decodeRideReply);
 
 // Stateless: one instance lives in the shared registry.
 export class RideRecordService {
@@ -32,17 +35,18 @@ export class RideRecordService {
     return this.send('createRideRecordURL', 'POST', 'C', token, undefined, body);
   }
 
-  // The ride replies, tens of megabytes for a long list, are decoded by the fast ride reader.
+  // The ride replies, tens of megabytes for a long list, are decoded by the fast ride reader; the
+  // lists ride by ride as they arrive.
   getAllRideRecords(token: string): Promise<ResultMap> {
-    return this.send('getAllRideRecordsURL', 'GET', 'A', token, undefined, undefined, decodeRideReply);
+    return this.send('getAllRideRecordsURL', 'GET', 'A', token, undefined, undefined, rideListDecoder);
   }
 
   getAllPublicRideRecords(token: string): Promise<ResultMap> {
-    return this.send('getPublicRideRecordsURL', 'GET', 'A', token, undefined, undefined, decodeRideReply);
+    return this.send('getPublicRideRecordsURL', 'GET', 'A', token, undefined, undefined, rideListDecoder);
   }
 
   getRideRecordById(token: string, rideRecordId: string): Promise<ResultMap> {
-    return this.send('getRideRecordByIdURL', 'GET', 'A', token, rideRecordId, undefined, decodeRideReply);
+    return this.send('getRideRecordByIdURL', 'GET', 'A', token, rideRecordId, undefined, decodeOneRide);
   }
 
   updateRideRecordById(token: string, rideRecordId: string, isPublic: boolean): Promise<ResultMap> {
@@ -60,8 +64,8 @@ export class RideRecordService {
     token: string,
     id?: string,
     body?: Readonly<Record<string, unknown>>,
-    decode?: (text: string) => JsonValue,
+    decoder?: () => BodyDecoder,
   ): Promise<ResultMap> {
-    return sendRequest({ key, id, method, headerSet, token, body, timeoutMs: TIMEOUT_MS, errorMessage: INTERNAL_ERROR_MESSAGE, decode });
+    return sendRequest({ key, id, method, headerSet, token, body, timeoutMs: TIMEOUT_MS, errorMessage: INTERNAL_ERROR_MESSAGE, decoder });
   }
 }

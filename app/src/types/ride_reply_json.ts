@@ -61,11 +61,30 @@ function sameJson(a: unknown, b: unknown): boolean {
   return Object.is(a, b);
 }
 
-/** The fast decoding, or undefined when the reply is not shaped as expected (exported for tests). */
-export function decodeRidesFast(text: string): JsonValue | undefined {
+/** Where a text's rides are, and the same value with their points emptied. */
+interface RideShape {
+  ridesOf(value: JsonObject): Ride[] | undefined;
+  emptied(value: JsonObject, rides: Ride[]): JsonObject;
+}
+
+const withoutPoints = (ride: Ride): Ride => ({ ...ride, positionPoints: [] });
+
+/** A reply: "data" a list of rides, or one ride. */
+const REPLY: RideShape = {
+  ridesOf,
+  emptied: (reply, rides) => ({ ...reply, data: (Array.isArray(reply.data) ? rides.map(withoutPoints) : withoutPoints(rides[0] as Ride)) as JsonValue }),
+};
+
+/** One ride's own text. */
+const RIDE: RideShape = {
+  ridesOf: (value) => (isRide(value) ? [value] : undefined),
+  emptied: (ride) => withoutPoints(ride as Ride) as JsonObject,
+};
+
+function decodeFast(text: string, shape: RideShape): JsonObject | undefined {
   const parsed = JSON.parse(text) as unknown;
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const rides = ridesOf(parsed as JsonObject);
+  if (!isObject(parsed)) return undefined;
+  const rides = shape.ridesOf(parsed);
   if (!rides) return undefined;
   if (FRACTION_TIMESTAMP.test(text)) return undefined;
   // The text with every ride's points cut out: "positionPoints":[] each. The points' end is the
@@ -88,10 +107,9 @@ export function decodeRidesFast(text: string): JsonValue | undefined {
     from = end;
   }
   skeleton.push(text.slice(from));
-  const decodedValue = decodeJson(skeleton.join(''));
-  if (!isObject(decodedValue)) return undefined;
-  const decoded = decodedValue;
-  const decodedRides = ridesOf(decoded);
+  const decoded = decodeJson(skeleton.join(''));
+  if (!isObject(decoded)) return undefined;
+  const decodedRides = shape.ridesOf(decoded);
   if (!decodedRides || decodedRides.length !== rides.length) return undefined;
   // Everything but the points must read as JSON.parse read it, or the cuts were not where we thought.
   for (let i = 0; i < rides.length; i++) {
@@ -100,11 +118,20 @@ export function decodeRidesFast(text: string): JsonValue | undefined {
     if (skeletonRide.positionPoints.length !== 0) return undefined;
     skeletonRide.positionPoints = ride.positionPoints;
   }
-  const emptied = { ...(parsed as JsonObject) };
-  const withoutPoints = (ride: Ride): Ride => ({ ...ride, positionPoints: [] });
-  emptied.data = (Array.isArray(emptied.data) ? rides.map(withoutPoints) : withoutPoints(rides[0] as Ride)) as JsonValue;
-  const decodedEmptied = { ...decoded, data: (Array.isArray(decoded.data) ? decodedRides.map(withoutPoints) : withoutPoints(decodedRides[0] as Ride)) as JsonValue };
-  return sameJson(decodedEmptied, emptied) ? decoded : undefined;
+  return sameJson(shape.emptied(decoded, decodedRides), shape.emptied(parsed, rides)) ? decoded : undefined;
+}
+
+/** The fast decoding, or undefined when the reply is not shaped as expected (exported for tests). */
+export function decodeRidesFast(text: string): JsonValue | undefined {
+  return decodeFast(text, REPLY);
+}
+
+/**
+ * One ride's text (an object with "positionPoints") decoded as `decodeJson` would, as far as
+ * anything reads it; undefined when it is not shaped as expected. Invalid text throws.
+ */
+export function decodeRideFast(text: string): JsonObject | undefined {
+  return decodeFast(text, RIDE);
 }
 
 /**

@@ -15,6 +15,7 @@ import { Double } from '../../src/types/json';
 import { PositionPoint } from '../../src/types/ride_record';
 import { setConfiguration } from '../../src/platform/config_loader';
 import { sendRequest } from '../../src/services/request';
+import { decodeRideReply } from '../../src/types/ride_reply_json';
 
 const I = 'Internal server error. Please try again.';
 const S = 'something went wrong';
@@ -239,6 +240,14 @@ describe('shared reply rules', () => {
   it('a reply that arrives steadily for longer than the time-out in total still arrives', async () => {
     stubs.stub.reply({ kind: 'trickle', text: JSON.stringify(longReply), pieces: 40, everyMs: 75 });
     await expect(trickled()).resolves.toEqual(longReply);
+  });
+
+  it('a ride list arriving in pieces reads as its whole text does', async () => {
+    const rideJson = (id: string, n: number) =>
+      `{"_id":"${id}","user":"u1","motorcycleId":"m1","date":"2024-05-01T08:30:00.250","totalDistance":1000.0,"duration":65,"maxSpeed":45.0,"isPublic":false,"positionPoints":[${Array(n).fill(pointJson).join(',')}]}`;
+    const text = `{"status":200,"message":"Success","data":[${rideJson('r1', 20)},${rideJson('r2', 1)},${rideJson('r3', 30)}]}`;
+    stubs.stub.reply({ kind: 'trickle', text, pieces: 30, everyMs: 2 });
+    await expect(rides.getAllRideRecords(TOKEN)).resolves.toEqual(decodeRideReply(text));
   });
 
   it('a reply that stalls part-way for the time-out answers 408', async () => {
