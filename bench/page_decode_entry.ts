@@ -46,7 +46,7 @@ function objectRecords(text: string): RideRecord[] {
   return readRideList(data).map((r) => new RideRecord({ ...r, positionPoints: [...r.positionPoints].map((p) => new PositionPoint(p)) }));
 }
 
-/** The pieces a body arrives in; fetch hands Chromium's network reads over in pieces about this size. */
+/** The size of the pieces the body is fed in, as a fetch reader hands a body over piece by piece. */
 const PIECE = 64 * 1024;
 const decodeWholeBody = wholeTextDecoder(decodeRideReply);
 

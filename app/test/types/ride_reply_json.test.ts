@@ -65,6 +65,7 @@ const replies: [string, string][] = [
   ['a second "data" after the list', `{"status":200,"message":"Success","data":[${ride('a', pts(1))}],"data":null}`],
   ['a list named "data" deeper down', `{"status":200,"x":{"data":[${ride('a', pts(1))},${ride('b', pts(1))}]},"message":"Success"}`],
   ['"data" named in the message', `{"status":200,"message":"x\\"data\\":[{","data":[${ride('a', pts(1))},${ride('b', pts(1))}]}`],
+  ['the list\'s start after an escaped quote', `{"status":200,"message":"x\\"data":[${ride('a', pts(1))},${ride('b', pts(1))}]}`],
   ['texts beyond ASCII', list(ride('a', pts(2, ',"n":"Jawa ČZ 🏍"')).replace('"motorcycleId":"m"', '"motorcycleId":"Škoda — 🏍"'), ride('b', pts(1)))],
   ['a list cut off inside a ride', list(ride('a', pts(2)), ride('b', pts(3))).slice(0, 900)],
   ['text after the reply', `${list(ride('a', pts(1)), ride('b', pts(1)))}x`],
