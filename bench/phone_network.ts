@@ -60,15 +60,19 @@ export async function run(): Promise<void> {
     });
     const events: string[] = [];
     const list = { head: 0, done: 0, id: '' };
+    const loginUrl = base + endpointPaths.loginURL;
+    const login = { id: '', done: 0 };
     const t0 = { v: 0 };
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.request.url === listUrl) list.id = e.requestId;
+      if (e.request.url === loginUrl) login.id = e.requestId;
     });
     cdp.on('Network.responseReceived', (e) => {
       if (e.requestId === list.id) list.head = Date.now() - t0.v;
     });
     cdp.on('Network.loadingFinished', (e) => {
       if (e.requestId === list.id) list.done = Date.now() - t0.v;
+      if (e.requestId === login.id) login.done = Date.now() - t0.v;
     });
     cdp.on('Network.requestWillBeSent', (e) => events.push(`${Date.now() - t0.v} send ${e.request.method} ${e.request.url.replace(base, '')}`));
     cdp.on('Network.responseReceived', (e) => events.push(`${Date.now() - t0.v} head ${e.response.url.replace(base, '')} ${e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? ''}`));
@@ -147,6 +151,8 @@ export async function run(): Promise<void> {
     console.log(`  the emulator's own delivery of those bytes, first byte to last: as gzip ${(bareGzip.body / 1000).toFixed(1)} s ${ratio(bareGzip.body)}, as an octet-stream ${(bareOctets.body / 1000).toFixed(1)} s ${ratio(bareOctets.body)}; our list reply ${(listBody / 1000).toFixed(1)} s ${ratio(listBody)}`);
     const floor = list.head + bareGzip.body;
     console.log(`  floor: the list's first byte at ${(list.head / 1000).toFixed(1)} s after the press, plus the emulator's delivery of the gzip bytes: ${(floor / 1000).toFixed(1)} s ${ratio(floor)}; after the last byte to the card: ${((ms - list.done) / 1000).toFixed(1)} s`);
+    // the password check runs at the stored scrypt cost, most of the sign-in's own time
+    console.log(`  from the sign-in's reply (${(login.done / 1000).toFixed(1)} s after the press) to the card: ${((ms - login.done) / 1000).toFixed(1)} s ${ratio(ms - login.done)}`);
     console.log(`  (uncompressed, the list alone would need ${((plain.bytes * 8) / BITS_PER_SECOND).toFixed(1)} s)`);
   } finally {
     await browser.close();
