@@ -11,7 +11,7 @@ interface Page {
   time(rounds: number, withFull: boolean): Record<string, number>;
   hold(kind: 'compact' | 'objects' | 'none'): number;
   same(): boolean;
-  afterLastPiece(rounds: number): number;
+  afterLastPiece(rounds: number): { ms: number; pieces: number };
 }
 
 export async function run(): Promise<void> {
@@ -37,10 +37,10 @@ export async function run(): Promise<void> {
     line('full form-keeping decoder (decodeJson), as before', t.full);
     line('fast reader plus the records with compact points', t.fastRecords);
     const afterLast = await page.evaluate(() => (window as unknown as { bench: Page }).bench.afterLastPiece(21));
-    console.log(`  from the body's ${Math.ceil(length / 65536)} pieces of 64 KiB to the records:`);
+    console.log(`  from the body's ${afterLast.pieces} pieces of 64 KiB to the records:`);
     line('  the whole text decoded at the end, as before', t.wholeBody);
     line('  ride by ride as the pieces arrive, in all', t.streamed);
-    line('    of which after the last piece', afterLast);
+    line('    of which after the last piece', afterLast.ms);
 
     const cdp = await page.context().newCDPSession(page);
     const heap = async (): Promise<number> => {

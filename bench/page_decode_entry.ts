@@ -21,6 +21,10 @@ function replyText(rides: number, points: number): string {
 
 declare const gc: (() => void) | undefined;
 
+function median(times: number[]): number {
+  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
+}
+
 /**
  * Median time of each way over `rounds` rounds, each round timing every way once in turn (after a
  * warm-up round), so a slow spell of the shared machine falls on all of them alike. Each timing
@@ -37,7 +41,7 @@ function medians(ways: Record<string, () => unknown>, rounds: number): Record<st
       if (r >= 0) (times[name] ??= []).push(ms);
     }
   }
-  return Object.fromEntries(Object.entries(times).map(([name, t]) => [name, t.sort((a, b) => a - b)[Math.floor(t.length / 2)] ?? 0]));
+  return Object.fromEntries(Object.entries(times).map(([name, t]) => [name, median(t)]));
 }
 
 /** Records as the reader made them before points were held compactly: an object a point. */
@@ -67,8 +71,8 @@ const page = {
     for (let at = 0; at < bytes.length; at += PIECE) page.pieces.push(bytes.subarray(at, at + PIECE));
     return page.text.length;
   },
-  /** Median time the streamed reader takes from the last piece to the records. */
-  afterLastPiece(rounds: number): number {
+  /** Median time the streamed reader takes from the last piece to the records, and the pieces' count. */
+  afterLastPiece(rounds: number): { ms: number; pieces: number } {
     const times: number[] = [];
     for (let r = -1; r < rounds; r++) {
       if (typeof gc === 'function') gc();
@@ -80,7 +84,7 @@ const page = {
       readRideList((decoder.end() as { data: unknown }).data);
       if (r >= 0) times.push(performance.now() - start);
     }
-    return times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
+    return { ms: median(times), pieces: page.pieces.length };
   },
   time(rounds: number, withFull: boolean): Record<string, number> {
     const text = page.text;

@@ -8,16 +8,12 @@
 // result as ever.
 import { bodyText, type BodyDecoder } from './body_decoder';
 import { decodeJson, type JsonObject, type JsonValue } from './json';
-import { decodeRideFast, decodeRideReply } from './ride_reply_json';
+import { decodeRideFast, decodeRideReply, isObject } from './ride_reply_json';
 
 const LIST_START = '"data":[';
 const NEXT_RIDE = '},{"_id":';
 /** A reply's text before its rides is a few dozen characters; past this it is not a ride list. */
 const HEAD_LIMIT = 64 * 1024;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Whether `head` + value + `tail` holds that value as the whole of "data", for two different values. */
 function holdsDataList(head: string, tail: string): boolean {

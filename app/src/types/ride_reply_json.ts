@@ -4,14 +4,16 @@
 // plain number anyway: the form matters only outside the points (each ride's three figures, the
 // status) and for a point's timestamp, which must be written as an integer. So: JSON.parse the
 // reply; decode the text around the points (a few hundred characters a ride) with `decodeJson`; and
-// check that no timestamp is written as a fraction. Anything unexpected, and the whole reply goes through `decodeJson`.
+// check that no timestamp is written as a fraction. Anything unexpected, and the whole reply goes
+// through `decodeJson`.
 import { decodeJson, Double, type JsonNumber, type JsonObject, type JsonValue, numberValue } from './json';
 
 const POINTS_KEY = '"positionPoints":[';
 
 type Ride = Record<string, unknown> & { positionPoints: unknown[] };
 
-function isObject(value: unknown): value is JsonObject {
+/** A decoded JSON object (not a list, and not a number kept as a fraction). */
+export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Double);
 }
 
