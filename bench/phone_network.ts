@@ -43,7 +43,7 @@ export async function run(): Promise<void> {
     const token = String((await post('loginURL', JSON.stringify({ email, password }))).token);
     const moto = (await post('createNewMotorcycleURL', JSON.stringify({ brand: 'Honda', model: 'CB650R', yearOfManufacture: 2021, ccm: 649, image: null }), token)).data as { _id: string };
     for (let i = 0; i < RIDES; i++) await post('createRideRecordURL', createBody(moto._id, POINTS, i + 1), token);
-    await app.rideSegments.idle();
+    await app.rides.idle();
     const listUrl = base + endpointPaths.getAllRideRecordsURL;
     const gzip = await request(listUrl, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' } });
     const plain = await request(listUrl, { headers: { authorization: `Bearer ${token}` } });

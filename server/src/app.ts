@@ -12,7 +12,6 @@ import requestText from './plugins/request_text.js';
 import dbPlugin from './plugins/db.js';
 import authPlugin from './plugins/auth.js';
 import signInRateLimit from './plugins/signin_rate_limit.js';
-import rideSegments from './plugins/ride_segments.js';
 import userRoutes from './routes/users.js';
 import rideRecordRoutes from './routes/ride_records.js';
 import motorcycleRoutes from './routes/motorcycles.js';
@@ -53,7 +52,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
     });
   }
   await app.register(requestText);
-  await app.register(dbPlugin, { database: config.database, timeouts: config.databaseTimeouts });
+  await app.register(dbPlugin, { database: config.database, timeouts: config.databaseTimeouts, rideCacheBytes: config.rideCacheMb * 1024 * 1024 });
   await app.register(authPlugin, { signingKey: loadSigningKey(config.jwtSecret, config.dataDir) });
   await app.register(signInRateLimit, { limits: config.rateLimit });
 
@@ -61,7 +60,6 @@ export async function build(config: Config): Promise<FastifyInstance> {
     tokenLifetimeSeconds: config.tokenLifetimeSeconds,
     passwordPolicy: { scryptLog2N: config.scryptLog2N },
   });
-  await app.register(rideSegments, { rideCacheBytes: config.rideCacheMb * 1024 * 1024 });
   await app.register(rideRecordRoutes, { publicRidesLimit: config.publicRidesLimit });
   await app.register(motorcycleRoutes);
   await app.register(fuelRecordRoutes);

@@ -37,7 +37,7 @@ describe.each(testDialects())('migrations on %s', (dialect) => {
     const migrated = await database.opening(() => buildApp(testConfig(config, { JWT_SECRET: 'k'.repeat(32) })));
     try {
       await migrated.ready();
-      await migrated.rideSegments.idle();
+      await migrated.rides.idle();
       const token = await issueToken({ id: 'u1', username: 'A', email: 'a@b.cz' }, new TextEncoder().encode('k'.repeat(32)), 60);
       const expected = `{"status":200,"message":"Success","data":[{"_id":"r1","user":"u1","motorcycleId":"m1","date":"2024-05-01T10:00:00.000","totalDistance":12.0,"duration":60,"maxSpeed":50.5,"isPublic":false,"positionPoints":${points}}]}`;
       expect((await call(migrated, 'GET', 'getAllRideRecordsURL', { token })).text).toBe(expected);

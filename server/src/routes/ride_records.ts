@@ -7,8 +7,8 @@ import { sendResult, sendResultStream } from '../http/replies.js';
 import { readRideBody, type RawRideBody } from '../json/ride_body.js';
 import { MAX_RIDE_POINTS, RIDE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/ride_records.js';
+import { listFrame, singleFrame, type ReplyFrame } from '../ride_store/index.js';
 import * as rideService from '../services/ride_record_service.js';
-import { gzipReply, identityReply, listFrame, singleFrame, type ReplyFrame } from '../services/ride_reply_stream.js';
 
 export interface RideRecordRouteOptions {
   /** How many of the newest public rides the public list holds. */
@@ -20,10 +20,7 @@ export default fp<RideRecordRouteOptions>(
   async (app, { publicRidesLimit }) => {
     const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, heads: readonly rideService.RideRecordHead[]) => {
       const gzip = acceptsGzip(request.headers['accept-encoding']);
-      const pieces = gzip
-        ? gzipReply(app.rideBytes, frame, heads, (id) => app.rideSegments.schedule(id))
-        : identityReply(app.rideBytes, frame, heads);
-      return sendResultStream(reply, pieces, gzip);
+      return sendResultStream(reply, app.rides.reply(frame, heads.map(rideService.listedRide), { gzip }), gzip);
     };
 
     // The body is taken as bytes and read in one pass (json/ride_body), so the points are stored as
@@ -45,7 +42,7 @@ export default fp<RideRecordRouteOptions>(
             maxSpeed: body.maxSpeed,
             positionPointsJson: body.positionPoints,
           });
-          reply.raw.once('finish', () => app.rideSegments.schedule(data._id));
+          reply.raw.once('finish', () => app.rides.saved(data._id));
           return sendResult(reply, 200, 'Ride record created successfully', { data });
         },
       );
@@ -88,5 +85,5 @@ export default fp<RideRecordRouteOptions>(
       },
     );
   },
-  { name: 'ride-record-routes', dependencies: ['db', 'auth', 'error-handler', 'ride-segments'], encapsulate: true },
+  { name: 'ride-record-routes', dependencies: ['db', 'auth', 'error-handler'], encapsulate: true },
 );

@@ -1,0 +1,83 @@
+// Everything the server does with rides' stored bytes, behind one object: the readers (in worker
+// threads where the database allows), the bytes kept in memory, the work done after a save, and the
+// list and single-ride replies written from them.
+import type { Db } from '../db/database.js';
+import { AfterSaveWork } from './after_save.js';
+import { ByteCache } from './byte_cache.js';
+import type { DeflateSegment } from './gzip_splice.js';
+import type { RowReader } from './readers/row_reader.js';
+import { gzipReply, identityReply, type ListedRide, type ReplyFrame } from './reply_stream.js';
+import { makeSegment } from './segments.js';
+import { readPoints, readSegment } from './stored_bytes.js';
+
+export interface RideStoreOptions {
+  /** bytes of rides kept in memory at most; 0 keeps none */
+  cacheBytes: number;
+  /** work that failed in the background (the rides are still served) */
+  onError(err: unknown, what: string): void;
+}
+
+export interface ReplyForm {
+  gzip: boolean;
+}
+
+/** Segments not made yet are compressed here, quickly; the stored ones are made at the best ratio. */
+const ON_THE_FLY_LEVEL = 1;
+
+export class RideStore {
+  private readonly cache: ByteCache;
+  private readonly work: AfterSaveWork;
+
+  constructor(
+    db: Db,
+    private readonly reader: RowReader,
+    options: RideStoreOptions,
+  ) {
+    this.cache = new ByteCache(options.cacheBytes);
+    this.work = new AfterSaveWork(db, reader, (err) => options.onError(err, 'ride segment not made'));
+  }
+
+  /** The reply of `rides`, each with its points as stored, plain or as gzip. */
+  reply(frame: ReplyFrame, rides: readonly ListedRide[], form: ReplyForm): AsyncGenerator<Buffer> {
+    return form.gzip ? gzipReply(frame, rides, (id) => this.segment(id)) : identityReply(frame, rides, (id) => this.points(id));
+  }
+
+  /** A ride was stored and its reply sent: its after-save work is queued. */
+  saved(id: string): void {
+    this.work.schedule(id);
+  }
+
+  /** Queues the rides stored earlier whose work is not done yet. */
+  catchUp(): Promise<void> {
+    return this.work.catchUp();
+  }
+
+  /** Resolves once the queued work is done. */
+  idle(): Promise<void> {
+    return this.work.idle();
+  }
+
+  /** Forgets the bytes kept in memory. */
+  forget(): void {
+    this.cache.clear();
+  }
+
+  /** Stops the work (waiting for the ride being done) and the readers. */
+  async close(): Promise<void> {
+    await this.work.close();
+    await this.reader.close();
+  }
+
+  private async points(id: string): Promise<Buffer | undefined> {
+    return (await this.cache.get(`p:${id}`, () => readPoints(this.reader, id), (points) => points.length)) ?? undefined;
+  }
+
+  private async segment(id: string): Promise<DeflateSegment | undefined> {
+    const stored = await this.cache.get(`g:${id}`, () => readSegment(this.reader, id), (segment) => segment.deflated.length);
+    if (stored !== null) return stored;
+    const points = await this.points(id);
+    if (points === undefined) return undefined;
+    this.work.schedule(id);
+    return makeSegment(points, ON_THE_FLY_LEVEL);
+  }
+}
