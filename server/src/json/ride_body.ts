@@ -8,6 +8,7 @@
 import { badRequest } from '../http/errors.js';
 import { isUtf8 } from 'node:buffer';
 import { utf8BodyText } from '../http/request_text.js';
+import { POINT_FORMAT, type PointMember, type PointValueKind } from './point_format.js';
 import { scanPointList, skipSpace } from './point_list_scan.js';
 import { ISO_DATE_PATTERN, isExistingDate } from '../schemas/iso_date.js';
 
@@ -35,17 +36,7 @@ type Json = Record<string, unknown>;
 
 const REQUIRED = ['motorcycleId', 'date', 'totalDistance', 'duration', 'maxSpeed', 'positionPoints'] as const;
 
-// The point format: the measured values, the integer timestamp, and the two members the app writes
-// but never reads.
-const POINT_NUMBERS = [
-  'longitude', 'latitude', 'accuracy', 'altitude', 'altitude_accuracy', 'heading', 'heading_accuracy', 'speed', 'speed_accuracy',
-] as const;
-const POINT_REQUIRED = [
-  'longitude', 'latitude', 'timestamp', 'accuracy', 'altitude', 'altitude_accuracy', 'heading', 'heading_accuracy', 'speed', 'speed_accuracy',
-] as const;
-const POINT_MEMBERS = new Set<string>([...POINT_REQUIRED, 'floor', 'is_mocked']);
-/** JavaScript's own date range, which the app's date-times share. */
-const MAX_TIMESTAMP = 8.64e15;
+const POINT_MEMBERS = new Set(POINT_FORMAT.map((m) => m.name));
 
 const ISO_DATE_SHAPE = new RegExp(ISO_DATE_PATTERN);
 
@@ -71,6 +62,35 @@ function checkFigure(body: Json, key: 'totalDistance' | 'duration' | 'maxSpeed')
   if (value < 0) refuse(`"${key}" must be at least 0`);
 }
 
+const kindRefusals: Record<PointValueKind, string> = {
+  number: 'must be a number',
+  integer: 'must be a whole number',
+  integerOrNull: 'must be a whole number or null',
+  boolean: 'must be true or false',
+};
+
+function hasKind(value: unknown, { kind, required }: PointMember): boolean {
+  if (value === undefined && !required) return true;
+  switch (kind) {
+    case 'number':
+      return isNumber(value);
+    case 'integer':
+      return Number.isInteger(value);
+    case 'integerOrNull':
+      return value === null || Number.isInteger(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+  }
+}
+
+/** The refusal of a value of the right kind, or undefined when it lies within the member's bounds. */
+function boundsRefusal(value: unknown, { min, max, outOfBounds }: PointMember): string | undefined {
+  if (typeof value !== 'number') return undefined;
+  if (min !== undefined && value < min) return outOfBounds ?? `must be at least ${min}`;
+  if (max !== undefined && value > max) return outOfBounds ?? `must be at most ${max}`;
+  return undefined;
+}
+
 function checkPoint(point: unknown, i: number): void {
   const where = `positionPoints[${i}]`;
   if (!isObject(point)) refuse(`"${where}" must be a JSON object`);
@@ -80,18 +100,14 @@ function checkPoint(point: unknown, i: number): void {
     members++;
   }
   if (members < POINT_MEMBERS.size) {
-    for (const key of POINT_REQUIRED) if (point[key] === undefined) refuse(`Missing field "${where}.${key}"`);
+    for (const { name, required } of POINT_FORMAT) if (required && point[name] === undefined) refuse(`Missing field "${where}.${name}"`);
   }
-  for (const key of POINT_NUMBERS) if (!isNumber(point[key])) refuse(`"${where}.${key}" must be a number`);
-  const { longitude, latitude, timestamp, floor, is_mocked: isMocked } = point as Record<string, number>;
-  if ((longitude as number) < -180) refuse(`"${where}.longitude" must be at least -180`);
-  if ((longitude as number) > 180) refuse(`"${where}.longitude" must be at most 180`);
-  if ((latitude as number) < -90) refuse(`"${where}.latitude" must be at least -90`);
-  if ((latitude as number) > 90) refuse(`"${where}.latitude" must be at most 90`);
-  if (!Number.isInteger(timestamp)) refuse(`"${where}.timestamp" must be a whole number`);
-  if (Math.abs(timestamp as number) > MAX_TIMESTAMP) refuse(`"${where}.timestamp" is out of range`);
-  if (floor !== undefined && floor !== null && !Number.isInteger(floor)) refuse(`"${where}.floor" must be a whole number or null`);
-  if (isMocked !== undefined && typeof isMocked !== 'boolean') refuse(`"${where}.is_mocked" must be true or false`);
+  for (const member of POINT_FORMAT) {
+    const value = point[member.name];
+    if (!hasKind(value, member)) refuse(`"${where}.${member.name}" ${kindRefusals[member.kind]}`);
+    const outside = boundsRefusal(value, member);
+    if (outside !== undefined) refuse(`"${where}.${member.name}" ${outside}`);
+  }
 }
 
 /** A NUL escape (\u0000) outside the checked members: any other text of the body. */
