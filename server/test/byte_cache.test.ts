@@ -37,4 +37,21 @@ describe('ByteCache', () => {
     for (let i = 0; i < 2; i++) expect([(await get('big'))?.length, await get('none')]).toEqual([200, undefined]);
     expect(loads).toEqual(['big', 'none', 'big', 'none']);
   });
+
+  it('reads a value once when two requests miss it at once, and counts it once', async () => {
+    const stored = new Map([['a', bytes(100, 1)], ['b', bytes(100, 2)]]);
+    const { get, loads } = cacheOver(250, stored); // room for both
+    const [first, second] = await Promise.all([get('a'), get('a')]);
+    await get('b'); // a counted twice would leave room for b only
+    stored.clear();
+    expect([first?.length, second?.length, (await get('a'))?.length, (await get('b'))?.length]).toEqual([100, 100, 100, 100]);
+    expect(loads).toEqual(['a', 'b']);
+  });
+
+  it('forgets a read that failed, so the next request reads again', async () => {
+    const cache = new ByteCache(1000);
+    const failing = () => cache.get('a', () => Promise.reject(new Error('database gone')), (b: Buffer) => b.length);
+    await expect(Promise.all([failing(), failing()])).rejects.toThrow('database gone');
+    expect((await cache.get('a', async () => bytes(10, 1), (b) => b.length))?.length).toBe(10);
+  });
 });

@@ -9,6 +9,8 @@ interface Held {
 
 export class ByteCache {
   private readonly held = new Map<string, Held>();
+  /** reads under way: a request that misses a key being read waits for that read */
+  private readonly reading = new Map<string, Promise<unknown>>();
   private size = 0;
 
   constructor(
@@ -23,9 +25,18 @@ export class ByteCache {
   async get<T extends object>(key: string, load: () => Promise<T | null | undefined>, bytesOf: (value: T) => number): Promise<T | null | undefined> {
     const held = this.take(key);
     if (held !== undefined) return held as T;
-    const value = await load();
-    if (value !== null && value !== undefined) this.keep(key, value, bytesOf(value));
-    return value;
+    const pending = this.reading.get(key);
+    if (pending) return pending as Promise<T | null | undefined>;
+    const read = load().then((value) => {
+      if (value !== null && value !== undefined) this.keep(key, value, bytesOf(value));
+      return value;
+    });
+    this.reading.set(key, read);
+    try {
+      return await read;
+    } finally {
+      this.reading.delete(key);
+    }
   }
 
   clear(): void {
@@ -44,6 +55,11 @@ export class ByteCache {
 
   private keep(key: string, value: unknown, bytes: number): void {
     if (bytes > this.limit) return;
+    const replaced = this.held.get(key);
+    if (replaced) {
+      this.size -= replaced.bytes;
+      this.held.delete(key);
+    }
     this.held.set(key, { value, bytes });
     this.size += bytes;
     for (const [oldKey, old] of this.held) {
