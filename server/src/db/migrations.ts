@@ -120,9 +120,35 @@ async function useLz4IfAvailable(db: Kysely<unknown>): Promise<void> {
   }
 }
 
+/**
+ * Each ride's route preview, made after the ride is stored, and a claim on that work, so that of
+ * several instances catching up at start only one takes each ride. Rides stored before have no
+ * preview: the catch-up at the next start makes them. The index holds only the rides whose work is
+ * not done, which is what the catch-up looks for.
+ */
+function ridePreviews(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('ride_records').addColumn('route_preview', dialect === 'postgres' ? 'bytea' : 'blob').execute();
+      // epoch milliseconds until which the instance that claimed the work may finish it
+      await db.schema.alterTable('ride_records').addColumn('work_claimed_until', 'bigint').execute();
+      await db.schema
+        .createIndex('ride_records_work_not_done')
+        .on('ride_records')
+        .column('seq')
+        .where(sql<boolean>`points_gzip IS NULL OR route_preview IS NULL`)
+        .execute();
+    },
+  };
+}
+
 function provider(dialect: Dialect): MigrationProvider {
   return {
-    getMigrations: async () => ({ '0001_initial': initial(dialect), '0002_points_as_bytes': pointsAsBytes(dialect) }),
+    getMigrations: async () => ({
+      '0001_initial': initial(dialect),
+      '0002_points_as_bytes': pointsAsBytes(dialect),
+      '0003_ride_previews': ridePreviews(dialect),
+    }),
   };
 }
 

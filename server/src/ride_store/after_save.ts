@@ -1,82 +1,117 @@
 // The work done once for each ride after it is stored and its reply sent: its gzip segment. One
 // ride at a time, so a burst of saves does not crowd out requests. Rides stored before (an older
-// version, a crash before the work) are caught up with when the server starts.
+// version, a crash before the work) are caught up with when the server starts. Every ride's work is
+// claimed in the database first, so of several instances on one database only one does it.
 import type { Db } from '../db/database.js';
-import { storeSegment, listRideRecordsWithoutSegment } from './ride_store_repository.js';
+import { claimRide, claimWork, releaseClaims, storeWork, type Claim, type ClaimedWork } from './ride_store_repository.js';
 import type { RowReader } from './readers/row_reader.js';
 import { makeSegment } from './segments.js';
 import { readPoints } from './stored_bytes.js';
 
 /** Stored segments are made at the best ratio: it costs once and is read by every reply. */
 const STORED_LEVEL = 9;
-const SWEEP_BATCH = 100;
+const CATCH_UP_BATCH = 20;
+/**
+ * How long a claim holds: far longer than a ride's work takes, even behind a burst of saves. An
+ * instance that ended without finishing leaves its claims to lapse; the rides are then taken again.
+ */
+const CLAIM_MS = 10 * 60_000;
+
+export interface AfterSaveOptions {
+  /** PostgreSQL passes over rows another instance is claiming, instead of waiting for them */
+  postgres: boolean;
+  onError(err: unknown): void;
+}
 
 export class AfterSaveWork {
-  private readonly waiting = new Set<string>();
+  /** rides to do, by identifier: their claimed work, or null while not claimed yet */
+  private readonly waiting = new Map<string, ClaimedWork | null>();
   private running: Promise<void> | null = null;
-  private sweeping: Promise<void> | null = null;
+  private catchingUp: Promise<void> | null = null;
   private closed = false;
 
   constructor(
     private readonly db: Db,
     private readonly reader: RowReader,
-    private readonly onError: (err: unknown) => void,
+    private readonly options: AfterSaveOptions,
   ) {}
 
+  /** Queues a ride's work, to be claimed when its turn comes. */
   schedule(id: string): void {
     if (this.closed) return;
-    this.waiting.add(id);
+    if (!this.waiting.has(id)) this.waiting.set(id, null);
+    this.start();
+  }
+
+  /** Claims and does the work of rides stored earlier, a batch at a time, until none is left unclaimed. */
+  catchUp(): Promise<void> {
+    this.catchingUp ??= this.catchUpAll().finally(() => {
+      this.catchingUp = null;
+    });
+    return this.catchingUp;
+  }
+
+  /** Resolves once every queued ride is done. */
+  async idle(): Promise<void> {
+    while (this.running || this.catchingUp) await (this.catchingUp ?? this.running);
+  }
+
+  /** Stops taking work, waits for the ride being done, and gives back the claims left undone. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const undone = [...this.waiting].flatMap(([id, work]) => (work ? [id] : []));
+    this.waiting.clear();
+    await this.idle();
+    await this.release(undone);
+  }
+
+  private claim(): Claim {
+    const now = Date.now();
+    return { now, until: now + CLAIM_MS };
+  }
+
+  private start(): void {
     this.running ??= this.work().finally(() => {
       this.running = null;
     });
   }
 
-  /** Queues the rides whose work is not done yet. */
-  catchUp(): Promise<void> {
-    this.sweeping ??= this.sweepAll().finally(() => {
-      this.sweeping = null;
-    });
-    return this.sweeping;
-  }
-
-  private async sweepAll(): Promise<void> {
-    const tried = new Set<string>();
-    for (;;) {
-      const ids = (await listRideRecordsWithoutSegment(this.db, SWEEP_BATCH)).filter((id) => !tried.has(id));
-      if (ids.length === 0 || this.closed) return;
-      for (const id of ids) {
-        tried.add(id);
-        this.schedule(id);
-      }
+  private async catchUpAll(): Promise<void> {
+    while (!this.closed) {
+      const claimed = await claimWork(this.db, this.claim(), CATCH_UP_BATCH, this.options.postgres);
+      if (claimed.length === 0) return;
+      if (this.closed) return this.release(claimed.map((w) => w.id));
+      for (const work of claimed) this.waiting.set(work.id, work);
+      this.start();
       while (this.running) await this.running;
     }
   }
 
-  /** Resolves once every queued ride is done. */
-  async idle(): Promise<void> {
-    while (this.running || this.sweeping) await (this.sweeping ?? this.running);
-  }
-
-  /** Stops taking work and waits for the ride being done. */
-  async close(): Promise<void> {
-    this.closed = true;
-    this.waiting.clear();
-    await this.idle();
-  }
-
   private async work(): Promise<void> {
-    for (const id of this.waiting) {
+    for (const [id, claimed] of this.waiting) {
       this.waiting.delete(id);
       try {
-        const points = await readPoints(this.reader, id);
-        if (points === undefined) continue; // deleted meanwhile
-        const segment = await makeSegment(points, STORED_LEVEL);
-        if (this.closed) return;
-        await storeSegment(this.db, id, segment.deflated, segment.crc);
+        const work = claimed ?? (await claimRide(this.db, id, this.claim()));
+        if (work) await this.make(work);
       } catch (err) {
-        // the ride is still served, compressed on the fly; the next start tries again
-        this.onError(err);
+        // the ride is still served, compressed on the fly; its claim lapses and it is taken again
+        this.options.onError(err);
       }
+    }
+  }
+
+  private async make(work: ClaimedWork): Promise<void> {
+    const points = await readPoints(this.reader, work.id);
+    if (points === undefined) return; // deleted meanwhile
+    const segment = work.segment ? await makeSegment(points, STORED_LEVEL) : undefined;
+    await storeWork(this.db, work.id, { ...(segment ? { segment } : {}) });
+  }
+
+  private async release(ids: readonly string[]): Promise<void> {
+    try {
+      await releaseClaims(this.db, ids);
+    } catch (err) {
+      this.options.onError(err);
     }
   }
 }

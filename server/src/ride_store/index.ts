@@ -21,5 +21,5 @@ export function openRideStore(db: Db, source: RideBytesSource, options: RideStor
       : source.file === ':memory:'
         ? new SqliteMemoryReader(source.sqlite)
         : new SqliteFileReader(source.file);
-  return new RideStore(db, reader, options);
+  return new RideStore(db, reader, source.kind === 'postgres', options);
 }

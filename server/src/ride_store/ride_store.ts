@@ -31,10 +31,12 @@ export class RideStore {
   constructor(
     db: Db,
     private readonly reader: RowReader,
+    /** the database is PostgreSQL (else SQLite) */
+    postgres: boolean,
     options: RideStoreOptions,
   ) {
     this.cache = new ByteCache(options.cacheBytes);
-    this.work = new AfterSaveWork(db, reader, (err) => options.onError(err, 'ride segment not made'));
+    this.work = new AfterSaveWork(db, reader, { postgres, onError: (err) => options.onError(err, 'ride segment not made') });
   }
 
   /** The reply of `rides`, each with its points as stored, plain or as gzip. */

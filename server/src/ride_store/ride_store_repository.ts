@@ -1,12 +1,73 @@
-// The ride store's own writes and lookups on ride_records, besides the bytes its readers read.
+// The ride store's own writes and lookups on ride_records, besides the bytes its readers read:
+// claiming a ride's after-save work, and storing what it made.
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { Database } from '../db/tables.js';
+import type { DeflateSegment } from './gzip_splice.js';
 
-export async function storeSegment(db: Db, id: string, deflated: Buffer, crc32: number): Promise<void> {
-  await db.updateTable('ride_records').set({ points_gzip: deflated, points_crc32: crc32 | 0 }).where('id', '=', id).execute();
+/** A ride whose after-save work this instance holds, and what of it is still to do. */
+export interface ClaimedWork {
+  id: string;
+  segment: boolean;
 }
 
-/** Rides still without a gzip segment (stored before the segment was made, or by an older version). */
-export async function listRideRecordsWithoutSegment(db: Db, limit: number): Promise<string[]> {
-  const rows = await db.selectFrom('ride_records').select('id').where('points_gzip', 'is', null).orderBy('seq').limit(limit).execute();
-  return rows.map((r) => r.id);
+/** When the claim is made, and until when it holds. */
+export interface Claim {
+  now: number;
+  until: number;
+}
+
+type Rides = ExpressionBuilder<Database, 'ride_records'>;
+
+const workNotDone = (eb: Rides) => eb('points_gzip', 'is', null);
+const unclaimed = (now: number) => (eb: Rides) => eb.or([eb('work_claimed_until', 'is', null), eb('work_claimed_until', '<', now)]);
+const claimed = ['id', sql<boolean | number>`points_gzip IS NULL`.as('segment')] as const;
+
+const toWork = (row: { id: string; segment: boolean | number }): ClaimedWork => ({ id: row.id, segment: Boolean(row.segment) });
+
+/**
+ * Claims up to `limit` rides, oldest first, whose work is not done and that no instance holds. The
+ * claim is re-checked on each row it takes, so two instances claiming at once never take the same
+ * ride; on PostgreSQL a ride being claimed by another is passed over, not waited for.
+ */
+export async function claimWork(db: Db, { now, until }: Claim, limit: number, postgres: boolean): Promise<ClaimedWork[]> {
+  const rows = await db
+    .updateTable('ride_records')
+    .set({ work_claimed_until: until })
+    .where('id', 'in', (eb) => {
+      const oldest = eb.selectFrom('ride_records').select('id').where(workNotDone).where(unclaimed(now)).orderBy('seq').limit(limit);
+      return postgres ? oldest.forUpdate().skipLocked() : oldest;
+    })
+    .where(unclaimed(now))
+    .returning(claimed)
+    .execute();
+  return rows.map(toWork);
+}
+
+/** Claims the work of one ride; undefined when it is done, held by another instance, or the ride is gone. */
+export async function claimRide(db: Db, id: string, { now, until }: Claim): Promise<ClaimedWork | undefined> {
+  const row = await db
+    .updateTable('ride_records')
+    .set({ work_claimed_until: until })
+    .where('id', '=', id)
+    .where(workNotDone)
+    .where(unclaimed(now))
+    .returning(claimed)
+    .executeTakeFirst();
+  return row && toWork(row);
+}
+
+/** Stores what the work made and ends the claim. */
+export async function storeWork(db: Db, id: string, made: { segment?: DeflateSegment }): Promise<void> {
+  const { segment } = made;
+  await db
+    .updateTable('ride_records')
+    .set({ work_claimed_until: null, ...(segment ? { points_gzip: segment.deflated, points_crc32: segment.crc | 0 } : {}) })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Gives claims back undone, for another instance (or the next start) to take. */
+export async function releaseClaims(db: Db, ids: readonly string[]): Promise<void> {
+  if (ids.length > 0) await db.updateTable('ride_records').set({ work_claimed_until: null }).where('id', 'in', ids).execute();
 }
