@@ -83,7 +83,7 @@ async function collect(pieces: AsyncIterable<Buffer>): Promise<Buffer> {
 /** The reply of `heads` as the ride store writes it, every ride read from the database. */
 async function storeReply(app: FastifyInstance, frame: ReplyFrame, heads: readonly RideRecordHead[], gzip: boolean): Promise<Buffer> {
   app.rides.forget();
-  const bytes = await collect(app.rides.reply(frame, heads.map(listedRide), { gzip }));
+  const bytes = await collect(app.rides.reply(frame, heads.map((head) => listedRide(head)), { gzip, preview: false }));
   return gzip ? gunzipSync(bytes) : bytes;
 }
 

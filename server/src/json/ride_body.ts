@@ -9,6 +9,7 @@ import { badRequest } from '../http/errors.js';
 import { isUtf8 } from 'node:buffer';
 import { utf8BodyText } from '../http/request_text.js';
 import { POINT_FORMAT, type PointMember, type PointValueKind } from './point_format.js';
+import { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, OPEN_BRACE, QUOTE, skipString, skipValue } from './json_bytes.js';
 import { scanPointList, skipSpace } from './point_list_scan.js';
 import { ISO_DATE_PATTERN, isExistingDate } from '../schemas/iso_date.js';
 
@@ -139,59 +140,6 @@ function checkBody(body: unknown, limits: RideBodyLimits): asserts body is Json 
 }
 
 // ---- finding the members in the bytes ----
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-
-function isSpace(c: number | undefined): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
-
-/** `i` at the opening quote; the index after the closing one, or -1 when the body ends first. */
-function skipString(bytes: Buffer, i: number): number {
-  for (i++; i < bytes.length; i++) {
-    const c = bytes[i];
-    if (c === QUOTE) return i + 1;
-    if (c === BACKSLASH) i++;
-  }
-  return -1;
-}
-
-/**
- * `i` at a value's first byte; the index after it, or -1 when the body ends first. Checks nothing
- * else. UTF-8 never puts an ASCII byte inside a character.
- */
-function skipValue(bytes: Buffer, i: number): number {
-  const first = bytes[i];
-  if (first === QUOTE) return skipString(bytes, i);
-  if (first === OPEN_BRACE || first === OPEN_BRACKET) {
-    let depth = 0;
-    while (i < bytes.length) {
-      const c = bytes[i];
-      if (c === QUOTE) {
-        i = skipString(bytes, i);
-        if (i === -1) return -1;
-        continue;
-      }
-      if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
-      else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --depth === 0) return i + 1;
-      i++;
-    }
-    return -1;
-  }
-  while (i < bytes.length) {
-    const c = bytes[i];
-    if (c === COMMA || c === CLOSE_BRACE || c === CLOSE_BRACKET || isSpace(c)) break;
-    i++;
-  }
-  return i;
-}
 
 /**
  * When the points array is the object's last member, its end is the first "]" after its start: the

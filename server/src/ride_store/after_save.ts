@@ -1,10 +1,12 @@
-// The work done once for each ride after it is stored and its reply sent: its gzip segment. One
+// The work done once for each ride after it is stored and its reply sent: its gzip segment and its
+// route preview. One
 // ride at a time, so a burst of saves does not crowd out requests. Rides stored before (an older
 // version, a crash before the work) are caught up with when the server starts. Every ride's work is
 // claimed in the database first, so of several instances on one database only one does it.
 import type { Db } from '../db/database.js';
 import { claimRide, claimWork, releaseClaims, storeWork, type Claim, type ClaimedWork } from './ride_store_repository.js';
 import type { RowReader } from './readers/row_reader.js';
+import { makePreview } from './previews.js';
 import { makeSegment } from './segments.js';
 import { readPoints } from './stored_bytes.js';
 
@@ -94,7 +96,7 @@ export class AfterSaveWork {
         const work = claimed ?? (await claimRide(this.db, id, this.claim()));
         if (work) await this.make(work);
       } catch (err) {
-        // the ride is still served, compressed on the fly; its claim lapses and it is taken again
+        // the ride is still served, compressed and previewed on the fly; its claim lapses and it is taken again
         this.options.onError(err);
       }
     }
@@ -104,7 +106,8 @@ export class AfterSaveWork {
     const points = await readPoints(this.reader, work.id);
     if (points === undefined) return; // deleted meanwhile
     const segment = work.segment ? await makeSegment(points, STORED_LEVEL) : undefined;
-    await storeWork(this.db, work.id, { ...(segment ? { segment } : {}) });
+    const preview = work.preview ? makePreview(points) : undefined;
+    await storeWork(this.db, work.id, { ...(segment ? { segment } : {}), ...(preview ? { preview } : {}) });
   }
 
   private async release(ids: readonly string[]): Promise<void> {

@@ -7,8 +7,9 @@ import { ByteCache } from './byte_cache.js';
 import type { DeflateSegment } from './gzip_splice.js';
 import type { RowReader } from './readers/row_reader.js';
 import { gzipReply, identityReply, type ListedRide, type ReplyFrame } from './reply_stream.js';
+import { makePreview } from './previews.js';
 import { makeSegment } from './segments.js';
-import { readPoints, readSegment } from './stored_bytes.js';
+import { readPoints, readPreview, readSegment } from './stored_bytes.js';
 
 export interface RideStoreOptions {
   /** bytes of rides kept in memory at most; 0 keeps none */
@@ -19,10 +20,13 @@ export interface RideStoreOptions {
 
 export interface ReplyForm {
   gzip: boolean;
+  /** each ride's route preview instead of its points */
+  preview: boolean;
 }
 
 /** Segments not made yet are compressed here, quickly; the stored ones are made at the best ratio. */
 const ON_THE_FLY_LEVEL = 1;
+const PREVIEW_LEVEL = 9;
 
 export class RideStore {
   private readonly cache: ByteCache;
@@ -36,12 +40,13 @@ export class RideStore {
     options: RideStoreOptions,
   ) {
     this.cache = new ByteCache(options.cacheBytes);
-    this.work = new AfterSaveWork(db, reader, { postgres, onError: (err) => options.onError(err, 'ride segment not made') });
+    this.work = new AfterSaveWork(db, reader, { postgres, onError: (err) => options.onError(err, 'ride segment or preview not made') });
   }
 
-  /** The reply of `rides`, each with its points as stored, plain or as gzip. */
-  reply(frame: ReplyFrame, rides: readonly ListedRide[], form: ReplyForm): AsyncGenerator<Buffer> {
-    return form.gzip ? gzipReply(frame, rides, (id) => this.segment(id)) : identityReply(frame, rides, (id) => this.points(id));
+  /** The reply of `rides`, each with its points as stored or its route preview, plain or as gzip. */
+  reply(frame: ReplyFrame, rides: readonly ListedRide[], { gzip, preview }: ReplyForm): AsyncGenerator<Buffer> {
+    if (preview) return gzip ? gzipReply(frame, rides, (id) => this.previewSegment(id)) : identityReply(frame, rides, (id) => this.preview(id));
+    return gzip ? gzipReply(frame, rides, (id) => this.segment(id)) : identityReply(frame, rides, (id) => this.points(id));
   }
 
   /** A ride was stored and its reply sent: its after-save work is queued. */
@@ -81,5 +86,29 @@ export class RideStore {
     if (points === undefined) return undefined;
     this.work.schedule(id);
     return makeSegment(points, ON_THE_FLY_LEVEL);
+  }
+
+  private async preview(id: string): Promise<Buffer | undefined> {
+    const stored = await this.cache.get(`v:${id}`, () => readPreview(this.reader, id), (preview) => preview.length);
+    if (stored !== null) return stored;
+    // not made yet: from the points, which are not kept for this (a list of previews would crowd
+    // the rides' points out of memory)
+    const points = await readPoints(this.reader, id);
+    if (points === undefined) return undefined;
+    this.work.schedule(id);
+    return makePreview(points);
+  }
+
+  /** Previews are a few kilobytes: compressed when first sent and kept, rather than stored. */
+  private async previewSegment(id: string): Promise<DeflateSegment | undefined> {
+    const segment = await this.cache.get(
+      `w:${id}`,
+      async () => {
+        const preview = await this.preview(id);
+        return preview && makeSegment(preview, PREVIEW_LEVEL);
+      },
+      (made) => made.deflated.length,
+    );
+    return segment ?? undefined;
   }
 }

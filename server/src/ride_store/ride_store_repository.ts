@@ -9,6 +9,7 @@ import type { DeflateSegment } from './gzip_splice.js';
 export interface ClaimedWork {
   id: string;
   segment: boolean;
+  preview: boolean;
 }
 
 /** When the claim is made, and until when it holds. */
@@ -19,11 +20,16 @@ export interface Claim {
 
 type Rides = ExpressionBuilder<Database, 'ride_records'>;
 
-const workNotDone = (eb: Rides) => eb('points_gzip', 'is', null);
+const workNotDone = (eb: Rides) => eb.or([eb('points_gzip', 'is', null), eb('route_preview', 'is', null)]);
 const unclaimed = (now: number) => (eb: Rides) => eb.or([eb('work_claimed_until', 'is', null), eb('work_claimed_until', '<', now)]);
-const claimed = ['id', sql<boolean | number>`points_gzip IS NULL`.as('segment')] as const;
+const claimed = ['id', sql<boolean | number>`points_gzip IS NULL`.as('segment'), sql<boolean | number>`route_preview IS NULL`.as('preview')] as const;
 
-const toWork = (row: { id: string; segment: boolean | number }): ClaimedWork => ({ id: row.id, segment: Boolean(row.segment) });
+// SQLite answers 1 or 0
+const toWork = (row: { id: string; segment: boolean | number; preview: boolean | number }): ClaimedWork => ({
+  id: row.id,
+  segment: Boolean(row.segment),
+  preview: Boolean(row.preview),
+});
 
 /**
  * Claims up to `limit` rides, oldest first, whose work is not done and that no instance holds. The
@@ -58,11 +64,15 @@ export async function claimRide(db: Db, id: string, { now, until }: Claim): Prom
 }
 
 /** Stores what the work made and ends the claim. */
-export async function storeWork(db: Db, id: string, made: { segment?: DeflateSegment }): Promise<void> {
-  const { segment } = made;
+export async function storeWork(db: Db, id: string, made: { segment?: DeflateSegment; preview?: Buffer }): Promise<void> {
+  const { segment, preview } = made;
   await db
     .updateTable('ride_records')
-    .set({ work_claimed_until: null, ...(segment ? { points_gzip: segment.deflated, points_crc32: segment.crc | 0 } : {}) })
+    .set({
+      work_claimed_until: null,
+      ...(segment ? { points_gzip: segment.deflated, points_crc32: segment.crc | 0 } : {}),
+      ...(preview ? { route_preview: preview } : {}),
+    })
     .where('id', '=', id)
     .execute();
 }

@@ -18,9 +18,10 @@ export interface RideRecordRouteOptions {
 /** Rides: create, list own, list public, read, make public or private, delete. */
 export default fp<RideRecordRouteOptions>(
   async (app, { publicRidesLimit }) => {
-    const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, heads: readonly rideService.RideRecordHead[]) => {
+    const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, heads: readonly rideService.RideRecordHead[], preview = false) => {
       const gzip = acceptsGzip(request.headers['accept-encoding']);
-      return sendResultStream(reply, app.rides.reply(frame, heads.map(rideService.listedRide), { gzip }), gzip);
+      const route = preview ? 'routePreview' : 'positionPoints';
+      return sendResultStream(reply, app.rides.reply(frame, heads.map((head) => rideService.listedRide(head, route)), { gzip, preview }), gzip);
     };
 
     // The body is taken as bytes and read in one pass (json/ride_body), so the points are stored as
@@ -48,12 +49,16 @@ export default fp<RideRecordRouteOptions>(
       );
     });
 
-    app.get(paths.getAllRideRecordsURL, { onRequest: app.authenticate }, async (request, reply) => {
-      return sendRides(request, reply, listFrame('Success'), await rideService.ownRideRecordHeads(app.db, riderOf(request).id));
+    // The lists carry each ride's route preview instead of its points when asked (?preview=1): the
+    // app's cards draw no more. Without it they are as they always were, for every other caller.
+    app.get<{ Querystring: schemas.RideListQuery }>(paths.getAllRideRecordsURL, { schema: schemas.rideListSchema, onRequest: app.authenticate }, async (request, reply) => {
+      const heads = await rideService.ownRideRecordHeads(app.db, riderOf(request).id);
+      return sendRides(request, reply, listFrame('Success'), heads, request.query.preview === '1');
     });
 
-    app.get(paths.getPublicRideRecordsURL, { onRequest: app.authenticate }, async (request, reply) => {
-      return sendRides(request, reply, listFrame('Success'), await rideService.publicRideRecordHeads(app.db, publicRidesLimit));
+    app.get<{ Querystring: schemas.RideListQuery }>(paths.getPublicRideRecordsURL, { schema: schemas.rideListSchema, onRequest: app.authenticate }, async (request, reply) => {
+      const heads = await rideService.publicRideRecordHeads(app.db, publicRidesLimit);
+      return sendRides(request, reply, listFrame('Success'), heads, request.query.preview === '1');
     });
 
     app.get<{ Params: IdParams }>(
