@@ -71,8 +71,8 @@ export const operations: Operation[] = [
   { name: 'updateProfilePictureById', call: () => users.updateProfilePictureById(TOKEN, 'u1', 'AAE='), method: 'PUT', path: '/updateProfilePictureByIdURL/u1', headers: { ...C, ...bearer }, body: '{"profileImage":"AAE="}', timeoutMs: 15_000, errorMessage: S },
   { name: 'updateCoverImageById', call: () => users.updateCoverImageById(TOKEN, 'u1', 'AAE='), method: 'PUT', path: '/updateCoverImageByIdURL/u1', headers: { ...C, ...bearer }, body: '{"coverImage":"AAE="}', timeoutMs: 15_000, errorMessage: S },
   { name: 'createRideRecord', call: () => rides.createRideRecord(TOKEN, 'm1', DateTime.local(2024, 5, 1, 8, 30, 0, 250, 10), 1000, 65, 45, [point]), method: 'POST', path: '/createRideRecordURL', headers: { ...C, ...bearer }, body: `{"motorcycleId":"m1","date":"2024-05-01T08:30:00.250010","totalDistance":1000.0,"duration":65,"maxSpeed":45.0,"isPublic":false,"positionPoints":[${pointJson}]}`, timeoutMs: 15_000, errorMessage: I },
-  { name: 'getAllRideRecords', call: () => rides.getAllRideRecords(TOKEN), method: 'GET', path: '/getAllRideRecordsURL', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
-  { name: 'getAllPublicRideRecords', call: () => rides.getAllPublicRideRecords(TOKEN), method: 'GET', path: '/getPublicRideRecordsURL', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
+  { name: 'getAllRideRecords', call: () => rides.getAllRideRecords(TOKEN), method: 'GET', path: '/getAllRideRecordsURL?preview=1', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
+  { name: 'getAllPublicRideRecords', call: () => rides.getAllPublicRideRecords(TOKEN), method: 'GET', path: '/getPublicRideRecordsURL?preview=1', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
   { name: 'getRideRecordById', call: () => rides.getRideRecordById(TOKEN, 'r1'), method: 'GET', path: '/getRideRecordByIdURL/r1', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
   { name: 'updateRideRecordById', call: () => rides.updateRideRecordById(TOKEN, 'r1', true), method: 'PUT', path: '/updateRideRecordByIdURL/r1', headers: { ...C, ...bearer }, body: '{"isPublic":true}', timeoutMs: 15_000, errorMessage: I },
   { name: 'deleteRideRecordById', call: () => rides.deleteRideRecordById(TOKEN, 'r1'), method: 'DELETE', path: '/deleteRideRecordByIdURL/r1', headers: bearer, timeoutMs: 15_000, errorMessage: I },
@@ -123,7 +123,7 @@ describe.each(operations)('$name', (op) => {
   });
 
   it('answers 500 with its own message when its key is not configured', async () => {
-    const key = op.path.split('/')[1] ?? '';
+    const key = op.path.split(/[/?]/)[1] ?? '';
     configureStubEndpoints(stubs.stub.baseUrl, [key]);
     await expect(op.call()).resolves.toEqual({ status: 500, message: op.errorMessage });
     expect(stubs.stub.requests).toHaveLength(0);
@@ -213,6 +213,16 @@ describe('shared reply rules', () => {
     setConfiguration({ getFuelRecordByIdURL: stubs.stub.baseUrl + prefix });
     await fuel.getFuelRecordById(TOKEN, id ?? 'f1');
     expect(stubs.stub.requests[0]?.url).toBe(expected);
+  });
+
+  it.each([
+    { case: 'an address of its own', configured: '/rides', expected: '/rides?preview=1' },
+    { case: 'an address that carries a query already', configured: '/rides?tenant=a&preview=0', expected: '/rides?tenant=a&preview=1' },
+  ])('asks the ride lists for previews: $case', async ({ configured, expected }) => {
+    setConfiguration({ getAllRideRecordsURL: stubs.stub.baseUrl + configured, getPublicRideRecordsURL: stubs.stub.baseUrl + configured });
+    await rides.getAllRideRecords(TOKEN);
+    await rides.getAllPublicRideRecords(TOKEN);
+    expect(stubs.stub.requests.map((r) => r.url)).toEqual([expected, expected]);
   });
 
   it.each([
