@@ -21,22 +21,28 @@ export interface PointMember {
   outOfBounds?: string;
 }
 
-/** JavaScript's own date range, which the app's date-times share. */
-const MAX_TIMESTAMP = 8.64e15;
+// Bounds of what every export can write and a reader takes: GPX readers want four-digit years
+// after the epoch, and no altitude or speed out on the edge of the number range.
+/** 2100-12-31T23:59:59.999Z */
+const LAST_TIMESTAMP = Date.UTC(2101, 0, 1) - 1;
+/** below the deepest ocean floor, above anything a rider reaches */
+const ALTITUDE = { min: -12_000, max: 100_000 };
+/** m/s; -1 is the location service's "unknown" */
+const MAX_SPEED = 1_000;
 
 /** In the order the app writes them (the scanner tries the next expected name first). */
 export const POINT_FORMAT: readonly PointMember[] = [
   { name: 'longitude', kind: 'number', required: true, min: -180, max: 180 },
   { name: 'latitude', kind: 'number', required: true, min: -90, max: 90 },
-  { name: 'timestamp', kind: 'integer', required: true, min: -MAX_TIMESTAMP, max: MAX_TIMESTAMP, outOfBounds: 'is out of range' },
+  { name: 'timestamp', kind: 'integer', required: true, min: 0, max: LAST_TIMESTAMP, outOfBounds: 'must be a time from 1970 to 2100' },
   { name: 'accuracy', kind: 'number', required: true },
-  { name: 'altitude', kind: 'number', required: true },
+  { name: 'altitude', kind: 'number', required: true, ...ALTITUDE },
   { name: 'altitude_accuracy', kind: 'number', required: true },
   // written by the app, never read: always null and false in its points
   { name: 'floor', kind: 'integerOrNull', required: false },
   { name: 'heading', kind: 'number', required: true },
   { name: 'heading_accuracy', kind: 'number', required: true },
-  { name: 'speed', kind: 'number', required: true },
+  { name: 'speed', kind: 'number', required: true, max: MAX_SPEED },
   { name: 'speed_accuracy', kind: 'number', required: true },
   { name: 'is_mocked', kind: 'boolean', required: false },
 ];
