@@ -56,6 +56,7 @@ describe.each(testDialects())('ride lists with route previews on %s', (dialect) 
     for (const stage of ['made on the fly', 'stored']) {
       for (const gzip of [false, true]) expect([stage, gzip, await list(app, 'getAllRideRecordsURL', rider, '?preview=1', gzip)]).toEqual([stage, gzip, expected]);
       await app.rides.idle();
+      app.rides.forget(); // read from the database next
     }
     const stored = await app.db.selectFrom('ride_records').select('route_preview').execute();
     expect(stored.every((r) => r.route_preview !== null)).toBe(true);

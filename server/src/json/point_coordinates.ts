@@ -31,51 +31,80 @@ function broken(): never {
   throw new Error('stored points are not a list of position points');
 }
 
+const NUMBER = '-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?';
+const OTHER_NAMES = 'timestamp|accuracy|altitude|altitude_accuracy|floor|heading|heading_accuracy|speed|speed_accuracy|is_mocked';
+/**
+ * A point as the app writes it, coordinates first, matched by the regular expression engine's
+ * compiled code: a loop over every byte took several times as long. The other members are only
+ * passed over, so they must be names other than the coordinates' with plain values.
+ */
+const USUAL_POINT = new RegExp(`\\{"longitude":(${NUMBER}),"latitude":(${NUMBER})(?:,"(?:${OTHER_NAMES})":[^,{}"\\\\]*)*\\}`, 'y');
+
+/** The point whose "{" is at `i`, member by member: [latitude, longitude, the index after its "}"]. */
+function readPoint(b: Buffer, i: number): [latitude: string, longitude: string, end: number] {
+  if (b[i] !== OPEN_BRACE) broken();
+  const point = [-1, -1, -1, -1];
+  i = skipSpace(b, i + 1);
+  while (b[i] !== CLOSE_BRACE) {
+    if (b[i] !== QUOTE) broken();
+    const nameEnd = skipString(b, i);
+    if (nameEnd === -1) broken();
+    const coordinate = coordinateOf(b, i, nameEnd);
+    i = skipSpace(b, nameEnd);
+    if (b[i] !== COLON) broken();
+    const start = skipSpace(b, i + 1);
+    const end = skipValue(b, start);
+    if (end === -1) broken();
+    // the last of repeated names counts, as when the points are parsed
+    if (coordinate !== 0) {
+      point[2 * coordinate - 2] = start;
+      point[2 * coordinate - 1] = end;
+    }
+    i = skipSpace(b, end);
+    if (b[i] === COMMA) i = skipSpace(b, i + 1);
+    else if (b[i] !== CLOSE_BRACE) broken();
+  }
+  const [latFrom, latTo, lonFrom, lonTo] = point as [number, number, number, number];
+  if (latFrom === -1 || lonFrom === -1) broken();
+  return [b.toString('latin1', latFrom, latTo), b.toString('latin1', lonFrom, lonTo), i + 1];
+}
+
 export function pointCoordinates(b: Buffer): PointCoordinates {
-  const spans: number[] = []; // per point: latitude from, to, longitude from, to
+  // the same indices as the bytes: latin1 maps each byte to one character
+  const text = b.toString('latin1');
+  const usual = USUAL_POINT;
+  const latitudes: string[] = [];
+  const longitudes: string[] = [];
   let i = skipSpace(b, 0);
   if (b[i] !== OPEN_BRACKET) broken();
   i = skipSpace(b, i + 1);
   if (b[i] !== CLOSE_BRACKET) {
     for (;;) {
-      if (b[i] !== OPEN_BRACE) broken();
-      const point = [-1, -1, -1, -1];
-      i = skipSpace(b, i + 1);
-      while (b[i] !== CLOSE_BRACE) {
-        if (b[i] !== QUOTE) broken();
-        const nameEnd = skipString(b, i);
-        if (nameEnd === -1) broken();
-        const coordinate = coordinateOf(b, i, nameEnd);
-        i = skipSpace(b, nameEnd);
-        if (b[i] !== COLON) broken();
-        const start = skipSpace(b, i + 1);
-        const end = skipValue(b, start);
-        if (end === -1) broken();
-        // the last of repeated names counts, as when the points are parsed
-        if (coordinate !== 0) {
-          point[2 * coordinate - 2] = start;
-          point[2 * coordinate - 1] = end;
-        }
-        i = skipSpace(b, end);
-        if (b[i] === COMMA) i = skipSpace(b, i + 1);
-        else if (b[i] !== CLOSE_BRACE) broken();
+      usual.lastIndex = i;
+      const match = usual.exec(text);
+      if (match) {
+        longitudes.push(match[1] as string);
+        latitudes.push(match[2] as string);
+        i = usual.lastIndex;
+      } else {
+        const [latitude, longitude, end] = readPoint(b, i);
+        latitudes.push(latitude);
+        longitudes.push(longitude);
+        i = end;
       }
-      if (point.includes(-1)) broken();
-      spans.push(...point);
-      i = skipSpace(b, i + 1);
+      i = skipSpace(b, i);
       if (b[i] === CLOSE_BRACKET) break;
       if (b[i] !== COMMA) broken();
       i = skipSpace(b, i + 1);
     }
   }
-  const count = spans.length / 4;
-  const literal = (k: number) => b.toString('latin1', spans[k] as number, spans[k + 1] as number);
+  const count = latitudes.length;
   const latitude = new Float64Array(count);
   const longitude = new Float64Array(count);
   for (let p = 0; p < count; p++) {
-    latitude[p] = Number(literal(4 * p));
-    longitude[p] = Number(literal(4 * p + 2));
+    latitude[p] = Number(latitudes[p]);
+    longitude[p] = Number(longitudes[p]);
     if (!Number.isFinite(latitude[p]) || !Number.isFinite(longitude[p])) broken();
   }
-  return { count, latitude, longitude, text: (p) => [literal(4 * p), literal(4 * p + 2)] };
+  return { count, latitude, longitude, text: (p) => [latitudes[p] as string, longitudes[p] as string] };
 }

@@ -89,14 +89,21 @@ export class RideStore {
   }
 
   private async preview(id: string): Promise<Buffer | undefined> {
-    const stored = await this.cache.get(`v:${id}`, () => readPreview(this.reader, id), (preview) => preview.length);
-    if (stored !== null) return stored;
-    // not made yet: from the points, which are not kept for this (a list of previews would crowd
-    // the rides' points out of memory)
-    const points = await readPoints(this.reader, id);
-    if (points === undefined) return undefined;
-    this.work.schedule(id);
-    return makePreview(points);
+    const preview = await this.cache.get(
+      `v:${id}`,
+      async () => {
+        const stored = await readPreview(this.reader, id);
+        if (stored !== null) return stored;
+        // not made yet: made here the same as the work will store it, from points that are not
+        // kept for this (a list of previews would crowd the rides' points out of memory)
+        const points = await readPoints(this.reader, id);
+        if (points === undefined) return undefined;
+        this.work.schedule(id);
+        return makePreview(points);
+      },
+      (made) => made.length,
+    );
+    return preview ?? undefined;
   }
 
   /** Previews are a few kilobytes: compressed when first sent and kept, rather than stored. */
