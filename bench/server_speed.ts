@@ -136,7 +136,7 @@ export async function run(): Promise<void> {
         async () => (await request(listUrl, { headers: previewHeaders })).ms,
       ], ROUNDS);
       const kb = (n: number) => `${(n / 1e3).toFixed(0)} KB`;
-      // the whole home tab, sign-in to first card, is to take at most 400 KB (issue 20)
+      // the whole home tab, sign-in to the first card, is to take at most 400 KB
       row(`GET own rides as route previews, gzip: bytes on the wire (full list ${kb(gzip.bytes)})`, kb(previews.bytes), '<= 400 KB');
       row(`  server time vs the full gzip list (${(oursPreviews ?? 0).toFixed(1)} vs ${(oursFull ?? 0).toFixed(0)} ms)`, `x${((oursPreviews ?? 0) / (oursFull ?? 1)).toFixed(2)}`, '< x1');
 
