@@ -12,6 +12,7 @@ import dbPlugin from './plugins/db.js';
 import authPlugin from './plugins/auth.js';
 import signInRateLimit from './plugins/signin_rate_limit.js';
 import rideSegments from './plugins/ride_segments.js';
+import pictureCatchUp from './plugins/picture_catch_up.js';
 import staticFiles from './plugins/static_files.js';
 import userRoutes from './routes/users.js';
 import rideRecordRoutes from './routes/ride_records.js';
@@ -62,6 +63,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
     passwordPolicy: { scryptLog2N: config.scryptLog2N },
   });
   await app.register(rideSegments, { rideCacheBytes: config.rideCacheMb * 1024 * 1024 });
+  await app.register(pictureCatchUp, { claimRows: config.database.kind === 'postgres' });
   await app.register(rideRecordRoutes, { publicRidesLimit: config.publicRidesLimit });
   await app.register(motorcycleRoutes);
   await app.register(fuelRecordRoutes);
