@@ -1,13 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
+import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build as buildApp } from '../src/app.js';
 import { issueToken } from '../src/auth/tokens.js';
-import { migrateUpTo } from '../src/db/migrations.js';
 import { PICTURE_BOXES } from '../src/pictures/picture_boxes.js';
 import { makeForms, PICTURE_SLOTS } from '../src/pictures/picture_slots.js';
 import { storePendingForms, takePendingPicture } from '../src/repositories/picture_form_repository.js';
@@ -15,7 +9,8 @@ import { PictureCatchUp } from '../src/services/picture_catch_up.js';
 import { call, newRider } from './helpers/api.js';
 import { build } from './helpers/build.js';
 import { testConfig } from './helpers/config.js';
-import { freshDatabase, testDialects } from './helpers/databases.js';
+import { testDialects } from './helpers/databases.js';
+import { oldDatabase } from './helpers/old_database.js';
 import { photo, pictureSize } from './helpers/pictures.js';
 
 let picture: string;
@@ -29,18 +24,7 @@ const catchUp = (db: ConstructorParameters<typeof PictureCatchUp>[0], claimRows:
 
 describe.each(testDialects())('picture catch-up on %s', (dialect) => {
   it('gives pictures stored before there were smaller forms theirs when the server starts', async () => {
-    const database = await freshDatabase(dialect);
-    const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrova-pictures-')), 'kestrova.sqlite');
-    const config = database.config.kind === 'sqlite' ? { kind: 'sqlite' as const, file } : database.config;
-    const old = new Kysely<unknown>({
-      dialect: config.kind === 'sqlite'
-        ? new SqliteDialect({ database: new SQLite(file) })
-        : new PostgresDialect({ pool: new pg.Pool({ connectionString: config.url, options: `-c search_path=${config.schema ?? 'public'}` }) }),
-    });
-    await database.opening(async () => {
-      if (config.kind === 'postgres') await sql.raw(`CREATE SCHEMA "${config.schema}"`).execute(old);
-      await migrateUpTo(old, config.kind, '0002_points_as_bytes', config.kind === 'postgres' ? config.schema : undefined);
-    });
+    const { database, config, old } = await oldDatabase(dialect, '0002_points_as_bytes');
     await sql`INSERT INTO users (id, email, email_key, username, password_hash, profile_image, cover_image, created_at)
       VALUES ('u1', 'a@b.cz', 'a@b.cz', 'A', 'x', ${picture}, ${picture}, 'now')`.execute(old);
     await sql`INSERT INTO motorcycles (id, user_id, brand, model, image, created_at) VALUES ('m1', 'u1', 'B', 'M', ${picture}, 'now')`.execute(old);
