@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { renderEnvFile } from './endpoints.js';
 import { loadSigningKey } from './auth/signing_key.js';
@@ -13,6 +12,8 @@ import dbPlugin from './plugins/db.js';
 import authPlugin from './plugins/auth.js';
 import signInRateLimit from './plugins/signin_rate_limit.js';
 import rideSegments from './plugins/ride_segments.js';
+import pictureCatchUp from './plugins/picture_catch_up.js';
+import staticFiles from './plugins/static_files.js';
 import userRoutes from './routes/users.js';
 import rideRecordRoutes from './routes/ride_records.js';
 import motorcycleRoutes from './routes/motorcycles.js';
@@ -62,6 +63,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
     passwordPolicy: { scryptLog2N: config.scryptLog2N },
   });
   await app.register(rideSegments, { rideCacheBytes: config.rideCacheMb * 1024 * 1024 });
+  await app.register(pictureCatchUp, { claimRows: config.database.kind === 'postgres' });
   await app.register(rideRecordRoutes, { publicRidesLimit: config.publicRidesLimit });
   await app.register(motorcycleRoutes);
   await app.register(fuelRecordRoutes);
@@ -75,7 +77,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
   });
 
   if (existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, wildcard: false });
+    await app.register(staticFiles, { root: config.appDir, sourceMaps: config.sourceMaps });
   }
 
   return app;

@@ -1,32 +1,16 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import SQLite from 'better-sqlite3';
-import pg from 'pg';
-import { migrateUpTo } from '../src/db/migrations.js';
+import { sql } from 'kysely';
 import { build as buildApp } from '../src/app.js';
 import { testConfig } from './helpers/config.js';
 import { call } from './helpers/api.js';
-import { freshDatabase, testDialects } from './helpers/databases.js';
+import { testDialects } from './helpers/databases.js';
+import { oldDatabase } from './helpers/old_database.js';
 import { issueToken } from '../src/auth/tokens.js';
 
 describe.each(testDialects())('migrations on %s', (dialect) => {
   it('moves rides stored as text to bytes, unchanged, and makes their segments', async () => {
-    const database = await freshDatabase(dialect);
-    const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrova-migrate-')), 'kestrova.sqlite');
-    const config = database.config.kind === 'sqlite' ? { kind: 'sqlite' as const, file } : database.config;
     // a database as the first version left it, with one ride
-    const old = new Kysely<unknown>({
-      dialect: config.kind === 'sqlite'
-        ? new SqliteDialect({ database: new SQLite(file) })
-        : new PostgresDialect({ pool: new pg.Pool({ connectionString: config.url, options: `-c search_path=${config.schema ?? 'public'}` }) }),
-    });
-    await database.opening(async () => {
-      if (config.kind === 'postgres') await sql.raw(`CREATE SCHEMA "${config.schema}"`).execute(old);
-      await migrateUpTo(old, config.kind, '0001_initial', config.kind === 'postgres' ? config.schema : undefined);
-    });
+    const { database, config, old } = await oldDatabase(dialect, '0001_initial');
     const points = '[ {"longitude":14.0,"latitude":50.5,"timestamp":1,"accuracy":1,"altitude":1,"altitude_accuracy":1,"floor":null,"heading":1,"heading_accuracy":1,"speed":0.0,"speed_accuracy":1,"is_mocked":false} ]';
     await sql`INSERT INTO users (id, email, email_key, username, password_hash, created_at) VALUES ('u1', 'a@b.cz', 'a@b.cz', 'A', 'x', 'now')`.execute(old);
     await sql`INSERT INTO motorcycles (id, user_id, brand, model, created_at) VALUES ('m1', 'u1', 'B', 'M', 'now')`.execute(old);

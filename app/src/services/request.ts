@@ -20,6 +20,8 @@ export interface ServiceRequest {
   key: string;
   /** Appended to the configured address as it stands, without a separator. */
   id?: string;
+  /** Query parameters added to the address (the form a reply is asked in). */
+  query?: Readonly<Record<string, string>>;
   method: HttpMethod;
   /** Content or accept header set; none for the deletions, which send only the bearer header. */
   headerSet?: HeaderSet;
@@ -61,15 +63,18 @@ export function buildHeaders(headerSet: HeaderSet | undefined, token: string | u
   return headers;
 }
 
-function endpointUrl(key: string, id: string | undefined): URL {
+function endpointUrl(key: string, id: string | undefined, query: ServiceRequest['query']): URL {
   const configured = configValue(key);
   if (configured === undefined) throw new ProgramError(`no configured address for ${key}`);
   const text = id === undefined ? configured : configured + id;
+  let url: URL;
   try {
-    return new URL(text);
+    url = new URL(text);
   } catch (error) {
     throw new UnmappedRequestError(`The address configured for ${key} is not a URL.`, { cause: error });
   }
+  for (const [name, value] of Object.entries(query ?? {})) url.searchParams.set(name, value);
+  return url;
 }
 
 const decodeWholeText = wholeTextDecoder(decodeJson);
@@ -130,7 +135,7 @@ export async function sendRequest(request: ServiceRequest): Promise<ResultMap> {
   const controller = new AbortController();
   const timer = new StallTimer(controller, request.timeoutMs);
   try {
-    const url = endpointUrl(request.key, request.id);
+    const url = endpointUrl(request.key, request.id, request.query);
     const init: RequestInit = {
       method: request.method,
       headers: buildHeaders(request.headerSet, request.token),

@@ -65,18 +65,19 @@ export const operations: Operation[] = [
   { name: 'login', call: () => users.login('a@b.cz', 'pw'), method: 'POST', path: '/loginURL', headers: C, body: '{"email":"a@b.cz","password":"pw"}', timeoutMs: 10_000, errorMessage: I },
   { name: 'register', call: () => users.register('a@b.cz', 'rider', 'pw'), method: 'POST', path: '/registerURL', headers: C, body: '{"email":"a@b.cz","username":"rider","password":"pw"}', timeoutMs: 15_000, errorMessage: I },
   { name: 'changePassword', call: () => users.changePassword(TOKEN, 'old', 'new', 'a@b.cz'), method: 'POST', path: '/changePasswordURL', headers: { ...C, ...bearer }, body: '{"oldPassword":"old","newPassword":"new","email":"a@b.cz"}', timeoutMs: 15_000, errorMessage: S },
-  { name: 'getUsernameAndPhoto', call: () => users.getUsernameAndPhoto(TOKEN, 'u1'), method: 'GET', path: '/getUsernameAndPhotoURL/u1', headers: { ...C, ...bearer }, timeoutMs: 15_000, errorMessage: S },
-  { name: 'getProfilePictureById', call: () => users.getProfilePictureById(TOKEN, 'u1'), method: 'GET', path: '/getProfilePictureByIdURL/u1', headers: { ...C, ...bearer }, timeoutMs: 15_000, errorMessage: S },
-  { name: 'getCoverImageById', call: () => users.getCoverImageById(TOKEN, 'u1'), method: 'GET', path: '/getCoverImageByIdURL/u1', headers: { ...C, ...bearer }, timeoutMs: 15_000, errorMessage: S },
-  { name: 'updateProfilePictureById', call: () => users.updateProfilePictureById(TOKEN, 'u1', 'AAE='), method: 'PUT', path: '/updateProfilePictureByIdURL/u1', headers: { ...C, ...bearer }, body: '{"profileImage":"AAE="}', timeoutMs: 15_000, errorMessage: S },
-  { name: 'updateCoverImageById', call: () => users.updateCoverImageById(TOKEN, 'u1', 'AAE='), method: 'PUT', path: '/updateCoverImageByIdURL/u1', headers: { ...C, ...bearer }, body: '{"coverImage":"AAE="}', timeoutMs: 15_000, errorMessage: S },
+  { name: 'getUsernameAndPhoto', call: () => users.getUsernameAndPhoto(TOKEN, 'u1', 'none'), method: 'GET', path: '/getUsernameAndPhotoURL/u1?photo=none', headers: { ...C, ...bearer }, timeoutMs: 15_000, errorMessage: S },
+  { name: 'getProfilePictureById', call: () => users.getProfilePictureById(TOKEN, 'u1'), method: 'GET', path: '/getProfilePictureByIdURL/u1?size=small', headers: { ...C, ...bearer }, timeoutMs: 15_000, errorMessage: S },
+  { name: 'getCoverImageById', call: () => users.getCoverImageById(TOKEN, 'u1'), method: 'GET', path: '/getCoverImageByIdURL/u1?size=small', headers: { ...C, ...bearer }, timeoutMs: 15_000, errorMessage: S },
+  { name: 'updateProfilePictureById', call: () => users.updateProfilePictureById(TOKEN, 'u1', 'AAE='), method: 'PUT', path: '/updateProfilePictureByIdURL/u1?size=small', headers: { ...C, ...bearer }, body: '{"profileImage":"AAE="}', timeoutMs: 15_000, errorMessage: S },
+  { name: 'updateCoverImageById', call: () => users.updateCoverImageById(TOKEN, 'u1', 'AAE='), method: 'PUT', path: '/updateCoverImageByIdURL/u1?size=small', headers: { ...C, ...bearer }, body: '{"coverImage":"AAE="}', timeoutMs: 15_000, errorMessage: S },
   { name: 'createRideRecord', call: () => rides.createRideRecord(TOKEN, 'm1', DateTime.local(2024, 5, 1, 8, 30, 0, 250, 10), 1000, 65, 45, [point]), method: 'POST', path: '/createRideRecordURL', headers: { ...C, ...bearer }, body: `{"motorcycleId":"m1","date":"2024-05-01T08:30:00.250010","totalDistance":1000.0,"duration":65,"maxSpeed":45.0,"isPublic":false,"positionPoints":[${pointJson}]}`, timeoutMs: 15_000, errorMessage: I },
   { name: 'getAllRideRecords', call: () => rides.getAllRideRecords(TOKEN), method: 'GET', path: '/getAllRideRecordsURL', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
   { name: 'getAllPublicRideRecords', call: () => rides.getAllPublicRideRecords(TOKEN), method: 'GET', path: '/getPublicRideRecordsURL', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
   { name: 'getRideRecordById', call: () => rides.getRideRecordById(TOKEN, 'r1'), method: 'GET', path: '/getRideRecordByIdURL/r1', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
   { name: 'updateRideRecordById', call: () => rides.updateRideRecordById(TOKEN, 'r1', true), method: 'PUT', path: '/updateRideRecordByIdURL/r1', headers: { ...C, ...bearer }, body: '{"isPublic":true}', timeoutMs: 15_000, errorMessage: I },
   { name: 'deleteRideRecordById', call: () => rides.deleteRideRecordById(TOKEN, 'r1'), method: 'DELETE', path: '/deleteRideRecordByIdURL/r1', headers: bearer, timeoutMs: 15_000, errorMessage: I },
-  { name: 'getAllMotorcycles', call: () => motorcycles.getAllMotorcycles(TOKEN), method: 'GET', path: '/getAllMotorcyclesURL', headers: { ...Ap, ...bearer }, timeoutMs: 30_000, errorMessage: I },
+  { name: 'getAllMotorcycles', call: () => motorcycles.getAllMotorcycles(TOKEN), method: 'GET', path: '/getAllMotorcyclesURL?size=card', headers: { ...Ap, ...bearer }, timeoutMs: 30_000, errorMessage: I },
+  { name: 'getMotorcyclePhoto', call: () => motorcycles.getMotorcyclePhoto(TOKEN, 'm 1'), method: 'GET', path: '/getAllMotorcyclesURL?size=detail&id=m+1', headers: { ...Ap, ...bearer }, timeoutMs: 15_000, errorMessage: I },
   { name: 'createNewMotorcycle', call: () => motorcycles.createNewMotorcycle(TOKEN, 'Honda', 'CB650R', null, null, null), method: 'POST', path: '/createNewMotorcycleURL', headers: { ...Cp, ...bearer }, body: '{"brand":"Honda","model":"CB650R","yearOfManufacture":null,"ccm":null,"image":null}', timeoutMs: 15_000, errorMessage: I },
   { name: 'createNewMotorcycle with every field', call: () => motorcycles.createNewMotorcycle(TOKEN, 'Honda', 'CB650R', 2021, 649, 'AAE='), method: 'POST', path: '/createNewMotorcycleURL', headers: { ...Cp, ...bearer }, body: '{"brand":"Honda","model":"CB650R","yearOfManufacture":2021,"ccm":649,"image":"AAE="}', timeoutMs: 15_000, errorMessage: I },
   { name: 'deleteMotorcycleById', call: () => motorcycles.deleteMotorcycleById(TOKEN, 'm1'), method: 'DELETE', path: '/deleteMotorcycleByIdURL/m1', headers: bearer, timeoutMs: 15_000, errorMessage: I },
@@ -123,7 +124,7 @@ describe.each(operations)('$name', (op) => {
   });
 
   it('answers 500 with its own message when its key is not configured', async () => {
-    const key = op.path.split('/')[1] ?? '';
+    const key = op.path.split(/[/?]/)[1] ?? '';
     configureStubEndpoints(stubs.stub.baseUrl, [key]);
     await expect(op.call()).resolves.toEqual({ status: 500, message: op.errorMessage });
     expect(stubs.stub.requests).toHaveLength(0);
