@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { androidEnvFile, BACKEND_SETTING } from './config/android_env.ts';
 import { CONFIG_WARMUP_FILE, configWarmupScript, pwaOptions } from './config/pwa.ts';
+import { precompress } from './config/precompress.ts';
 import { DEFAULT_NORMAL_TILE_URL, DEFAULT_SATELLITE_TILE_URL } from './src/views/components/map/tile_defaults.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -45,13 +46,15 @@ export default defineConfig(({ mode }) => {
       react(),
       // The shell has its files on board: no service worker there.
       VitePWA({ ...pwaOptions(tiles), disable: android }),
-      ...(android ? [bundledEnvFile(env[BACKEND_SETTING])] : [configWarmup()]),
+      // The shell reads its files from the device: copies only for the server.
+      ...(android ? [bundledEnvFile(env[BACKEND_SETTING])] : [configWarmup(), precompress()]),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
     // Every engine the app targets (Chromium, Android's WebView) has module preload: no polyfill in the first script.
-    build: { outDir: android ? 'dist-android' : 'dist', sourcemap: !android, modulePreload: { polyfill: false } },
+    // Source maps hold the whole source: built only when asked for (the server then serves them too).
+    build: { outDir: android ? 'dist-android' : 'dist', sourcemap: !android && env.SOURCE_MAPS === 'true', modulePreload: { polyfill: false } },
     server: { proxy: { '/api': 'http://localhost:8080', '/.env': 'http://localhost:8080', '/health': 'http://localhost:8080' } },
     test: {
       environment: 'node',

@@ -63,8 +63,8 @@ export function tileUrlPattern(template: string): RegExp {
   return new RegExp(`^${source}(?:\\?.*)?$`);
 }
 
-/** Paths the server answers itself: never the app shell, never cached by the worker. */
-export const SERVER_PATHS: readonly RegExp[] = [/^\/api\//, /^\/\.env$/, /^\/health$/];
+/** Paths the server answers itself (a source map with 404 unless maps are served): never the app shell. */
+export const SERVER_PATHS: readonly RegExp[] = [/^\/api\//, /^\/\.env$/, /^\/health$/, /\.map$/];
 
 export function pwaOptions(tileTemplates: readonly string[]): Partial<VitePWAOptions> {
   return {

@@ -40,8 +40,9 @@ export class RiderApi {
     return reply.data;
   }
 
-  async createMotorcycle(brand: string, model: string): Promise<string> {
-    const data = (await this.data(this.request.post('/api/motorcycles', { headers: this.headers, data: { brand, model, yearOfManufacture: null, ccm: null, image: null } }))) as { _id: string };
+  /** `image`: standard Base64 of a JPEG, or null for none. */
+  async createMotorcycle(brand: string, model: string, image: string | null = null): Promise<string> {
+    const data = (await this.data(this.request.post('/api/motorcycles', { headers: this.headers, data: { brand, model, yearOfManufacture: null, ccm: null, image } }))) as { _id: string };
     return data._id;
   }
 

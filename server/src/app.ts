@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { renderEnvFile } from './endpoints.js';
 import { loadSigningKey } from './auth/signing_key.js';
@@ -12,6 +11,8 @@ import requestText from './plugins/request_text.js';
 import dbPlugin from './plugins/db.js';
 import authPlugin from './plugins/auth.js';
 import signInRateLimit from './plugins/signin_rate_limit.js';
+import pictureCatchUp from './plugins/picture_catch_up.js';
+import staticFiles from './plugins/static_files.js';
 import userRoutes from './routes/users.js';
 import rideRecordRoutes from './routes/ride_records.js';
 import motorcycleRoutes from './routes/motorcycles.js';
@@ -60,6 +61,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
     tokenLifetimeSeconds: config.tokenLifetimeSeconds,
     passwordPolicy: { scryptLog2N: config.scryptLog2N },
   });
+  await app.register(pictureCatchUp, { claimRows: config.database.kind === 'postgres' });
   await app.register(rideRecordRoutes, { publicRidesLimit: config.publicRidesLimit });
   await app.register(motorcycleRoutes);
   await app.register(fuelRecordRoutes);
@@ -73,7 +75,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
   });
 
   if (existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, wildcard: false });
+    await app.register(staticFiles, { root: config.appDir, sourceMaps: config.sourceMaps });
   }
 
   return app;

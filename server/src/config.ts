@@ -41,6 +41,8 @@ export interface Config {
   publicUrl: string | null;
   /** Folder of the built app that the server serves. */
   appDir: string;
+  /** Whether source maps are built and served; without, a `.map` path answers 404. */
+  sourceMaps: boolean;
   logLevel: string;
   database: DatabaseConfig;
   databaseTimeouts: DatabaseTimeouts;
@@ -118,6 +120,12 @@ function readConnectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
   return limits;
 }
 
+function readFlag(name: string, raw: string | undefined): boolean {
+  if (raw === undefined || raw === '' || raw === 'false') return false;
+  if (raw === 'true') return true;
+  throw new Error(`${name} must be true or false, got "${raw}"`);
+}
+
 function readPublicUrl(raw: string | undefined): string | null {
   if (raw === undefined || raw === '') return null;
   const url = new URL(raw); // throws on a malformed setting, at start rather than per request
@@ -179,6 +187,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     publicUrl: readPublicUrl(env.PUBLIC_URL),
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app', 'dist')),
+    sourceMaps: readFlag('SOURCE_MAPS', env.SOURCE_MAPS),
     logLevel: env.LOG_LEVEL || 'info',
     database: readDatabase(env.DATABASE_URL, dataDir),
     databaseTimeouts: {

@@ -1,16 +1,11 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import SQLite from 'better-sqlite3';
-import pg from 'pg';
-import { migrateUpTo } from '../src/db/migrations.js';
+import { sql, type Kysely } from 'kysely';
 import { build as buildApp } from '../src/app.js';
 import { testConfig } from './helpers/config.js';
 import { call } from './helpers/api.js';
-import { freshDatabase, testDialects, type Dialect } from './helpers/databases.js';
+import { testDialects, type Dialect } from './helpers/databases.js';
+import { oldDatabase } from './helpers/old_database.js';
 import { makeSegment } from '../src/ride_store/segments.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { endpointPaths } from '../src/endpoints.js';
@@ -23,18 +18,7 @@ const key = 'k'.repeat(32);
  * what `fill` adds, then the server started on it; stopped and dropped after the test.
  */
 async function startedOn(dialect: Dialect, version: string, fill: (old: Kysely<unknown>) => Promise<void>): Promise<FastifyInstance> {
-  const database = await freshDatabase(dialect);
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrova-migrate-')), 'kestrova.sqlite');
-  const config = database.config.kind === 'sqlite' ? { kind: 'sqlite' as const, file } : database.config;
-  const old = new Kysely<unknown>({
-    dialect: config.kind === 'sqlite'
-      ? new SqliteDialect({ database: new SQLite(file) })
-      : new PostgresDialect({ pool: new pg.Pool({ connectionString: config.url, options: `-c search_path=${config.schema ?? 'public'}` }) }),
-  });
-  await database.opening(async () => {
-    if (config.kind === 'postgres') await sql.raw(`CREATE SCHEMA "${config.schema}"`).execute(old);
-    await migrateUpTo(old, config.kind, version, config.kind === 'postgres' ? config.schema : undefined);
-  });
+  const { database, config, old } = await oldDatabase(dialect, version);
   await sql`INSERT INTO users (id, email, email_key, username, password_hash, created_at) VALUES ('u1', 'a@b.cz', 'a@b.cz', 'A', 'x', 'now')`.execute(old);
   await sql`INSERT INTO motorcycles (id, user_id, brand, model, created_at) VALUES ('m1', 'u1', 'B', 'M', 'now')`.execute(old);
   await fill(old);

@@ -81,7 +81,7 @@ describe.each(testDialects())('ride lists with route previews on %s', (dialect) 
     const rider = await newRider(app);
     for (const key of ['getAllRideRecordsURL', 'getPublicRideRecordsURL'] as const) {
       const reply = await app.inject({ method: 'GET', url: `${endpointPaths[key]}?preview=${value}`, headers: { authorization: `Bearer ${rider.token}` } });
-      expect([reply.statusCode, reply.json()]).toEqual([400, { status: 400, message: '"preview" is not valid' }]);
+      expect([reply.statusCode, reply.json()]).toEqual([400, { status: 400, message: '"preview" must be one of: 1' }]);
     }
   });
 });

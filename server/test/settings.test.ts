@@ -18,6 +18,7 @@ describe('settings', () => {
       tokenLifetimeSeconds: 2_592_000,
       rateLimit: { perClient: 100, perEmail: 10, windowMs: 60_000 },
       trustProxy: false,
+      sourceMaps: false,
       scryptLog2N: 17,
       databaseTimeouts: { connectMs: 5000, statementMs: 10_000 },
       connections: { keepAliveTimeoutMs: 5000, headersTimeoutMs: 10_000, requestTimeoutMs: 120_000, maxConnections: defaultMaxConnections() },
@@ -26,13 +27,14 @@ describe('settings', () => {
       PORT: '9000', DATABASE_URL: 'postgres://u:p@db/kestrova', JWT_SECRET: ' exact secret ', TOKEN_LIFETIME_SECONDS: '3600',
       APP_VERSION: '2.1.0', SIGNIN_LIMIT_PER_CLIENT: '5', SIGNIN_LIMIT_PER_EMAIL: '2', SIGNIN_LIMIT_WINDOW_SECONDS: '30', TRUST_PROXY: 'true',
       DATABASE_CONNECT_TIMEOUT_SECONDS: '2', DATABASE_STATEMENT_TIMEOUT_SECONDS: '3', KEEP_ALIVE_TIMEOUT_SECONDS: '4',
-      HEADERS_TIMEOUT_SECONDS: '6', REQUEST_TIMEOUT_SECONDS: '7', MAX_CONNECTIONS: '500',
+      HEADERS_TIMEOUT_SECONDS: '6', REQUEST_TIMEOUT_SECONDS: '7', MAX_CONNECTIONS: '500', SOURCE_MAPS: 'true',
     });
     expect(set).toMatchObject({
       port: 9000, database: { kind: 'postgres', url: 'postgres://u:p@db/kestrova' }, jwtSecret: ' exact secret ',
       tokenLifetimeSeconds: 3600, appVersion: '2.1.0', rateLimit: { perClient: 5, perEmail: 2, windowMs: 30_000 }, trustProxy: true,
       databaseTimeouts: { connectMs: 2000, statementMs: 3000 },
       connections: { keepAliveTimeoutMs: 4000, headersTimeoutMs: 6000, requestTimeoutMs: 7000, maxConnections: 500 },
+      sourceMaps: true,
     });
   });
 
@@ -49,6 +51,7 @@ describe('settings', () => {
     [{ SIGNIN_LIMIT_PER_EMAIL: 'many' }, /SIGNIN_LIMIT_PER_EMAIL/],
     [{ DATABASE_STATEMENT_TIMEOUT_SECONDS: '0' }, /DATABASE_STATEMENT_TIMEOUT_SECONDS/],
     [{ MAX_CONNECTIONS: '-1' }, /MAX_CONNECTIONS/],
+    [{ SOURCE_MAPS: 'yes' }, /SOURCE_MAPS must be true or false/],
     [{ HEADERS_TIMEOUT_SECONDS: '40', REQUEST_TIMEOUT_SECONDS: '30' }, /HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS/],
   ])('refuses a bad setting at start: %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);

@@ -6,14 +6,29 @@ const TIMEOUT_MS = 15_000;
 
 // Stateless: one instance lives in the shared registry.
 export class MotorcycleService {
+  /** The garage, its photos at the size of a garage card. */
   getAllMotorcycles(token: string): Promise<ResultMap> {
     return sendRequest({
       key: 'getAllMotorcyclesURL',
+      query: { size: 'card' },
       method: 'GET',
       headerSet: "A'",
       token,
       // The garage list carries photographs, hence the longer wait.
       timeoutMs: 30_000,
+      errorMessage: INTERNAL_ERROR_MESSAGE,
+    });
+  }
+
+  /** The garage list narrowed to one motorcycle, its photo at the size of the detail page. */
+  getMotorcyclePhoto(token: string, motorcycleId: string): Promise<ResultMap> {
+    return sendRequest({
+      key: 'getAllMotorcyclesURL',
+      query: { size: 'detail', id: motorcycleId },
+      method: 'GET',
+      headerSet: "A'",
+      token,
+      timeoutMs: TIMEOUT_MS,
       errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }

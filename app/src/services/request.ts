@@ -20,7 +20,7 @@ export interface ServiceRequest {
   key: string;
   /** Appended to the configured address as it stands, without a separator. */
   id?: string;
-  /** Query parameters added to the address (beside any it is configured with). */
+  /** Query parameters added to the address (the form a reply is asked in). */
   query?: Readonly<Record<string, string>>;
   method: HttpMethod;
   /** Content or accept header set; none for the deletions, which send only the bearer header. */

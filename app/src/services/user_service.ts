@@ -2,6 +2,10 @@ import { INTERNAL_ERROR_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE, sendRequest } fro
 import type { ResultMap } from '../types/result_map';
 
 const TIMEOUT_MS = 15_000;
+const SHOWN_SIZE = { size: 'small' } as const;
+
+/** How another rider's photo comes with the name: not at all, or at the size a ride's owner block shows it. */
+export type OwnerPhoto = 'none' | 'small';
 
 // Stateless: one instance lives in the shared registry.
 export class UserService {
@@ -39,16 +43,19 @@ export class UserService {
     });
   }
 
-  getUsernameAndPhoto(token: string, userId: string): Promise<ResultMap> {
-    return this.get('getUsernameAndPhotoURL', token, userId);
+  /** `photo` 'none' asks for the name alone; 'small' for the photo at the size the app shows it. */
+  getUsernameAndPhoto(token: string, userId: string, photo: OwnerPhoto): Promise<ResultMap> {
+    return this.get('getUsernameAndPhotoURL', token, userId, { photo });
   }
 
+  // The signed-in rider's pictures travel at the size the profile tab shows them, uploads' replies too.
+
   getProfilePictureById(token: string, userId: string): Promise<ResultMap> {
-    return this.get('getProfilePictureByIdURL', token, userId);
+    return this.get('getProfilePictureByIdURL', token, userId, SHOWN_SIZE);
   }
 
   getCoverImageById(token: string, userId: string): Promise<ResultMap> {
-    return this.get('getCoverImageByIdURL', token, userId);
+    return this.get('getCoverImageByIdURL', token, userId, SHOWN_SIZE);
   }
 
   updateProfilePictureById(token: string, userId: string, profileImage: string): Promise<ResultMap> {
@@ -59,10 +66,11 @@ export class UserService {
     return this.put('updateCoverImageByIdURL', token, userId, { coverImage });
   }
 
-  private get(key: string, token: string, id: string): Promise<ResultMap> {
+  private get(key: string, token: string, id: string, query: Readonly<Record<string, string>>): Promise<ResultMap> {
     return sendRequest({
       key,
       id,
+      query,
       method: 'GET',
       headerSet: 'C',
       token,
@@ -75,6 +83,7 @@ export class UserService {
     return sendRequest({
       key,
       id,
+      query: SHOWN_SIZE,
       method: 'PUT',
       headerSet: 'C',
       token,

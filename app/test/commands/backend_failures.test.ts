@@ -47,7 +47,7 @@ describe('replies outside the contract', () => {
   it('a JSON list body reaches the screen as 500 with the operation\'s own message', async () => {
     setUpApp({ token: 't' });
     stubs.stub.reply({ kind: 'json', value: [{ status: 200 }] });
-    await expect(new GetUsernameAndPhotoCommand().run('u1')).resolves.toEqual({ status: 500, message: 'something went wrong' });
+    await expect(new GetUsernameAndPhotoCommand().run('u1', 'none')).resolves.toEqual({ status: 500, message: 'something went wrong' });
     await expect(new GetAllMotorcycles().run()).resolves.toEqual({ status: 500, message: 'Internal server error. Please try again.' });
   });
 

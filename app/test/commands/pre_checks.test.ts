@@ -10,6 +10,7 @@ import { DateTime } from '../../src/types/date_time';
 import { User } from '../../src/types/user_type';
 import { CheckAppVersionCommand } from '../../src/commands/checkAppVersion_command';
 import { GetUsernameAndPhotoCommand } from '../../src/commands/user/get_username_and_photo_command';
+import { GetMotorcyclePhotoCommand } from '../../src/commands/motorcycle/get_motorcycle_photo_command';
 import { GetProfileImageCommand } from '../../src/commands/user/get_profile_image_command';
 import { GetCoverImageCommand } from '../../src/commands/user/get_cover_image_command';
 import { UpdateProfileImageCommand } from '../../src/commands/user/update_profile_image_command';
@@ -36,7 +37,8 @@ const photo = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
 const date = DateTime.local(2024, 3, 9);
 
 const commands: { name: string; run: () => Promise<ResultMap | { status: number; message?: string }>; tokenMessage?: string }[] = [
-  { name: 'GetUsernameAndPhotoCommand', run: () => new GetUsernameAndPhotoCommand().run('u1') },
+  { name: 'GetUsernameAndPhotoCommand', run: () => new GetUsernameAndPhotoCommand().run('u1', 'none') },
+  { name: 'GetMotorcyclePhotoCommand', run: () => new GetMotorcyclePhotoCommand().run('m1') },
   { name: 'GetProfileImageCommand', run: () => new GetProfileImageCommand().run('u1') },
   { name: 'GetCoverImageCommand', run: () => new GetCoverImageCommand().run('u1') },
   { name: 'UpdateProfileImageCommand', run: () => new UpdateProfileImageCommand().run(photo) },

@@ -116,7 +116,7 @@ describe('LoginCommand', () => {
 
       await new LoginCommand().run('p@b.cz', 'pw');
 
-      expect(backends.stub.requests.map((r) => r.url)).toEqual(['/loginURL', '/getProfilePictureByIdURL/u7', '/getCoverImageByIdURL/u7']);
+      expect(backends.stub.requests.map((r) => r.url)).toEqual(['/loginURL', '/getProfilePictureByIdURL/u7?size=small', '/getCoverImageByIdURL/u7?size=small']);
       expect(h.store.calls).toEqual(['write token', 'write email', 'write password', 'read token', 'read token']);
       expect(h.user.currentUser).toMatchObject({ ...userData, profileImage: 'UFJPRg==', coverImage: '' });
     });
@@ -211,12 +211,13 @@ describe('StoreAlreadyLoggedUserCommand and GetUserCommand', () => {
 });
 
 describe('GetUsernameAndPhotoCommand', () => {
-  it('answers another rider\'s name and photo', async () => {
+  it('answers another rider\'s name with the photo, or without it when only the name is shown', async () => {
     const { h: first } = await signedInRider();
     const otherId = first.user.currentUser?.id ?? '';
+    const username = first.user.currentUser?.username;
     await signedInRider();
-    const result = await new GetUsernameAndPhotoCommand().run(otherId);
-    expect(result).toEqual({ status: 200, message: 'Success', data: expect.objectContaining({ username: first.user.currentUser?.username }) });
+    await expect(new GetUsernameAndPhotoCommand().run(otherId, 'small')).resolves.toEqual({ status: 200, message: 'Success', data: { username, profileImage: '' } });
+    await expect(new GetUsernameAndPhotoCommand().run(otherId, 'none')).resolves.toEqual({ status: 200, message: 'Success', data: { username } });
   });
 
   it.each([
@@ -226,14 +227,14 @@ describe('GetUsernameAndPhotoCommand', () => {
     setUpApp({ token: 't' });
     configureStubEndpoints(backends.stub.baseUrl);
     backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
-    await expect(new GetUsernameAndPhotoCommand().run('u1')).resolves.toEqual({ status: 200, message: 'No username found' });
+    await expect(new GetUsernameAndPhotoCommand().run('u1', 'none')).resolves.toEqual({ status: 200, message: 'No username found' });
   });
 
   it('passes a failure on as status and message only', async () => {
     setUpApp({ token: 't' });
     configureStubEndpoints(backends.stub.baseUrl);
     backends.stub.reply({ kind: 'json', value: { status: 404, message: 'User not found', data: { x: 1 } } });
-    await expect(new GetUsernameAndPhotoCommand().run('u1')).resolves.toEqual({ status: 404, message: 'User not found' });
+    await expect(new GetUsernameAndPhotoCommand().run('u1', 'none')).resolves.toEqual({ status: 404, message: 'User not found' });
   });
 });
 

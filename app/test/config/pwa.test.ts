@@ -62,7 +62,7 @@ describe('the service worker rules', () => {
 
   it('never answers the server routes with the app shell', () => {
     expect(options.workbox?.navigateFallbackDenylist).toEqual(SERVER_PATHS);
-    for (const path of ['/api/users/login', '/.env', '/health']) {
+    for (const path of ['/api/users/login', '/.env', '/health', '/assets/index-BdvBdcPf.js.map']) {
       expect(SERVER_PATHS.some((pattern) => pattern.test(path))).toBe(true);
     }
     expect(SERVER_PATHS.some((pattern) => pattern.test('/'))).toBe(false);

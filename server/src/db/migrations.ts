@@ -142,12 +142,30 @@ function ridePreviews(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Columns for the pictures at the size the app shows them. Stored pictures get theirs from the
+ * start-up catch-up, outside the migration, so no instance waits on image work to start.
+ */
+const pictureSizes: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const [table, column] of [
+      ['users', 'profile_image_small'],
+      ['users', 'cover_image_small'],
+      ['motorcycles', 'image_card'],
+      ['motorcycles', 'image_detail'],
+    ] as const) {
+      await db.schema.alterTable(table).addColumn(column, 'text').execute();
+    }
+  },
+};
+
 function provider(dialect: Dialect): MigrationProvider {
   return {
     getMigrations: async () => ({
       '0001_initial': initial(dialect),
       '0002_points_as_bytes': pointsAsBytes(dialect),
       '0003_ride_previews': ridePreviews(dialect),
+      '0004_picture_sizes': pictureSizes,
     }),
   };
 }

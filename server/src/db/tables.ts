@@ -13,6 +13,9 @@ export interface UserTable {
   password_hash: string;
   profile_image: string | null;
   cover_image: string | null;
+  /** the pictures at the size the app shows them: null until made, '' when the stored one serves */
+  profile_image_small: string | null;
+  cover_image_small: string | null;
   created_at: string;
 }
 
@@ -25,6 +28,9 @@ export interface MotorcycleTable {
   year_of_manufacture: number | null;
   ccm: number | null;
   image: string | null;
+  /** the photo for a garage card and for the detail page: null until made, '' when the stored one serves */
+  image_card: string | null;
+  image_detail: string | null;
   consumption: number | null;
   created_at: string;
 }

@@ -59,6 +59,8 @@ export function describeValidation(issue: ValidationIssue | undefined, context: 
       return `${field} must hold at least ${String(params.limit)} item(s)`;
     case 'maxItems':
       return `${field} holds too many items`;
+    case 'enum':
+      return `${field} must be one of: ${(params.allowedValues as unknown[]).map(String).join(', ')}`;
     default:
       return `${field} is not valid`;
   }

@@ -1,17 +1,38 @@
 import type { Db } from '../db/database.js';
 import type { NewUserRow, UserRow } from '../db/tables.js';
+import type { PictureForms, PictureSlot } from '../pictures/picture_slots.js';
+import { pictureOrForm } from './picture_form_repository.js';
 
-export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+// The pictures (up to megabytes each, with their smaller forms) are read only where they are sent.
+type Account = Pick<UserRow, 'id' | 'email' | 'email_key' | 'username' | 'password_hash'>;
+const accountColumns = ['id', 'email', 'email_key', 'username', 'password_hash'] as const;
+
+export async function findUserById(db: Db, id: string): Promise<Account | undefined> {
+  return db.selectFrom('users').select(accountColumns).where('id', '=', id).executeTakeFirst();
 }
 
-/** Only what the bearer check needs: the pictures (up to megabytes) stay in the database. */
+/** Only what the bearer check needs. */
 export async function findRiderById(db: Db, id: string): Promise<Pick<UserRow, 'id' | 'username' | 'email'> | undefined> {
   return db.selectFrom('users').select(['id', 'username', 'email']).where('id', '=', id).executeTakeFirst();
 }
 
-export async function findUserByEmailKey(db: Db, emailKey: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('email_key', '=', emailKey).executeTakeFirst();
+export async function findUserByEmailKey(db: Db, emailKey: string): Promise<Account | undefined> {
+  return db.selectFrom('users').select(accountColumns).where('email_key', '=', emailKey).executeTakeFirst();
+}
+
+/** One of the rider's pictures, or its smaller form `form`; undefined when there is no such rider. */
+export async function findPicture(db: Db, id: string, slot: PictureSlot, form: string | null): Promise<{ picture: string | null } | undefined> {
+  return db.selectFrom('users').select(pictureOrForm(slot, form).as('picture')).where('id', '=', id).executeTakeFirst();
+}
+
+/** The rider's name, and the picture (or its form) when `picture` names one. */
+export async function findNameAndPicture(
+  db: Db,
+  id: string,
+  picture: { slot: PictureSlot; form: string | null } | null,
+): Promise<{ username: string; picture?: string | null } | undefined> {
+  const query = db.selectFrom('users').select('username').where('id', '=', id);
+  return picture === null ? query.executeTakeFirst() : query.select(pictureOrForm(picture.slot, picture.form).as('picture')).executeTakeFirst();
 }
 
 export async function insertUser(db: Db, row: NewUserRow): Promise<void> {
@@ -22,8 +43,11 @@ export async function updatePasswordHash(db: Db, id: string, passwordHash: strin
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
 }
 
-export type PictureColumn = 'profile_image' | 'cover_image';
-
-export async function updatePicture(db: Db, id: string, column: PictureColumn, image: string): Promise<void> {
-  await db.updateTable('users').set({ [column]: image }).where('id', '=', id).execute();
+/** Replaces a picture together with its smaller forms. */
+export async function updatePicture(db: Db, id: string, slot: PictureSlot, image: string, forms: PictureForms): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ ...forms, [slot.stored]: image })
+    .where('id', '=', id)
+    .execute();
 }

@@ -9,10 +9,15 @@ import * as motorcycleService from '../services/motorcycle_service.js';
 /** The garage: list, create (with an optional photo), delete with its records, set the average consumption. */
 export default fp(
   async (app) => {
-    app.get(paths.getAllMotorcyclesURL, { onRequest: app.authenticate }, async (request, reply) => {
-      const data = await motorcycleService.listMotorcycles(app.db, riderOf(request).id);
-      return sendResult(reply, 200, 'Success', { data });
-    });
+    app.get<{ Querystring: schemas.ListMotorcyclesQuery }>(
+      paths.getAllMotorcyclesURL,
+      { schema: schemas.listMotorcyclesSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        const { size = 'stored', id } = request.query;
+        const data = await motorcycleService.listMotorcycles(app.db, riderOf(request).id, size, id);
+        return sendResult(reply, 200, 'Success', { data });
+      },
+    );
 
     app.post<{ Body: schemas.CreateMotorcycleBody }>(
       paths.createNewMotorcycleURL,

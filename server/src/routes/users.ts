@@ -41,11 +41,11 @@ export default fp<UserRouteOptions>(
       },
     );
 
-    app.get<{ Params: IdParams }>(
+    app.get<{ Params: IdParams; Querystring: schemas.NameAndPhotoQuery }>(
       `${paths.getUsernameAndPhotoURL}:id`,
-      { schema: schemas.userIdSchema, onRequest: app.authenticate },
+      { schema: schemas.nameAndPhotoSchema, onRequest: app.authenticate },
       async (request, reply) => {
-        const data = await userService.nameAndPhoto(app.db, request.params.id);
+        const data = await userService.nameAndPhoto(app.db, request.params.id, request.query.photo ?? 'stored');
         return sendResult(reply, 200, 'Success', { data });
       },
     );
@@ -54,32 +54,34 @@ export default fp<UserRouteOptions>(
       ['profile', paths.getProfilePictureByIdURL],
       ['cover', paths.getCoverImageByIdURL],
     ] as const) {
-      app.get<{ Params: IdParams }>(
+      app.get<{ Params: IdParams; Querystring: schemas.PictureSizeQuery }>(
         `${getPath}:id`,
-        { schema: schemas.userIdSchema, onRequest: app.authenticate },
+        { schema: schemas.pictureSchema, onRequest: app.authenticate },
         async (request, reply) => {
-          const image = await userService.picture(app.db, riderOf(request).id, request.params.id, kind);
+          const image = await userService.picture(app.db, riderOf(request).id, request.params.id, kind, request.query.size ?? 'stored');
           return sendResult(reply, 200, image === null ? 'No picture set' : 'Success', { image });
         },
       );
     }
 
-    app.put<{ Params: IdParams; Body: schemas.ProfilePictureBody }>(
+    app.put<{ Params: IdParams; Querystring: schemas.PictureSizeQuery; Body: schemas.ProfilePictureBody }>(
       `${paths.updateProfilePictureByIdURL}:id`,
       { schema: schemas.profilePictureSchema, onRequest: app.authenticate, bodyLimit: PICTURE_BODY_LIMIT },
       async (request, reply) => {
         const { id } = request.params;
-        const image = await userService.replacePicture(app.db, riderOf(request).id, id, 'profile', request.body.profileImage);
+        const size = request.query.size ?? 'stored';
+        const image = await userService.replacePicture(app.db, riderOf(request).id, id, 'profile', request.body.profileImage, size);
         return sendResult(reply, 200, 'Profile picture updated', { image });
       },
     );
 
-    app.put<{ Params: IdParams; Body: schemas.CoverImageBody }>(
+    app.put<{ Params: IdParams; Querystring: schemas.PictureSizeQuery; Body: schemas.CoverImageBody }>(
       `${paths.updateCoverImageByIdURL}:id`,
       { schema: schemas.coverImageSchema, onRequest: app.authenticate, bodyLimit: PICTURE_BODY_LIMIT },
       async (request, reply) => {
         const { id } = request.params;
-        const image = await userService.replacePicture(app.db, riderOf(request).id, id, 'cover', request.body.coverImage);
+        const size = request.query.size ?? 'stored';
+        const image = await userService.replacePicture(app.db, riderOf(request).id, id, 'cover', request.body.coverImage, size);
         return sendResult(reply, 200, 'Cover image updated', { image });
       },
     );

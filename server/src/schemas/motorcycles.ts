@@ -1,5 +1,20 @@
 import { idParams, MAX_PICTURE_CHARS, patterns } from './common.js';
 
+/**
+ * `?size=card` or `?size=detail`: photos at the size of a garage card or of the detail page; without
+ * it, as stored. `?id=` narrows the list to that one motorcycle.
+ */
+export interface ListMotorcyclesQuery {
+  size?: 'card' | 'detail';
+  id?: string;
+}
+export const listMotorcyclesSchema = {
+  querystring: {
+    type: 'object',
+    properties: { size: { type: 'string', enum: ['card', 'detail'] }, id: { type: 'string', minLength: 1, maxLength: 100 } },
+  },
+} as const;
+
 export interface CreateMotorcycleBody {
   brand: string;
   model: string;

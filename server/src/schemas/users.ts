@@ -42,13 +42,29 @@ export const changePasswordSchema = {
   },
 } as const;
 
-export const userIdSchema = { params: idParams } as const;
+/** Pictures at the size the app shows them: `?size=small`; without it, the picture as stored. */
+export interface PictureSizeQuery {
+  size?: 'small';
+}
+const pictureSizeQuery = { type: 'object', properties: { size: { type: 'string', enum: ['small'] } } } as const;
+
+export const pictureSchema = { params: idParams, querystring: pictureSizeQuery } as const;
+
+/** `?photo=none` answers the name alone; `?photo=small` with the picture at the size the app shows it. */
+export interface NameAndPhotoQuery {
+  photo?: 'none' | 'small';
+}
+export const nameAndPhotoSchema = {
+  params: idParams,
+  querystring: { type: 'object', properties: { photo: { type: 'string', enum: ['none', 'small'] } } },
+} as const;
 
 export interface ProfilePictureBody {
   profileImage: string;
 }
 export const profilePictureSchema = {
   params: idParams,
+  querystring: pictureSizeQuery,
   body: { type: 'object', required: ['profileImage'], properties: { profileImage: picture } },
 } as const;
 
@@ -57,5 +73,6 @@ export interface CoverImageBody {
 }
 export const coverImageSchema = {
   params: idParams,
+  querystring: pictureSizeQuery,
   body: { type: 'object', required: ['coverImage'], properties: { coverImage: picture } },
 } as const;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import type { MotorcycleRow } from '../db/tables.js';
 import { badRequest, notFound } from '../http/errors.js';
+import { makeForms, PICTURE_SLOTS } from '../pictures/picture_slots.js';
 import * as motorcycles from '../repositories/motorcycle_repository.js';
 import { deleteFuelRecordsOfMotorcycle } from '../repositories/fuel_record_repository.js';
 import { deleteRideRecordsOfMotorcycle } from '../repositories/ride_record_repository.js';
@@ -24,7 +25,7 @@ export interface NewMotorcycle {
   image: string | null;
 }
 
-export function toMotorcycleRecord(row: MotorcycleRow): MotorcycleRecord {
+export function toMotorcycleRecord(row: motorcycles.ListedMotorcycleRow): MotorcycleRecord {
   return {
     _id: row.id,
     brand: row.brand,
@@ -36,25 +37,29 @@ export function toMotorcycleRecord(row: MotorcycleRow): MotorcycleRecord {
   };
 }
 
-export async function listMotorcycles(db: Db, riderId: string): Promise<MotorcycleRecord[]> {
-  return (await motorcycles.listMotorcyclesOfUser(db, riderId)).map(toMotorcycleRecord);
+/** How the photos are sent: as stored, or at the size of a garage card or of the detail page. */
+export type MotorcyclePhotoSize = 'stored' | keyof typeof PICTURE_SLOTS.motorcycle.forms;
+
+/** The rider's motorcycles, or only the one `id` names (none when it is not the rider's). */
+export async function listMotorcycles(db: Db, riderId: string, size: MotorcyclePhotoSize, id?: string): Promise<MotorcycleRecord[]> {
+  const slot = PICTURE_SLOTS.motorcycle;
+  const form = size === 'stored' ? null : slot.forms[size].column;
+  return (await motorcycles.listMotorcyclesOfUser(db, riderId, { slot, form }, id)).map(toMotorcycleRecord);
 }
 
+/** Stores the motorcycle, its photo's smaller forms made now, once. */
 export async function createMotorcycle(db: Db, riderId: string, input: NewMotorcycle): Promise<MotorcycleRecord> {
-  const row: MotorcycleRow = {
-    seq: 0,
+  const row = {
     id: randomUUID(),
-    user_id: riderId,
     brand: input.brand,
     model: input.model,
     year_of_manufacture: input.yearOfManufacture,
     ccm: input.ccm,
     image: input.image,
     consumption: null,
-    created_at: new Date().toISOString(),
   };
-  const { seq: _seq, ...values } = row;
-  await motorcycles.insertMotorcycle(db, values);
+  const forms = await makeForms(PICTURE_SLOTS.motorcycle, input.image);
+  await motorcycles.insertMotorcycle(db, { ...forms, ...row, user_id: riderId, created_at: new Date().toISOString() });
   return toMotorcycleRecord(row);
 }
 
@@ -67,7 +72,7 @@ export async function requireOwnMotorcycle(
   riderId: string,
   id: string,
   namedIn: 'path' | 'body' = 'path',
-): Promise<MotorcycleRow> {
+): Promise<Pick<MotorcycleRow, 'id'>> {
   const row = await motorcycles.findOwnMotorcycle(db, riderId, id);
   if (!row) throw (namedIn === 'path' ? notFound : badRequest)('Motorcycle not found');
   return row;

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { issueToken } from '../auth/tokens.js';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors.js';
+import { makeForms, PICTURE_SLOTS } from '../pictures/picture_slots.js';
 import * as users from '../repositories/user_repository.js';
 
 export interface PasswordPolicy {
@@ -86,28 +87,50 @@ export async function changePassword(
   await users.updatePasswordHash(db, riderId, await hashPassword(input.newPassword, policy.scryptLog2N));
 }
 
-export async function nameAndPhoto(db: Db, userId: string): Promise<{ username: string; profileImage: string }> {
-  const user = await users.findUserById(db, userId);
+/** How a picture is sent: as stored, or at the size the app shows it. */
+export type PictureSize = 'stored' | 'small';
+
+const slotOf = { profile: PICTURE_SLOTS.profile, cover: PICTURE_SLOTS.cover } as const;
+
+const formFor = (kind: PictureKind, size: PictureSize): string | null => (size === 'small' ? slotOf[kind].forms.small.column : null);
+
+/** A rider's name and profile picture; `photo` 'none' leaves the picture out. */
+export async function nameAndPhoto(
+  db: Db,
+  userId: string,
+  photo: PictureSize | 'none',
+): Promise<{ username: string; profileImage?: string }> {
+  const picture = photo === 'none' ? null : { slot: slotOf.profile, form: formFor('profile', photo) };
+  const user = await users.findNameAndPicture(db, userId, picture);
   if (!user) throw notFound('User not found');
-  return { username: user.username, profileImage: user.profile_image ?? '' };
+  return photo === 'none' ? { username: user.username } : { username: user.username, profileImage: user.picture ?? '' };
 }
 
 export type PictureKind = 'profile' | 'cover';
-const columnOf = { profile: 'profile_image', cover: 'cover_image' } as const;
 
 function checkOwnPictures(riderId: string, userId: string): void {
   if (riderId !== userId) throw forbidden("You cannot access another rider's pictures");
 }
 
-export async function picture(db: Db, riderId: string, userId: string, kind: PictureKind): Promise<string | null> {
+export async function picture(db: Db, riderId: string, userId: string, kind: PictureKind, size: PictureSize): Promise<string | null> {
   checkOwnPictures(riderId, userId);
-  const user = await users.findUserById(db, userId);
-  if (!user) throw notFound('User not found');
-  return user[columnOf[kind]];
+  const found = await users.findPicture(db, userId, slotOf[kind], formFor(kind, size));
+  if (!found) throw notFound('User not found');
+  return found.picture;
 }
 
-export async function replacePicture(db: Db, riderId: string, userId: string, kind: PictureKind, image: string): Promise<string> {
+/** Stores the picture with its smaller form (made now, once); answers it in the size asked for. */
+export async function replacePicture(
+  db: Db,
+  riderId: string,
+  userId: string,
+  kind: PictureKind,
+  image: string,
+  size: PictureSize,
+): Promise<string> {
   checkOwnPictures(riderId, userId);
-  await users.updatePicture(db, userId, columnOf[kind], image);
-  return image;
+  const forms = await makeForms(slotOf[kind], image);
+  await users.updatePicture(db, userId, slotOf[kind], image, forms);
+  const small = formFor(kind, size);
+  return (small !== null && forms[small]) || image;
 }

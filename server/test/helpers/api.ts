@@ -16,11 +16,12 @@ export async function call(
   app: FastifyInstance,
   method: Method,
   key: EndpointKey,
-  options: { id?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  options: { id?: string; token?: string; body?: unknown; headers?: Record<string, string>; query?: Record<string, string> } = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  const request: InjectOptions = { method, url: endpointPaths[key] + (options.id ?? ''), headers };
+  const query = options.query ? `?${new URLSearchParams(options.query).toString()}` : '';
+  const request: InjectOptions = { method, url: endpointPaths[key] + (options.id ?? '') + query, headers };
   if (options.body !== undefined) {
     headers['Content-type'] ??= 'application/json';
     request.payload = typeof options.body === 'string' || Buffer.isBuffer(options.body) ? options.body : JSON.stringify(options.body);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -6,15 +6,14 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import SpeedIcon from '@mui/icons-material/Speed';
-import { GetUsernameAndPhotoCommand } from '../../commands/user/get_username_and_photo_command';
 import { numberValue } from '../../types/json';
 import type { RideRecord } from '../../types/ride_record';
 import { formatDate } from '../../utils/format/date_format';
 import { distanceText } from '../../utils/format/distance_text';
 import { useNavigation } from '../navigation/use_navigation';
 import { openRideDetail } from '../ride_record/ride_load';
+import { AuthorNames, AuthorNamesContext } from './author_names';
 import { RouteMap } from './map';
-import { runSafely } from './run_safely';
 import { useNearScreen } from './use_near_screen';
 import { SURFACE_COLOR } from '../../theme';
 
@@ -31,21 +30,20 @@ const ITEM_ROUTE = { weight: 4 } as const;
 
 /** The author's name, once the lookup answered with one; null while unknown. */
 function useAuthorName(userId: string | null, showAuthor: boolean): { name: string | null; loading: boolean } {
+  const listAuthors = useContext(AuthorNamesContext);
+  const [ownAuthors] = useState(() => new AuthorNames());
+  const authors = listAuthors ?? ownAuthors;
   const [state, setState] = useState<{ name: string | null; loading: boolean }>({ name: null, loading: true });
   useEffect(() => {
     if (!showAuthor || userId === null) return undefined;
     let live = true;
-    void (async () => {
-      const result = await runSafely(() => new GetUsernameAndPhotoCommand().run(userId));
-      if (!live || result?.status !== 200) return; // a failed lookup keeps the progress look
-      const data = result.data as Record<string, unknown> | undefined;
-      const username = typeof data?.username === 'string' ? data.username : null;
-      setState({ name: username, loading: false });
-    })();
+    void authors.lookUp(userId).then((found) => {
+      if (live && found !== null) setState({ name: found.name, loading: false }); // a failed lookup keeps the progress look
+    });
     return () => {
       live = false;
     };
-  }, [userId, showAuthor]);
+  }, [authors, userId, showAuthor]);
   return state;
 }
 

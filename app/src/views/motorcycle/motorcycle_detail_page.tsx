@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { DeleteMotorcycleByIdCommand } from '../../commands/motorcycle/delete_motorcycle_by_id_command';
 import { GetFuelRecordsByMotoId } from '../../commands/fuel_records/get_fuel_records_by_moto_id';
+import { GetMotorcyclePhotoCommand } from '../../commands/motorcycle/get_motorcycle_photo_command';
 import { FuelRecordModel } from '../../models/fuel_record_model';
 import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
@@ -13,6 +14,7 @@ import type { FuelRecord } from '../../types/fuel_record';
 import { numberValue, type JsonNumber } from '../../types/json';
 import type { Motorcycle } from '../../types/motorcycle_type';
 import { SNACK_BAR_DEFAULT, SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { SURFACE_COLOR } from '../../theme';
 import { FuelConsumptionChart } from '../components/chart/fuel_consumption_chart';
 import { NoConnectionComponent } from '../components/no_connection_component';
 import { PageScaffold } from '../components/page_scaffold';
@@ -39,6 +41,28 @@ function isRecordList(data: unknown): data is FuelRecord[] {
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
+/**
+ * The photo at the size this page shows it, asked for when the page opens (the garage holds it at
+ * card size). Undefined while it is on its way; the card's photo when it cannot be had.
+ */
+function useDetailPhoto(motorcycle: Motorcycle): Bytes | null | undefined {
+  const mounted = useMountedRef();
+  const [photo, setPhoto] = useState<Bytes | null | undefined>(motorcycle.image === null ? null : undefined);
+  useEffect(() => {
+    const held = motorcycle.image;
+    if (held === null) return;
+    void (async () => {
+      const result = await runSafely(() => new GetMotorcyclePhotoCommand().run(motorcycle.id));
+      if (!mounted.current) return;
+      const image = result?.status === 200 && typeof result.image === 'string' ? result.image : held;
+      setPhoto(base64ToBytes(image) ?? base64ToBytes(held));
+    })();
+  }, [motorcycle.id, motorcycle.image, mounted]);
+  return photo;
+}
+
+const photoSx = { display: 'block', width: '100%', height: '25vh' } as const;
+
 /** A motorcycle's photo, name, two figures and consumption chart; the bin deletes it. */
 export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps): ReactElement {
   const navigation = useNavigation();
@@ -49,8 +73,8 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [records, setRecords] = useState<FuelRecord[]>([]);
-  const [photo, setPhoto] = useState<Bytes | null>(null);
-  const photoUrl = usePictureUrl(photo);
+  const photo = useDetailPhoto(motorcycle);
+  const photoUrl = usePictureUrl(photo ?? null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const dialogOpenRef = useRef(false);
   const [deleting, setDeleting] = useState(false);
@@ -63,13 +87,12 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
         setRecords(isRecordList(result.data) ? result.data : []);
         setLoading(false);
         setFailed(false);
-        if (motorcycle.image !== null) setPhoto(base64ToBytes(motorcycle.image));
       } else {
         setFailed(true);
         SnackBarService.showSnackBar(SNACK_BAR_DEFAULT, result !== null && 'message' in result ? String(result.message) : UNEXPECTED_FAILURE);
       }
     },
-    [mounted, motorcycle.image],
+    [mounted],
   );
 
   useEffect(() => {
@@ -116,8 +139,11 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
   else
     body = (
       <Box sx={{ overflowY: 'auto', pb: 3 }}>
-        {photoUrl && (
-          <Box component="img" src={photoUrl} alt={`Photo of ${motorcycle.brand} ${motorcycle.model}`} sx={{ display: 'block', width: '100%', height: '25vh', objectFit: 'cover' }} />
+        {photoUrl ? (
+          <Box component="img" src={photoUrl} alt={`Photo of ${motorcycle.brand} ${motorcycle.model}`} sx={{ ...photoSx, objectFit: 'cover' }} />
+        ) : (
+          // the photo's place kept while it arrives, so the page does not jump when it does
+          photo === undefined && <Box role="progressbar" aria-label="Loading photo" sx={{ ...photoSx, bgcolor: SURFACE_COLOR }} />
         )}
         <Box sx={{ px: 2, pt: 2 }}>
           <Typography sx={{ color: 'grey.500', fontWeight: 'bold', fontSize: '3vh' }}>{motorcycle.brand}</Typography>

@@ -7,6 +7,7 @@ import { useWatch } from '../../models/use_model';
 import type { ResultMap } from '../../types/result_map';
 import type { RideRecord } from '../../types/ride_record';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { AuthorNames, AuthorNamesContext } from '../components/author_names';
 import { NoConnectionComponent } from '../components/no_connection_component';
 import { RideRecordListComponent } from '../components/ride_record_list_component';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
@@ -30,6 +31,8 @@ export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, 
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
+  // one lookup per rider for the whole list, not one per ride
+  const [authors] = useState(() => new AuthorNames());
 
   useEffect(() => {
     void (async () => {
@@ -51,11 +54,13 @@ export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, 
     );
   else if (rides.length > 0)
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 11 }}>
-        {rides.map((ride) => (
-          <RideRecordListComponent key={ride.id} ride={ride} showAuthor={showAuthor} />
-        ))}
-      </Box>
+      <AuthorNamesContext.Provider value={authors}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 11 }}>
+          {rides.map((ride) => (
+            <RideRecordListComponent key={ride.id} ride={ride} showAuthor={showAuthor} />
+          ))}
+        </Box>
+      </AuthorNamesContext.Provider>
     );
   else
     body = (

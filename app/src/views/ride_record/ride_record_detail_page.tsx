@@ -124,7 +124,7 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
         setLoading(false);
         return;
       }
-      const lookup = await runSafely(() => new GetUsernameAndPhotoCommand().run(String(loaded.user)));
+      const lookup = await runSafely(() => new GetUsernameAndPhotoCommand().run(String(loaded.user), 'small'));
       if (!mounted.current) return;
       // A failed lookup shows the ride with an empty name rather than a spinner that never ends.
       if (lookup?.status === 200) setOwner(ownerFrom(lookup.data));

@@ -105,7 +105,7 @@ describe('FuelRecords', () => {
       stubs.stub.reply(
         backend({
           '/getAllFuelRecordsURL': { kind: 'json', value: { status: 200, message: 'ok', data: LOG } },
-          '/getAllMotorcyclesURL': { kind: 'json', value: { status: 503, message: 'Garage unavailable' } },
+          '/getAllMotorcyclesURL?size=card': { kind: 'json', value: { status: 503, message: 'Garage unavailable' } },
         }),
       );
       const files = new FakeFileExport();

@@ -67,7 +67,7 @@ describe('MotorcycleList', () => {
     expect(await screen.findByText('No motorcycle found.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     fireEvent.click(screen.getByRole('button', { name: ROOT_BUTTON }));
-    await waitFor(() => expect(stubs.stub.requests.map((r) => r.url)).toEqual(['/getAllMotorcyclesURL', '/getAllMotorcyclesURL']));
+    await waitFor(() => expect(stubs.stub.requests.map((r) => r.url)).toEqual(['/getAllMotorcyclesURL?size=card', '/getAllMotorcyclesURL?size=card']));
   });
 
   it('a refused load says why in red and shows the empty lines', async () => {
@@ -106,6 +106,46 @@ describe('MotorcycleDetailPage', () => {
     });
     expect(await screen.findByText('MT-07')).toBeTruthy();
     expect(screen.getAllByText('0')).toHaveLength(2);
+  });
+
+  describe('the photo at the size the page shows it', () => {
+    const CARD = btoa('card-sized photo');
+    const DETAIL = btoa('detail-sized photo');
+    const withPhoto = new Motorcycle({ id: 'm1', brand: 'Honda', model: 'CB650R', image: CARD, yearOfManufacture: 2021, ccm: 649, consumption: null });
+    const shownPhoto = async (): Promise<string> => {
+      await screen.findByRole('img', { name: 'Photo of Honda CB650R' });
+      const blob = vi.mocked(URL.createObjectURL).mock.calls.at(-1)?.[0] as Blob;
+      const reader = new FileReader();
+      const read = new Promise<string>((resolve) => reader.addEventListener('load', () => resolve(String(reader.result))));
+      reader.readAsText(blob); // jsdom's Blob has no text()
+      return read;
+    };
+
+    it.each([
+      { case: 'the detail form when it comes', photo: { kind: 'json', value: { status: 200, message: 'ok', data: [{ _id: 'm1', brand: 'Honda', model: 'CB650R', image: DETAIL }] } }, shown: 'detail-sized photo' },
+      { case: 'the garage\'s card form when it is refused', photo: { kind: 'json', value: { status: 503, message: 'busy' } }, shown: 'card-sized photo' },
+      { case: 'the garage\'s card form when the motorcycle is gone', photo: { kind: 'json', value: { status: 200, message: 'ok', data: [] } }, shown: 'card-sized photo' },
+    ] as const)('shows $case', async ({ photo, shown }) => {
+      stubs.stub.reply((request) => (request.url.startsWith('/getAllMotorcyclesURL') ? photo : { kind: 'json', value: { status: 200, message: 'ok', data: [] } }));
+      openDetail(setUpApp({ token: 't' }), withPhoto);
+      expect(await shownPhoto()).toBe(shown);
+      expect(stubs.stub.requests.filter((r) => r.url.startsWith('/getAllMotorcyclesURL')).map((r) => r.url)).toEqual(['/getAllMotorcyclesURL?size=detail&id=m1']);
+      expect(snacks).toEqual([]);
+    });
+
+    it('keeps the photo\'s place while it arrives; a motorcycle without one asks for none', async () => {
+      stubs.stub.reply((request) => (request.url.startsWith('/getAllMotorcyclesURL') ? { kind: 'hang' } : { kind: 'json', value: { status: 200, message: 'ok', data: [] } }));
+      openDetail(setUpApp({ token: 't' }), withPhoto);
+      expect(await screen.findByRole('progressbar', { name: 'Loading photo' })).toBeTruthy();
+      expect(screen.getByText('CB650R')).toBeTruthy();
+      cleanup();
+
+      stubs.stub.requests.length = 0;
+      openDetail(setUpApp({ token: 't' }), bare);
+      await screen.findByText('MT-07');
+      expect(screen.queryByRole('progressbar', { name: 'Loading photo' })).toBeNull();
+      expect(stubs.stub.requests.map((r) => r.url)).toEqual(['/getFuelRecordsByMotoIdURL/m2']);
+    });
   });
 
   it('a refused deletion keeps the dialog and changes nothing', async () => {

@@ -103,7 +103,7 @@ describe('ProfilePage picture flows', () => {
     expect(cropper.calls[0]?.options).toEqual({ presets: PICTURE_PRESETS, quality: 0.9 });
     expect(PICTURE_PRESETS.map((p) => p.label)).toEqual(['Free', 'Square', '3:2', '4:3', '16:9']);
     expect(h.compressor.calls[0]?.file).toBe(photo);
-    expect(stubs.stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /updateCoverImageByIdURL/u1']);
+    expect(stubs.stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /updateCoverImageByIdURL/u1?size=small']);
     expect(h.user.currentUser?.coverImage).toBe(STORED);
     expect(screen.queryByRole('img', { name: 'Profile picture' })).toBeNull();
     expect(notified).not.toHaveBeenCalled();

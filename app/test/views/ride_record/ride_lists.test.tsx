@@ -57,7 +57,9 @@ function rideJson(id: string, user: string): Record<string, unknown> {
 /** Answers the public list with `rides` and each name lookup with `names(userId)`. */
 function backend(rides: unknown, names: (userId: string) => StubReply = () => ({ kind: 'hang' })): void {
   stubs.stub.reply((request) => {
-    if (request.url.startsWith('/getUsernameAndPhotoURL/')) return names(request.url.split('/').pop() ?? '');
+    const lookup = /^\/getUsernameAndPhotoURL\/([^?]+)\?photo=none$/.exec(request.url);
+    if (lookup) return names(lookup[1] ?? '');
+    if (request.url.startsWith('/getUsernameAndPhotoURL/')) return { kind: 'json', value: { status: 400, message: 'asked with a photo' } };
     return { kind: 'json', value: { status: 200, message: 'ok', data: rides } };
   });
 }
@@ -98,7 +100,20 @@ describe('PublicRidesListPage', () => {
     expect(getComputedStyle(name).textOverflow).toBe('ellipsis');
     expect(within(row).getByText('01.05.2024')).toBeTruthy();
     expect(within(row).queryByRole('progressbar')).toBeNull();
-    expect(stubs.stub.requests.filter((r) => r.url === '/getUsernameAndPhotoURL/u7')).toHaveLength(1);
+    expect(stubs.stub.requests.filter((r) => r.url === '/getUsernameAndPhotoURL/u7?photo=none')).toHaveLength(1);
+  });
+
+  it('looks each author up once for the whole list, asking for the name alone', async () => {
+    const h = setUpApp({ token: 'stored-token' });
+    backend([rideJson('r1', 'u7'), rideJson('r2', 'u8'), rideJson('r3', 'u7'), rideJson('r4', 'u7')], (userId) => ({
+      kind: 'json',
+      value: { status: 200, message: 'ok', data: { username: `Rider ${userId}` } },
+    }));
+    show(h, 'public');
+    await waitFor(() => expect(screen.queryAllByText('Rider u7')).toHaveLength(3));
+    expect(screen.getAllByText('Rider u8')).toHaveLength(1);
+    const lookups = stubs.stub.requests.filter((r) => r.url.startsWith('/getUsernameAndPhotoURL/')).map((r) => r.url);
+    expect(lookups.sort()).toEqual(['/getUsernameAndPhotoURL/u7?photo=none', '/getUsernameAndPhotoURL/u8?photo=none']);
   });
 
   it.each([
@@ -108,7 +123,7 @@ describe('PublicRidesListPage', () => {
     const h = setUpApp({ token: 'stored-token' });
     backend([rideJson('r1', 'u7')], () => ({ kind: 'json', value: reply }));
     show(h, 'public');
-    await waitFor(() => expect(stubs.stub.requests.some((r) => r.url === '/getUsernameAndPhotoURL/u7')).toBe(true));
+    await waitFor(() => expect(stubs.stub.requests.some((r) => r.url === '/getUsernameAndPhotoURL/u7?photo=none')).toBe(true));
     const row = (await waitFor(() => rows()[0])) as HTMLElement;
     if (progress) {
       await new Promise((resolve) => setTimeout(resolve, 100));
