@@ -1,6 +1,6 @@
 // The latitude and longitude of each point of a stored "positionPoints" array, found in its bytes:
-// where each literal lies (a preview writes the points' own numbers, as they were sent) and its
-// value. The points were checked when they came in; anything else here is a broken store.
+// each one's literal (a preview writes the points' own numbers, as they were sent) and its value.
+// The points were checked when they came in; anything else here is a broken store.
 import { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, OPEN_BRACE, OPEN_BRACKET, QUOTE, skipString, skipValue } from './json_bytes.js';
 import { skipSpace } from './point_list_scan.js';
 

@@ -1,8 +1,8 @@
 // The work done once for each ride after it is stored and its reply sent: its gzip segment and its
-// route preview. One
-// ride at a time, so a burst of saves does not crowd out requests. Rides stored before (an older
-// version, a crash before the work) are caught up with when the server starts. Every ride's work is
-// claimed in the database first, so of several instances on one database only one does it.
+// route preview. One ride at a time, so a burst of saves does not crowd out requests. Rides stored
+// before (an older version, a crash before the work) are caught up with when the server starts.
+// Every ride's work is claimed in the database first, so of several instances on one database only
+// one does it.
 import type { Db } from '../db/database.js';
 import { claimRide, claimWork, releaseClaims, storeWork, type Claim, type ClaimedWork } from './ride_store_repository.js';
 import type { RowReader } from './readers/row_reader.js';
