@@ -65,4 +65,17 @@ describe.each(testDialects())('migrations on %s', (dialect) => {
     const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'route_preview', 'work_claimed_until']).executeTakeFirstOrThrow();
     expect([row.points_gzip?.equals(segment.deflated), row.route_preview?.toString(), row.work_claimed_until]).toEqual([true, '[[50.5,14.0]]', null]);
   });
+
+  it('runs a migration named before the last one run: the numbers are handed out ahead, and land in any order', async () => {
+    const migrated = await startedOn(dialect, '0004_picture_sizes', async (old) => {
+      // as a database left by a version that had 0004 but not yet 0003
+      await sql`DROP INDEX ride_records_work_not_done`.execute(old);
+      for (const column of ['route_preview', 'work_claimed_until']) await sql`ALTER TABLE ride_records DROP COLUMN ${sql.ref(column)}`.execute(old);
+      await sql`DELETE FROM kysely_migration WHERE name = '0003_ride_previews'`.execute(old);
+      await sql`INSERT INTO ride_records (id, user_id, motorcycle_id, date, total_distance, duration, max_speed, is_public, points_json, points_length, created_at)
+        VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 0, ${Buffer.from(points)}, ${Buffer.byteLength(points)}, 'now')`.execute(old);
+    });
+    const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'route_preview']).executeTakeFirstOrThrow();
+    expect([row.points_gzip !== null, row.route_preview?.toString()]).toEqual([true, '[[50.5,14.0]]']);
+  });
 });

@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator, type CreateTableBuilder, sql } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, type MigratorProps, type CreateTableBuilder, sql } from 'kysely';
 import type { DatabaseConfig } from '../config.js';
 
 type Dialect = DatabaseConfig['kind'];
@@ -170,17 +170,28 @@ function provider(dialect: Dialect): MigrationProvider {
   };
 }
 
+function migratorOptions(db: Kysely<unknown>, dialect: Dialect, schema: string | undefined): MigratorProps {
+  return {
+    db,
+    provider: provider(dialect),
+    // Named explicitly: Kysely's check for its own tables would otherwise see them in any schema.
+    ...(schema ? { migrationTableSchema: schema } : {}),
+    // Migration numbers are handed out before the work is done, and the work lands in any order: one
+    // named before the last one run is run as well, not refused (each keeps to columns of its own).
+    allowUnorderedMigrations: true,
+  };
+}
+
 /** Runs the migrations up to and including `name` only; for testing the later ones on old data. */
 export async function migrateUpTo(db: Kysely<unknown>, dialect: Dialect, name: string, schema?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
+  const migrator = new Migrator(migratorOptions(db, dialect, schema));
   const { error } = await migrator.migrateTo(name);
   if (error !== undefined) throw new Error(`Database migration to ${name} failed`, { cause: error });
 }
 
 /** Brings the schema up to date; several instances starting at once are serialised by Kysely's migration lock. */
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect, schema?: string): Promise<void> {
-  // Named explicitly: Kysely's check for its own tables would otherwise see them in any schema.
-  const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
+  const migrator = new Migrator(migratorOptions(db, dialect, schema));
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed) {
