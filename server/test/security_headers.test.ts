@@ -33,7 +33,7 @@ const appPolicy = {
   'worker-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:', 'https://tile.example.com', 'https://*.sat.example.net'],
-  'connect-src': ["'self'", 'https://tile.example.com', 'https://*.sat.example.net'],
+  'connect-src': ["'self'", 'blob:', 'https://tile.example.com', 'https://*.sat.example.net'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
@@ -89,7 +89,7 @@ describe('security headers', () => {
     expect(reply.headers['strict-transport-security']).toBe('max-age=31536000');
     expect(policyOf(reply)).toEqual({
       ...appPolicy,
-      'connect-src': ["'self'", 'https://api.example.com', 'https://tile.example.com', 'https://*.sat.example.net'],
+      'connect-src': ["'self'", 'blob:', 'https://api.example.com', 'https://tile.example.com', 'https://*.sat.example.net'],
       'upgrade-insecure-requests': [],
     });
   });
@@ -97,7 +97,7 @@ describe('security headers', () => {
   it('without a build names no tile server', async () => {
     const { app } = await build('sqlite', { APP_DIR: appDir(null) });
     const policy = policyOf(await get(app, '/health'));
-    expect([policy['img-src'], policy['connect-src']]).toEqual([["'self'", 'data:', 'blob:'], ["'self'"]]);
+    expect([policy['img-src'], policy['connect-src']]).toEqual([["'self'", 'data:', 'blob:'], ["'self'", 'blob:']]);
   });
 
   it.each([

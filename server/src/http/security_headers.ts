@@ -31,8 +31,9 @@ export function helmetOptions({ tileSources, apiOrigin, behindHttps }: SecurityP
         styleSrc: [SELF, "'unsafe-inline'"],
         // Pictures are shown from data: and blob: URLs of their bytes.
         imgSrc: [SELF, 'data:', 'blob:', ...tileSources],
-        // The service worker fetches the tiles it keeps.
-        connectSrc: [SELF, ...api, ...tileSources],
+        // The service worker fetches the tiles it keeps; the cropper reads a picture's bytes from its
+        // blob: URL (for the photo's orientation).
+        connectSrc: [SELF, 'blob:', ...api, ...tileSources],
         objectSrc: [NONE],
         baseUri: [SELF],
         formAction: [SELF],
