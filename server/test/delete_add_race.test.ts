@@ -1,7 +1,7 @@
-// A motorcycle deleted while a fuel record or a ride is added for it. Both sides of the race are
-// made to happen for certain: by a trigger that deletes the motorcycle the moment the record is
-// written (after the server has checked it), and on PostgreSQL by a second connection whose open
-// transaction the server's statements wait for.
+// A motorcycle deleted while a fuel record or a ride is written for it. The race is made to happen
+// for certain: on SQLite by a trigger that deletes the motorcycle the moment the record is written
+// (after the server has checked it); on PostgreSQL by a second connection whose open transaction
+// the server's statements wait for before it commits.
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { sql } from 'kysely';
@@ -9,54 +9,10 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.js';
 import { build } from './helpers/build.js';
-import { call, fuelBody, newFuelRecord, newMotorcycle, newRide, newRider, rideBody, type Rider } from './helpers/api.js';
-import { testDialects, type Dialect } from './helpers/databases.js';
+import { call, fuelBody, newFuelRecord, newMotorcycle, newRide, newRider, rideBody, type Reply, type Rider } from './helpers/api.js';
+import { testDialects } from './helpers/databases.js';
 
 const notFound = { status: 400, message: 'Motorcycle not found' };
-
-/** Deletes the motorcycle a fuel record or ride names just before the row is written. */
-async function motorcycleVanishesOnWrite(app: FastifyInstance, dialect: Dialect, table: 'fuel_records' | 'ride_records'): Promise<void> {
-  if (dialect === 'sqlite') {
-    for (const event of ['INSERT', 'UPDATE']) {
-      await sql
-        .raw(`CREATE TRIGGER vanish_${event} BEFORE ${event} ON ${table} BEGIN DELETE FROM motorcycles WHERE id = NEW.motorcycle_id; END`)
-        .execute(app.db);
-    }
-    return;
-  }
-  await sql`CREATE FUNCTION vanish() RETURNS trigger LANGUAGE plpgsql AS $$
-    BEGIN DELETE FROM motorcycles WHERE id = NEW.motorcycle_id; RETURN NEW; END $$`.execute(app.db);
-  await sql.raw(`CREATE TRIGGER vanish BEFORE INSERT OR UPDATE ON ${table} FOR EACH ROW EXECUTE FUNCTION vanish()`).execute(app.db);
-}
-
-const list = async (app: FastifyInstance, rider: Rider, key: 'getAllFuelRecordsURL' | 'getAllRideRecordsURL') =>
-  (await call(app, 'GET', key, { token: rider.token })).body.data as { _id: string; motorcycleId: string }[];
-
-describe.each(testDialects())('a motorcycle deleted while a record is written for it, on %s', (dialect) => {
-  it.each([
-    ['a new fuel record', 'fuel_records', 'getAllFuelRecordsURL'],
-    ['a new ride', 'ride_records', 'getAllRideRecordsURL'],
-    ['a fuel record moved to it', 'fuel_records', 'getAllFuelRecordsURL'],
-  ] as const)('%s is refused as naming an unknown motorcycle, and nothing is stored', async (write, table, key) => {
-    const { app } = await build(dialect);
-    const rider = await newRider(app);
-    const kept = await newMotorcycle(app, rider);
-    const existing = await newFuelRecord(app, rider, kept);
-    const doomed = await newMotorcycle(app, rider);
-    await motorcycleVanishesOnWrite(app, dialect, table);
-
-    const reply =
-      write === 'a new fuel record'
-        ? await call(app, 'POST', 'addNewFuelRecordURL', { token: rider.token, body: fuelBody(doomed) })
-        : write === 'a new ride'
-          ? await call(app, 'POST', 'createRideRecordURL', { token: rider.token, body: rideBody(doomed) })
-          : await call(app, 'PUT', 'updateFuelRecordByIdURL', { id: existing, token: rider.token, body: fuelBody(doomed) });
-
-    expect([reply.http, reply.body]).toEqual([400, notFound]);
-    const records = await list(app, rider, key);
-    expect(records.map((r) => r.motorcycleId)).toEqual(table === 'fuel_records' ? [kept] : []);
-  });
-});
 
 /** A transaction of a second connection on the server's schema, left open while the server works. */
 async function openTransaction(config: Config): Promise<{ client: pg.Client; blocksTheServer(): Promise<void> }> {
@@ -79,7 +35,59 @@ async function openTransaction(config: Config): Promise<{ client: pg.Client; blo
   };
 }
 
-describe.skipIf(!testDialects().includes('postgres'))('a delete and an add at the same time, on postgres', () => {
+/** Runs `write` while the motorcycle is deleted under it, after the server's own check found it. */
+async function deletedDuringWrite(app: FastifyInstance, config: Config, table: string, motorcycleId: string, write: () => Promise<Reply>): Promise<Reply> {
+  if (config.database.kind === 'sqlite') {
+    for (const event of ['INSERT', 'UPDATE']) {
+      await sql
+        .raw(`CREATE TRIGGER vanish_${event} BEFORE ${event} ON ${table} BEGIN DELETE FROM motorcycles WHERE id = NEW.motorcycle_id; END`)
+        .execute(app.db);
+    }
+    return write();
+  }
+  const deleting = await openTransaction(config);
+  try {
+    await deleting.client.query('DELETE FROM motorcycles WHERE id = $1', [motorcycleId]);
+    const writing = write();
+    await deleting.blocksTheServer();
+    await deleting.client.query('COMMIT');
+    return await writing;
+  } finally {
+    await deleting.client.end();
+  }
+}
+
+const list = async (app: FastifyInstance, rider: Rider, key: 'getAllFuelRecordsURL' | 'getAllRideRecordsURL') =>
+  (await call(app, 'GET', key, { token: rider.token })).body.data as { _id: string; motorcycleId: string }[];
+
+describe.each(testDialects())('a motorcycle deleted while a record is written for it, on %s', (dialect) => {
+  it.each([
+    ['a new fuel record', 'fuel_records', 'getAllFuelRecordsURL'],
+    ['a new ride', 'ride_records', 'getAllRideRecordsURL'],
+    ['a fuel record moved to it', 'fuel_records', 'getAllFuelRecordsURL'],
+  ] as const)('%s is refused as naming an unknown motorcycle, and nothing is stored', async (write, table, key) => {
+    const { app, config } = await build(dialect);
+    const rider = await newRider(app);
+    const kept = await newMotorcycle(app, rider);
+    const existing = await newFuelRecord(app, rider, kept);
+    const doomed = await newMotorcycle(app, rider);
+
+    const reply = await deletedDuringWrite(app, config, table, doomed, () =>
+      write === 'a new fuel record'
+        ? call(app, 'POST', 'addNewFuelRecordURL', { token: rider.token, body: fuelBody(doomed) })
+        : write === 'a new ride'
+          ? call(app, 'POST', 'createRideRecordURL', { token: rider.token, body: rideBody(doomed) })
+          : call(app, 'PUT', 'updateFuelRecordByIdURL', { id: existing, token: rider.token, body: fuelBody(doomed) }),
+    );
+
+    expect([reply.http, reply.body]).toEqual([400, notFound]);
+    const records = await list(app, rider, key);
+    expect(records.map((r) => r.motorcycleId)).toEqual(table === 'fuel_records' ? [kept] : []);
+  });
+});
+
+// SQLite writes one transaction at a time, so only PostgreSQL can add a record in the middle of a delete.
+describe.skipIf(!testDialects().includes('postgres'))('a record added while its motorcycle is deleted, on postgres', () => {
   const insertRecord = {
     'fuel record': (client: pg.Client, rider: Rider, motorcycleId: string) =>
       client.query(
@@ -122,24 +130,4 @@ describe.skipIf(!testDialects().includes('postgres'))('a delete and an add at th
       expect(await list(app, rider, 'getAllRideRecordsURL')).toEqual([]);
     },
   );
-
-  it.each([
-    ['fuel record', 'addNewFuelRecordURL', fuelBody],
-    ['ride', 'createRideRecordURL', rideBody],
-  ] as const)('a %s added while the delete commits is refused as naming an unknown motorcycle', async (_kind, key, body) => {
-    const { app, config } = await build('postgres');
-    const rider = await newRider(app);
-    const moto = await newMotorcycle(app, rider);
-    const deleting = await openTransaction(config);
-    try {
-      await deleting.client.query('DELETE FROM motorcycles WHERE id = $1', [moto]);
-      const adding = call(app, 'POST', key, { token: rider.token, body: body(moto) });
-      await deleting.blocksTheServer();
-      await deleting.client.query('COMMIT');
-      const reply = await adding;
-      expect([reply.http, reply.body]).toEqual([400, notFound]);
-    } finally {
-      await deleting.client.end();
-    }
-  });
 });
