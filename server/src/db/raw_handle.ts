@@ -22,3 +22,11 @@ export function rawHandleOf<T>(db: Kysely<T>): RawHandle {
   if (!handle) throw new Error('database opened without a driver handle');
   return handle;
 }
+
+/**
+ * Whether a transaction must lock the rows it means to delete. SQLite runs one write transaction at
+ * a time (one connection, and a file lock across processes), so there it holds every row already.
+ */
+export function locksRows<T>(db: Kysely<T>): boolean {
+  return rawHandleOf(db).kind === 'postgres';
+}

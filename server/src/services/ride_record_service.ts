@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import type { NewRideRecordRow } from '../db/tables.js';
 import { notFound } from '../http/errors.js';
 import * as rides from '../repositories/ride_record_repository.js';
 import type { RideRecordHead } from '../repositories/ride_record_repository.js';
-import { requireOwnMotorcycle } from './motorcycle_service.js';
+import { storeForOwnMotorcycle } from './motorcycle_service.js';
 
 export type { RideRecordHead };
 
@@ -34,10 +35,8 @@ export function rideRecordHeadJson(row: RideRecordHead): string {
 }
 
 export async function createRideRecord(db: Db, riderId: string, input: NewRideRecord): Promise<{ _id: string }> {
-  await requireOwnMotorcycle(db, riderId, input.motorcycleId, 'body');
-  const id = randomUUID();
-  await rides.insertRideRecord(db, {
-    id,
+  const row: NewRideRecordRow = {
+    id: randomUUID(),
     user_id: riderId,
     motorcycle_id: input.motorcycleId,
     date: input.date,
@@ -50,8 +49,9 @@ export async function createRideRecord(db: Db, riderId: string, input: NewRideRe
     points_gzip: null,
     points_crc32: null,
     created_at: new Date().toISOString(),
-  });
-  return { _id: id };
+  };
+  await storeForOwnMotorcycle(db, riderId, input.motorcycleId, () => rides.insertRideRecord(db, row));
+  return { _id: row.id };
 }
 
 export async function ownRideRecordHeads(db: Db, riderId: string): Promise<RideRecordHead[]> {
