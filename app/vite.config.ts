@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { CONTENT_SOURCES_FILE, renderContentSources } from '../server/src/content_sources.ts';
 import { androidEnvFile, BACKEND_SETTING } from './config/android_env.ts';
 import { CONFIG_WARMUP_FILE, configWarmupScript, pwaOptions } from './config/pwa.ts';
 import { precompress } from './config/precompress.ts';
@@ -37,6 +38,21 @@ function configWarmup(): Plugin {
   };
 }
 
+/** The tile servers, for the server's Content-Security-Policy: it reads them from the build it serves. */
+function contentSources(tileTemplates: readonly string[]): Plugin {
+  return {
+    name: 'kestrova-content-sources',
+    apply: 'build',
+    buildStart() {
+      // A tile server no policy can name fails the build at once.
+      renderContentSources(tileTemplates);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CONTENT_SOURCES_FILE, source: renderContentSources(tileTemplates) });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ['VITE_', BACKEND_SETTING]), ...process.env };
   const android = mode === ANDROID_MODE;
@@ -46,8 +62,9 @@ export default defineConfig(({ mode }) => {
       react(),
       // The shell has its files on board: no service worker there.
       VitePWA({ ...pwaOptions(tiles), disable: android }),
-      // The shell reads its files from the device: copies only for the server.
-      ...(android ? [bundledEnvFile(env[BACKEND_SETTING])] : [configWarmup(), precompress()]),
+      // Only the server needs these: the policy's tile servers and the compressed copies (the shell reads
+      // its files from the device).
+      ...(android ? [bundledEnvFile(env[BACKEND_SETTING])] : [configWarmup(), contentSources(tiles), precompress()]),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

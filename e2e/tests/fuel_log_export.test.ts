@@ -50,3 +50,23 @@ test('the fuel log downloads as CSV that reads back to the log, texts with comma
     ['2024-05-02', 'Honda CB650R', '5', '120', '0', ''],
   ]);
 });
+
+test('a motorcycle named like a spreadsheet formula is exported as text, its figures as numbers', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('csv-formula'));
+  const api = new RiderApi(request, await apiToken(request, account));
+  for (const brand of ['=HYPERLINK("https://evil.example","fuel")', '-2+3', '@SUM(A1)']) {
+    await api.addFuelRecord(await api.createMotorcycle(brand, 'X'), { liters: '10.5', totalPrice: '300', date: '2024-03-07T10:00:00.000', consumption: '7', distance: '150' });
+  }
+
+  await (await openSignIn(page)).signIn(account.email, account.password);
+  const log = await new HomePageObject(page).expectShown().then((home) => home.openFuelRecords());
+  await expect(log.tiles).toHaveCount(3);
+  const download = page.waitForEvent('download');
+  await log.exportButton.click();
+  const rows = parse(await readFile(await (await download).path(), 'utf8'), { record_delimiter: '\r\n' }) as string[][];
+  expect(rows.slice(1)).toEqual([
+    ['2024-03-07', `'=HYPERLINK("https://evil.example","fuel") X`, '10.5', '300', '150', '7'],
+    ['2024-03-07', "'-2+3 X", '10.5', '300', '150', '7'],
+    ['2024-03-07', "'@SUM(A1) X", '10.5', '300', '150', '7'],
+  ]);
+});

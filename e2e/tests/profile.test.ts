@@ -1,14 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { newAccount, registerAccount } from '../helpers/accounts.js';
+import { expectSnack, SNACK_RED } from '../helpers/colors.js';
 import { jpegPicture } from '../helpers/pictures.js';
+import { apiToken } from '../helpers/rides.js';
 import { openSignIn } from '../pages/app.js';
+import { LayoutPageObject } from '../pages/layout_page.js';
 import { ProfilePageObject, type PasswordRefusal } from '../pages/profile_page.js';
 import { snackBar } from '../pages/screen.js';
 
 const naturalSize = (img: import('@playwright/test').Locator): Promise<[number, number]> =>
   img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
 
-test('a rider replaces the profile picture, changes the password, signs out and back in with it', async ({ page, request }) => {
+test('a rider replaces the profile picture, changes the password, stays signed in, signs out and back in with the pre-filled form', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('profile'));
   const newPassword = `${account.password}-new`;
   const signIn = await openSignIn(page);
@@ -72,17 +75,21 @@ test('a rider replaces the profile picture, changes the password, signs out and 
     await expect(again.root).toHaveCount(0);
   });
 
-  await test.step('signs out onto the sign-in form, pre-filled from the last sign-in', async () => {
+  await test.step('goes on signed in with the token the change answered', async () => {
+    const garage = await profile.openGarage();
+    await expect(garage.emptyText).toBeVisible();
+    await expect(snackBar(page, /Token/)).toHaveCount(0);
+    await page.goBack();
+    await profile.expectShown();
+  });
+
+  await test.step('signs out onto the sign-in form, pre-filled with the new password, which signs in', async () => {
     const login = await profile.logOut();
     await expect(login.email).toHaveValue(account.email);
-    await expect(login.password).toHaveValue(account.password);
+    await expect(login.password).toHaveValue(newPassword);
 
-    // The stored password is the old one, which no longer works.
     await login.signInButton.click();
-    await expect(snackBar(page).filter({ hasNotText: 'Password changed' })).toBeVisible();
-    await expect(login.heading).toBeVisible();
-
-    const back = await login.signIn(account.email, newPassword);
+    const back = await new LayoutPageObject(page).expectShown();
     await back.openTab('Profile');
     const restored = await new ProfilePageObject(page).expectShown();
     await expect(restored.profilePicture).toBeVisible();
@@ -145,4 +152,21 @@ test('losing the connection replaces the profile with the offline panel and keep
   await expect(profile.tile('Change password')).toHaveCount(0);
   await context.setOffline(false);
   await expect(profile.main.getByRole('heading', { name: account.username })).toBeVisible({ timeout: 15_000 });
+});
+
+test('a password changed on another device ends this sign-in at its next request, as an expired one', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('elsewhere'));
+  const layout = await (await openSignIn(page)).signIn(account.email, account.password);
+  await layout.openTab('Profile');
+  const profile = await new ProfilePageObject(page).expectShown();
+
+  const otherDevice = await apiToken(request, account);
+  const changed = await request.post('/api/users/change-password', {
+    headers: { Authorization: `Bearer ${otherDevice}` },
+    data: { oldPassword: account.password, newPassword: `${account.password}-new`, email: account.email },
+  });
+  expect(((await changed.json()) as { status: number }).status).toBe(200);
+
+  await profile.tile('Garage').click();
+  await expectSnack(snackBar(page), 'Token expired. Please sign in again.', SNACK_RED);
 });

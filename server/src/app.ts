@@ -1,12 +1,15 @@
 import { existsSync } from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import type { Config } from './config.js';
 import { renderEnvFile } from './endpoints.js';
+import { CONTENT_SOURCES_FILE, type ContentSources } from './content_sources.js';
 import { loadSigningKey } from './auth/signing_key.js';
 import { answerClientError, answerFrameworkError } from './http/client_errors.js';
 import { ISO_DATE_FORMAT, isExistingDate } from './schemas/iso_date.js';
+import { readContentSources } from './files/app_content_sources.js';
 import errorHandler from './plugins/error_handler.js';
+import securityHeaders from './plugins/security_headers.js';
 import requestText from './plugins/request_text.js';
 import dbPlugin from './plugins/db.js';
 import authPlugin from './plugins/auth.js';
@@ -18,6 +21,15 @@ import rideRecordRoutes from './routes/ride_records.js';
 import motorcycleRoutes from './routes/motorcycles.js';
 import fuelRecordRoutes from './routes/fuel_records.js';
 import appVersionRoutes from './routes/app_version.js';
+
+/** The other origins the served app loads from; none without a build. */
+function appContentSources(config: Config, log: FastifyBaseLogger): ContentSources {
+  const sources = readContentSources(config.appDir);
+  if (sources === null && existsSync(config.appDir)) {
+    log.warn(`${config.appDir} has no ${CONTENT_SOURCES_FILE}: its maps show no tiles under the Content-Security-Policy until the app is built again`);
+  }
+  return sources ?? { tiles: [] };
+}
 
 /** Builds the server without listening, so tests can drive it with `inject()` or a free port. */
 export async function build(config: Config): Promise<FastifyInstance> {
@@ -43,6 +55,11 @@ export async function build(config: Config): Promise<FastifyInstance> {
   app.server.maxConnections = connections.maxConnections;
 
   await app.register(errorHandler);
+  await app.register(securityHeaders, {
+    tileSources: appContentSources(config, app.log).tiles,
+    apiOrigin: config.publicUrl === null ? null : new URL(config.publicUrl).origin,
+    behindHttps: config.behindHttps,
+  });
   if (config.corsOrigins.length > 0) {
     // The Android app runs at an origin of its own. Bearer tokens, never cookies: no credentials mode.
     await app.register(fastifyCors, {
@@ -63,7 +80,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
   });
   await app.register(pictureCatchUp, { claimRows: config.database.kind === 'postgres' });
   await app.register(rideRecordRoutes, { publicRidesLimit: config.publicRidesLimit });
-  await app.register(motorcycleRoutes);
+  await app.register(motorcycleRoutes, { lockRows: config.database.kind === 'postgres' });
   await app.register(fuelRecordRoutes);
   await app.register(appVersionRoutes, { appVersion: config.appVersion });
 

@@ -61,6 +61,8 @@ export interface Config {
   rideCacheMb: number;
   /** Web origins other than the server's own that may call the API (the Android app's web view). */
   corsOrigins: string[];
+  /** Reached over https only: the replies carry HSTS and ask for https sub-resources. */
+  behindHttps: boolean;
   /** scrypt cost as log2(N); tests lower it for speed. */
   scryptLog2N: number;
 }
@@ -207,6 +209,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicRidesLimit: readPositiveInt('PUBLIC_RIDES_LIMIT', env.PUBLIC_RIDES_LIMIT, 100),
     rideCacheMb: env.RIDE_CACHE_MB === '0' ? 0 : readPositiveInt('RIDE_CACHE_MB', env.RIDE_CACHE_MB, 128),
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
+    behindHttps: readFlag('BEHIND_HTTPS', env.BEHIND_HTTPS),
     scryptLog2N: DEFAULT_SCRYPT_LOG2N,
   };
 }

@@ -19,6 +19,7 @@ describe('settings', () => {
       rateLimit: { perClient: 100, perEmail: 10, windowMs: 60_000 },
       trustProxy: false,
       sourceMaps: false,
+      behindHttps: false,
       scryptLog2N: 17,
       databaseTimeouts: { connectMs: 5000, statementMs: 10_000 },
       connections: { keepAliveTimeoutMs: 5000, headersTimeoutMs: 10_000, requestTimeoutMs: 120_000, maxConnections: defaultMaxConnections() },
@@ -27,7 +28,7 @@ describe('settings', () => {
       PORT: '9000', DATABASE_URL: 'postgres://u:p@db/kestrova', JWT_SECRET: ' exact secret ', TOKEN_LIFETIME_SECONDS: '3600',
       APP_VERSION: '2.1.0', SIGNIN_LIMIT_PER_CLIENT: '5', SIGNIN_LIMIT_PER_EMAIL: '2', SIGNIN_LIMIT_WINDOW_SECONDS: '30', TRUST_PROXY: 'true',
       DATABASE_CONNECT_TIMEOUT_SECONDS: '2', DATABASE_STATEMENT_TIMEOUT_SECONDS: '3', KEEP_ALIVE_TIMEOUT_SECONDS: '4',
-      HEADERS_TIMEOUT_SECONDS: '6', REQUEST_TIMEOUT_SECONDS: '7', MAX_CONNECTIONS: '500', SOURCE_MAPS: 'true',
+      HEADERS_TIMEOUT_SECONDS: '6', REQUEST_TIMEOUT_SECONDS: '7', MAX_CONNECTIONS: '500', SOURCE_MAPS: 'true', BEHIND_HTTPS: 'true',
     });
     expect(set).toMatchObject({
       port: 9000, database: { kind: 'postgres', url: 'postgres://u:p@db/kestrova' }, jwtSecret: ' exact secret ',
@@ -35,6 +36,7 @@ describe('settings', () => {
       databaseTimeouts: { connectMs: 2000, statementMs: 3000 },
       connections: { keepAliveTimeoutMs: 4000, headersTimeoutMs: 6000, requestTimeoutMs: 7000, maxConnections: 500 },
       sourceMaps: true,
+      behindHttps: true,
     });
   });
 
@@ -52,6 +54,7 @@ describe('settings', () => {
     [{ DATABASE_STATEMENT_TIMEOUT_SECONDS: '0' }, /DATABASE_STATEMENT_TIMEOUT_SECONDS/],
     [{ MAX_CONNECTIONS: '-1' }, /MAX_CONNECTIONS/],
     [{ SOURCE_MAPS: 'yes' }, /SOURCE_MAPS must be true or false/],
+    [{ BEHIND_HTTPS: 'yes' }, /BEHIND_HTTPS must be true or false/],
     [{ HEADERS_TIMEOUT_SECONDS: '40', REQUEST_TIMEOUT_SECONDS: '30' }, /HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS/],
   ])('refuses a bad setting at start: %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);

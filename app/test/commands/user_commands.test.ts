@@ -292,6 +292,42 @@ describe('ChangePasswordCommand', () => {
     expect((await new LoginCommand().run(email, 'brand-new-1')).status).toBe(200);
   });
 
+  it('keeps the rider signed in with the fresh token and stores the new password; the old token is ended', async () => {
+    const { h, email, password } = await signedInRider();
+    const oldToken = h.store.values.get('token') ?? '';
+    const riderId = h.user.currentUser?.id ?? '';
+
+    expect((await new ChangePasswordCommand().run(password, 'brand-new-1', 'brand-new-1')).status).toBe(200);
+
+    expect(h.store.values.get('token')).not.toBe(oldToken);
+    expect(h.store.values.get('password')).toBe('brand-new-1');
+    expect(h.store.values.get('email')).toBe(email);
+    expect(await new GetUsernameAndPhotoCommand().run(riderId, 'none')).toMatchObject({ status: 200 });
+    // Another device still holds the old token: its next request is refused as an expired sign-in.
+    h.store.values.set('token', oldToken);
+    expect(await new GetUsernameAndPhotoCommand().run(riderId, 'none')).toEqual({ status: 401, message: 'Token expired. Please sign in again.' });
+  });
+
+  it('a success without a fresh token keeps the stored one, and still stores the new password', async () => {
+    const h = setUpApp({ token: 't' });
+    await signedInRider(h);
+    const token = h.store.values.get('token');
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok' } });
+    await expect(new ChangePasswordCommand().run('secret-1', 'brand-new-1', 'brand-new-1')).resolves.toEqual({
+      status: 200,
+      message: 'Password changed successfully.',
+    });
+    expect(h.store.values.get('token')).toBe(token);
+    expect(h.store.values.get('password')).toBe('brand-new-1');
+  });
+
+  it('a refused change keeps the stored password', async () => {
+    const { h, password } = await signedInRider();
+    expect((await new ChangePasswordCommand().run('not-the-old-one', 'brand-new-1', 'brand-new-1')).status).toBe(400);
+    expect(h.store.values.get('password')).toBe(password);
+  });
+
   it('a wrong old password is answered with 400 and the backend\'s words', async () => {
     await signedInRider();
     const result = await new ChangePasswordCommand().run('not-the-old-one', 'brand-new-1', 'brand-new-1');

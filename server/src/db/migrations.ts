@@ -159,6 +159,20 @@ const pictureSizes: Migration = {
   },
 };
 
+/**
+ * A count of the rider's password changes, carried in every token: a token whose count is behind
+ * the stored one was issued before the last change. Tokens issued before this column existed carry
+ * none and count as 0, so they stay good until the first change.
+ */
+const passwordEpoch: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('users')
+      .addColumn('password_epoch', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 function provider(dialect: Dialect): MigrationProvider {
   return {
     getMigrations: async () => ({
@@ -166,6 +180,7 @@ function provider(dialect: Dialect): MigrationProvider {
       '0002_points_as_bytes': pointsAsBytes(dialect),
       '0003_ride_previews': ridePreviews(dialect),
       '0004_picture_sizes': pictureSizes,
+      '0005_password_epoch': passwordEpoch,
     }),
   };
 }

@@ -11,6 +11,8 @@ export interface UserTable {
   email_key: string;
   username: string;
   password_hash: string;
+  /** password changes so far; a token carrying a smaller count was issued before the last one */
+  password_epoch: Generated<number>;
   profile_image: string | null;
   cover_image: string | null;
   /** the pictures at the size the app shows them: null until made, '' when the stored one serves */

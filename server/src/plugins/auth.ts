@@ -17,8 +17,9 @@ declare module 'fastify' {
 }
 
 const BEARER = /^Bearer (\S+)$/;
+const TOKEN_EXPIRED = 'Token expired. Please sign in again.';
 
-/** Bearer-token check: HS256 only, exp required, and the rider must still exist. */
+/** Bearer-token check: HS256 only, exp required, the rider must still exist and not have changed the password since. */
 export default fp<{ signingKey: Uint8Array }>(
   async (app, { signingKey }) => {
     app.decorate('signingKey', signingKey);
@@ -28,11 +29,13 @@ export default fp<{ signingKey: Uint8Array }>(
       if (!match?.[1]) throw unauthorized('Token not provided. Please sign in again.');
       const check = await verifyToken(match[1], signingKey);
       if (!check.ok) {
-        throw unauthorized(check.reason === 'expired' ? 'Token expired. Please sign in again.' : 'Invalid token. Please sign in again.');
+        throw unauthorized(check.reason === 'expired' ? TOKEN_EXPIRED : 'Invalid token. Please sign in again.');
       }
-      // A token may outlive its account (a database reset): refuse it rather than fail later.
+      // A token may outlive its account (deleted, or a database reset): refuse it rather than fail later.
       const user = await findRiderById(app.db, check.user.id);
       if (!user) throw unauthorized('Invalid token. Please sign in again.');
+      // Issued before the last password change: it ends as an expired one does, on every instance.
+      if (check.passwordEpoch !== user.password_epoch) throw unauthorized(TOKEN_EXPIRED);
       request.rider = { id: user.id, username: user.username, email: user.email };
     });
   },

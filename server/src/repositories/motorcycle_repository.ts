@@ -28,6 +28,17 @@ export async function findOwnMotorcycle(db: Db, userId: string, id: string): Pro
   return db.selectFrom('motorcycles').select('id').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 }
 
+/** The same, locked until the transaction ends when `lock` is set (PostgreSQL's FOR UPDATE). */
+export async function findOwnMotorcycleForDelete(trx: Db, userId: string, id: string, lock: boolean): Promise<MotorcycleRow | undefined> {
+  return trx
+    .selectFrom('motorcycles')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .$if(lock, (qb) => qb.forUpdate())
+    .executeTakeFirst();
+}
+
 export async function insertMotorcycle(db: Db, row: NewMotorcycleRow): Promise<void> {
   await db.insertInto('motorcycles').values(row).execute();
 }

@@ -4,16 +4,19 @@ import type { PictureForms, PictureSlot } from '../pictures/picture_slots.js';
 import { pictureOrForm } from './picture_form_repository.js';
 
 // The pictures (up to megabytes each, with their smaller forms) are read only where they are sent.
-type Account = Pick<UserRow, 'id' | 'email' | 'email_key' | 'username' | 'password_hash'>;
-const accountColumns = ['id', 'email', 'email_key', 'username', 'password_hash'] as const;
+type Account = Pick<UserRow, 'id' | 'email' | 'email_key' | 'username' | 'password_hash' | 'password_epoch'>;
+const accountColumns = ['id', 'email', 'email_key', 'username', 'password_hash', 'password_epoch'] as const;
 
 export async function findUserById(db: Db, id: string): Promise<Account | undefined> {
   return db.selectFrom('users').select(accountColumns).where('id', '=', id).executeTakeFirst();
 }
 
 /** Only what the bearer check needs. */
-export async function findRiderById(db: Db, id: string): Promise<Pick<UserRow, 'id' | 'username' | 'email'> | undefined> {
-  return db.selectFrom('users').select(['id', 'username', 'email']).where('id', '=', id).executeTakeFirst();
+export async function findRiderById(
+  db: Db,
+  id: string,
+): Promise<Pick<UserRow, 'id' | 'username' | 'email' | 'password_epoch'> | undefined> {
+  return db.selectFrom('users').select(['id', 'username', 'email', 'password_epoch']).where('id', '=', id).executeTakeFirst();
 }
 
 export async function findUserByEmailKey(db: Db, emailKey: string): Promise<Account | undefined> {
@@ -39,8 +42,15 @@ export async function insertUser(db: Db, row: NewUserRow): Promise<void> {
   await db.insertInto('users').values(row).execute();
 }
 
-export async function updatePasswordHash(db: Db, id: string, passwordHash: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+/** Stores the new hash and counts the change; answers the new count, or undefined when the rider is gone. */
+export async function updatePasswordHash(db: Db, id: string, passwordHash: string): Promise<number | undefined> {
+  const row = await db
+    .updateTable('users')
+    .set((eb) => ({ password_hash: passwordHash, password_epoch: eb('password_epoch', '+', 1) }))
+    .where('id', '=', id)
+    .returning('password_epoch')
+    .executeTakeFirst();
+  return row?.password_epoch;
 }
 
 /** Replaces a picture together with its smaller forms. */

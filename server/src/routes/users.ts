@@ -36,8 +36,9 @@ export default fp<UserRouteOptions>(
       paths.changePasswordURL,
       { schema: schemas.changePasswordSchema, onRequest: app.authenticate },
       async (request, reply) => {
-        await userService.changePassword(app.db, riderOf(request).id, request.body, passwordPolicy);
-        return sendResult(reply, 200, 'Password changed successfully');
+        const { id } = riderOf(request);
+        const token = await userService.changePassword(app.db, id, request.body, app.signingKey, tokenLifetimeSeconds, passwordPolicy);
+        return sendResult(reply, 200, 'Password changed successfully', { data: { token } });
       },
     );
 

@@ -4,7 +4,7 @@ import type { FuelRecordRow } from '../db/tables.js';
 import { notFound } from '../http/errors.js';
 import { toNumberLiteral } from '../json/number_text.js';
 import * as fuel from '../repositories/fuel_record_repository.js';
-import { requireOwnMotorcycle } from './motorcycle_service.js';
+import { requireOwnMotorcycle, storeForOwnMotorcycle } from './motorcycle_service.js';
 
 /** The record as the app sends it: every value a text (already checked against the schema's patterns). */
 export interface FuelRecordInput {
@@ -52,10 +52,11 @@ export function fuelRecordJson(row: StoredValues & Pick<FuelRecordRow, 'id'>): s
 const listJson = (rows: readonly FuelRecordRow[]): string => `[${rows.map(fuelRecordJson).join(',')}]`;
 
 export async function addFuelRecord(db: Db, riderId: string, input: FuelRecordInput): Promise<string> {
-  await requireOwnMotorcycle(db, riderId, input.motorcycleId, 'body');
   const values = storedValues(input);
   const id = randomUUID();
-  await fuel.insertFuelRecord(db, { id, user_id: riderId, ...values, created_at: new Date().toISOString() });
+  await storeForOwnMotorcycle(db, riderId, input.motorcycleId, () =>
+    fuel.insertFuelRecord(db, { id, user_id: riderId, ...values, created_at: new Date().toISOString() }),
+  );
   return fuelRecordJson({ id, ...values });
 }
 
@@ -77,9 +78,8 @@ export async function fuelRecordsOfMotorcycleJson(db: Db, riderId: string, motor
 export async function updateFuelRecord(db: Db, riderId: string, id: string, input: FuelRecordInput): Promise<string> {
   return db.transaction().execute(async (trx) => {
     if (!(await fuel.findOwnFuelRecord(trx, riderId, id))) throw notFound('Fuel record not found');
-    await requireOwnMotorcycle(trx, riderId, input.motorcycleId, 'body');
     const values = storedValues(input);
-    await fuel.updateFuelRecord(trx, riderId, id, values);
+    await storeForOwnMotorcycle(trx, riderId, input.motorcycleId, () => fuel.updateFuelRecord(trx, riderId, id, values));
     return fuelRecordJson({ id, ...values });
   });
 }

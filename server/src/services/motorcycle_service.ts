@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import type { MotorcycleRow } from '../db/tables.js';
+import { isForeignKeyViolation } from '../db/constraint_errors.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { makeForms, PICTURE_SLOTS } from '../pictures/picture_slots.js';
 import * as motorcycles from '../repositories/motorcycle_repository.js';
@@ -63,6 +64,8 @@ export async function createMotorcycle(db: Db, riderId: string, input: NewMotorc
   return toMotorcycleRecord(row);
 }
 
+const MOTORCYCLE_NOT_FOUND = 'Motorcycle not found';
+
 /**
  * The rider's own motorcycle; another rider's answers like an unknown one. Named by the path it is
  * the thing asked for (404); named in a body it is bad input (400).
@@ -74,18 +77,40 @@ export async function requireOwnMotorcycle(
   namedIn: 'path' | 'body' = 'path',
 ): Promise<Pick<MotorcycleRow, 'id'>> {
   const row = await motorcycles.findOwnMotorcycle(db, riderId, id);
-  if (!row) throw (namedIn === 'path' ? notFound : badRequest)('Motorcycle not found');
+  if (!row) throw (namedIn === 'path' ? notFound : badRequest)(MOTORCYCLE_NOT_FOUND);
   return row;
 }
 
-/** Deletes the motorcycle with its fuel records and rides, all or nothing. */
+/**
+ * Writes a record that names the rider's motorcycle in its body. The motorcycle may be deleted
+ * between the check and the write; the foreign key then refuses the write, which answers as the
+ * check would have.
+ */
+export async function storeForOwnMotorcycle<T>(db: Db, riderId: string, motorcycleId: string, store: () => Promise<T>): Promise<T> {
+  await requireOwnMotorcycle(db, riderId, motorcycleId, 'body');
+  try {
+    return await store();
+  } catch (err) {
+    if (isForeignKeyViolation(err)) throw badRequest(MOTORCYCLE_NOT_FOUND);
+    throw err;
+  }
+}
+
+/**
+ * Deletes the motorcycle with its fuel records and rides, all or nothing. `lockRows`: the database
+ * (PostgreSQL) lets other writes run beside this one; SQLite runs one write transaction at a time
+ * (one connection, and a file lock across processes), so there it holds every row already.
+ */
 export async function deleteMotorcycle(
   db: Db,
   riderId: string,
   id: string,
+  lockRows: boolean,
 ): Promise<{ _id: string; deletedFuelRecords: number; deletedRideRecords: number }> {
   return db.transaction().execute(async (trx) => {
-    await requireOwnMotorcycle(trx, riderId, id);
+    // Locked first: a record added meanwhile was either stored before (and goes with the motorcycle)
+    // or waits for this delete and is then refused, instead of failing the delete at its last step.
+    if (!(await motorcycles.findOwnMotorcycleForDelete(trx, riderId, id, lockRows))) throw notFound(MOTORCYCLE_NOT_FOUND);
     const deletedFuelRecords = await deleteFuelRecordsOfMotorcycle(trx, id);
     const deletedRideRecords = await deleteRideRecordsOfMotorcycle(trx, id);
     await motorcycles.deleteMotorcycle(trx, riderId, id);
@@ -94,5 +119,5 @@ export async function deleteMotorcycle(
 }
 
 export async function setAverageConsumption(db: Db, riderId: string, id: string, consumption: number | null): Promise<void> {
-  if (!(await motorcycles.updateMotorcycleConsumption(db, riderId, id, consumption))) throw notFound('Motorcycle not found');
+  if (!(await motorcycles.updateMotorcycleConsumption(db, riderId, id, consumption))) throw notFound(MOTORCYCLE_NOT_FOUND);
 }

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import type { NewRideRecordRow } from '../db/tables.js';
 import { notFound } from '../http/errors.js';
 import * as rides from '../repositories/ride_record_repository.js';
 import type { RideRecordHead } from '../repositories/ride_record_repository.js';
 import type { ListedRide } from '../ride_store/index.js';
-import { requireOwnMotorcycle } from './motorcycle_service.js';
+import { storeForOwnMotorcycle } from './motorcycle_service.js';
 
 export type { RideRecordHead };
 
@@ -39,10 +40,8 @@ export function listedRide(row: RideRecordHead, route: RideRoute = 'positionPoin
 }
 
 export async function createRideRecord(db: Db, riderId: string, input: NewRideRecord): Promise<{ _id: string }> {
-  await requireOwnMotorcycle(db, riderId, input.motorcycleId, 'body');
-  const id = randomUUID();
-  await rides.insertRideRecord(db, {
-    id,
+  const row: NewRideRecordRow = {
+    id: randomUUID(),
     user_id: riderId,
     motorcycle_id: input.motorcycleId,
     date: input.date,
@@ -55,8 +54,9 @@ export async function createRideRecord(db: Db, riderId: string, input: NewRideRe
     points_gzip: null,
     points_crc32: null,
     created_at: new Date().toISOString(),
-  });
-  return { _id: id };
+  };
+  await storeForOwnMotorcycle(db, riderId, input.motorcycleId, () => rides.insertRideRecord(db, row));
+  return { _id: row.id };
 }
 
 export async function ownRideRecordHeads(db: Db, riderId: string): Promise<RideRecordHead[]> {

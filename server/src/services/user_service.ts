@@ -70,21 +70,29 @@ export async function login(
   // An unknown address costs one password check too, so the time taken does not tell which addresses have accounts.
   const matches = await verifyPassword(input.password, user?.password_hash ?? (await dummyHash(policy.scryptLog2N)));
   if (!user || !matches) throw unauthorized('Invalid email or password');
-  return issueToken({ id: user.id, username: user.username, email: user.email }, signingKey, lifetimeSeconds);
+  return issueToken({ id: user.id, username: user.username, email: user.email }, signingKey, lifetimeSeconds, user.password_epoch);
 }
 
+/**
+ * Changes the password, which ends every token issued before; answers a fresh token, so the rider
+ * who changed it stays signed in.
+ */
 export async function changePassword(
   db: Db,
   riderId: string,
   input: { oldPassword: string; newPassword: string; email: string },
+  signingKey: Uint8Array,
+  lifetimeSeconds: number,
   policy: PasswordPolicy,
-): Promise<void> {
+): Promise<string> {
   const user = await users.findUserById(db, riderId);
   if (!user) throw notFound('User not found');
   // The body names an account; only the signed-in rider's own may be changed.
   if (emailKey(input.email) !== user.email_key) throw forbidden('You can only change your own password');
   if (!(await verifyPassword(input.oldPassword, user.password_hash))) throw badRequest('Old password is incorrect');
-  await users.updatePasswordHash(db, riderId, await hashPassword(input.newPassword, policy.scryptLog2N));
+  const passwordEpoch = await users.updatePasswordHash(db, riderId, await hashPassword(input.newPassword, policy.scryptLog2N));
+  if (passwordEpoch === undefined) throw notFound('User not found');
+  return issueToken({ id: user.id, username: user.username, email: user.email }, signingKey, lifetimeSeconds, passwordEpoch);
 }
 
 /** How a picture is sent: as stored, or at the size the app shows it. */

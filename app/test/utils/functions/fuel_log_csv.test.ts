@@ -36,6 +36,28 @@ describe('fuelLogCsv', () => {
     );
   });
 
+  it('writes a motorcycle name a spreadsheet would run as a formula as text, and numbers as numbers', () => {
+    const names = ['=HYPERLINK("https://evil.example","fuel")', '+1+2', '-2+3', '@SUM(A1)', '\tTab', '\rReturn', 'Plain', ' =spaced'];
+    const garage = names.map(
+      (brand, i) => new Motorcycle({ id: `m${i}`, brand, model: 'X', image: null, yearOfManufacture: null, ccm: null, consumption: null }),
+    );
+    const records: FuelRecord[] = garage.map((m, i) => ({ _id: `f${i}`, motorcycleId: m.id, liters: 10.5, totalPrice: 300, date: '2024-03-07T10:00:00.000', consumption: 7, distance: 150 }));
+    // A negative figure reads back as a number: it takes no apostrophe.
+    records.push({ _id: 'neg', motorcycleId: 'm6', liters: -5, totalPrice: new Double(-1.5e21), date: '2024-03-07T10:00:00.000', consumption: -0.5, distance: null });
+    const rows = fuelLogCsv(records, garage).split('\r\n').slice(1, -1);
+    expect(rows).toEqual([
+      '2024-03-07,"\'=HYPERLINK(""https://evil.example"",""fuel"") X",10.5,300,150,7',
+      "2024-03-07,'+1+2 X,10.5,300,150,7",
+      "2024-03-07,'-2+3 X,10.5,300,150,7",
+      "2024-03-07,'@SUM(A1) X,10.5,300,150,7",
+      "2024-03-07,'\tTab X,10.5,300,150,7",
+      '2024-03-07,"\'\rReturn X",10.5,300,150,7',
+      '2024-03-07,Plain X,10.5,300,150,7',
+      '2024-03-07, =spaced X,10.5,300,150,7',
+      '2024-03-07,Plain X,-5,-1.5e+21,,-0.5',
+    ]);
+  });
+
   it('an empty log is the header alone', () => {
     expect(fuelLogCsv([], [])).toBe('Date,Motorcycle,Litres,Total price,Distance,Consumption\r\n');
   });

@@ -12,7 +12,18 @@ export function csvField(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** A number as the log holds it; anything else (none, no figure) is an empty cell. */
+/**
+ * A text cell that a spreadsheet would run as a formula gets a leading apostrophe (OWASP's advice
+ * against CSV injection); the spreadsheet then shows the text as it is.
+ */
+export function textCell(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+}
+
+/**
+ * A number as the log holds it; anything else (none, no figure) is an empty cell. Written as a
+ * plain number literal, it always reads back as a number, so it never takes an apostrophe.
+ */
 function numberCell(value: FuelRecordValue | undefined): string {
   return isJsonNumber(value) ? formatNumber(value) : '';
 }
@@ -27,8 +38,8 @@ export function fuelLogCsv(records: readonly FuelRecord[], motorcycles: readonly
     const date = fuelRecordDate(record.date);
     const motorcycleId = record.motorcycleId;
     return [
-      date === null ? '' : formatDate(date.toDate(), 'yyyy-MM-dd'),
-      typeof motorcycleId === 'string' ? (names.get(motorcycleId) ?? '') : '',
+      textCell(date === null ? '' : formatDate(date.toDate(), 'yyyy-MM-dd')),
+      textCell(typeof motorcycleId === 'string' ? (names.get(motorcycleId) ?? '') : ''),
       numberCell(record.liters),
       numberCell(record.totalPrice),
       numberCell(record.distance),
