@@ -69,15 +69,6 @@ export class PasswordPool {
     });
   }
 
-  /** Ends every thread; hashes still waiting or running fail. */
-  async close(): Promise<void> {
-    for (const job of this.waiting.splice(0)) {
-      clearTimeout(job.timer);
-      job.reject(new Error('the password threads were closed'));
-    }
-    await Promise.all([...this.idle.splice(0), ...this.busy.keys()].map((w) => w.terminate()));
-  }
-
   private get size(): number {
     return this.idle.length + this.busy.size;
   }
