@@ -24,6 +24,8 @@ import { StatisticCard } from '../components/statistic_card';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { DeleteMotorcycleDialog } from './delete_motorcycle_dialog';
+import { MotorcycleFigureCards } from './motorcycle_figure_cards';
+import { useMotorcycleFigures } from './use_motorcycle_figures';
 
 export interface MotorcycleDetailPageProps {
   /** The garage's own object, so a recomputed average shows at the next redraw. */
@@ -63,7 +65,7 @@ function useDetailPhoto(motorcycle: Motorcycle): Bytes | null | undefined {
 
 const photoSx = { display: 'block', width: '100%', height: '25vh' } as const;
 
-/** A motorcycle's photo, name, two figures and consumption chart; the bin deletes it. */
+/** A motorcycle's photo, name, figures and consumption chart; the bin deletes it. */
 export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
@@ -74,6 +76,7 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
   const [failed, setFailed] = useState(false);
   const [records, setRecords] = useState<FuelRecord[]>([]);
   const photo = useDetailPhoto(motorcycle);
+  const figures = useMotorcycleFigures(motorcycle.id);
   const photoUrl = usePictureUrl(photo ?? null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const dialogOpenRef = useRef(false);
@@ -150,10 +153,11 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
           <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', fontSize: '5.5vh', textTransform: 'uppercase', lineHeight: 1.2 }}>
             {motorcycle.model}
           </Typography>
-          <Box sx={{ display: 'flex', gap: 2, pt: 2 }}>
+          <Box role="group" aria-label="Consumption and engine size" sx={{ display: 'flex', gap: 2, pt: 2 }}>
             <StatisticCard card={{ title: 'l/100 (avg)', value: oneDecimal(motorcycle.consumption), isLoading: false }} />
             <StatisticCard card={{ title: 'ccm', value: oneDecimal(motorcycle.ccm), isLoading: false }} />
           </Box>
+          <MotorcycleFigureCards state={figures} />
         </Box>
         {records.length > 1 && (
           <Box sx={{ pt: 3 }}>
