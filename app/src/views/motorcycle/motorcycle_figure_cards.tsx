@@ -31,7 +31,7 @@ export function MotorcycleFigureCards({ state }: { state: MotorcycleFiguresState
       </Box>
       {cost !== null && <StatisticCard card={{ title: 'Fuel cost per 100 km', value: fuelCostText(cost), isLoading: false }} />}
       {state.kind === 'failed' && (
-        <Typography role="alert" sx={{ color: 'grey.500', fontSize: 14 }}>{`Ride figures could not be loaded: ${state.message}`}</Typography>
+        <Typography role="status" sx={{ color: 'grey.500', fontSize: 14 }}>{`Ride figures could not be loaded: ${state.message}`}</Typography>
       )}
     </Box>
   );

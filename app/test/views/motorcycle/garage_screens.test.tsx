@@ -189,7 +189,7 @@ describe('MotorcycleDetailPage', () => {
       withFigures({ kind: 'json', value: { status: 503, message: 'busy' } });
       const h = setUpApp({ token: 't' });
       openDetail(h, bare);
-      expect((await screen.findByRole('alert')).textContent).toBe('Ride figures could not be loaded: busy');
+      expect(await screen.findByText('Ride figures could not be loaded: busy')).toBeTruthy();
       expect(screen.queryByLabelText('Loading Distance ridden')).toBeNull();
       expect(figureTexts().slice(0, 4)).toEqual(['–', 'Distance ridden', '–', 'Rides']);
 
@@ -201,7 +201,7 @@ describe('MotorcycleDetailPage', () => {
         h.network.isDeviceConnected = true;
       });
       await waitFor(() => expect(figureTexts()).toEqual(['1.00 km', 'Distance ridden', '2', 'Rides']));
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText(/could not be loaded/)).toBeNull();
       expect(stubs.stub.requests.filter((r) => r.url === '/getMotorcycleFiguresURL/m2')).toHaveLength(2);
     });
 
