@@ -21,6 +21,7 @@ import { PageScaffold } from '../components/page_scaffold';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { StatisticCard } from '../components/statistic_card';
+import { useRetryWhenBackOnline } from '../components/use_retry_when_back_online';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { DeleteMotorcycleDialog } from './delete_motorcycle_dialog';
@@ -104,12 +105,7 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
 
   // A load that failed (opened offline) is tried again once the connection is back, rather than
   // leaving the spinner up for good.
-  const wasConnected = useRef(connected);
-  useEffect(() => {
-    const cameBack = connected && !wasConnected.current;
-    wasConnected.current = connected;
-    if (cameBack && failed) void fetchData(motorcycle.id);
-  }, [connected, failed, fetchData, motorcycle.id]);
+  useRetryWhenBackOnline(failed, () => void fetchData(motorcycle.id));
 
   const showDialog = (open: boolean): void => {
     dialogOpenRef.current = open;

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { GetMotorcycleFiguresCommand } from '../../commands/motorcycle/get_motorcycle_figures_command';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
-import { useWatch } from '../../models/use_model';
 import type { MotorcycleFigures } from '../../types/motorcycle_figures';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
+import { useRetryWhenBackOnline } from '../components/use_retry_when_back_online';
 import { useMountedRef } from '../navigation/use_mounted';
 
 export type MotorcycleFiguresState =
@@ -18,7 +17,6 @@ export type MotorcycleFiguresState =
  */
 export function useMotorcycleFigures(motorcycleId: string): MotorcycleFiguresState {
   const mounted = useMountedRef();
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const [state, setState] = useState<MotorcycleFiguresState>({ kind: 'loading' });
 
   const load = useCallback(async (): Promise<void> => {
@@ -32,13 +30,7 @@ export function useMotorcycleFigures(motorcycleId: string): MotorcycleFiguresSta
   useEffect(() => {
     void load();
   }, [load]);
-
-  const wasConnected = useRef(connected);
-  useEffect(() => {
-    const cameBack = connected && !wasConnected.current;
-    wasConnected.current = connected;
-    if (cameBack && state.kind === 'failed') void load();
-  }, [connected, state.kind, load]);
+  useRetryWhenBackOnline(state.kind === 'failed', () => void load());
 
   return state;
 }
