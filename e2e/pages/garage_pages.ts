@@ -102,7 +102,7 @@ export class MotorcycleDetailObject extends TitledScreen {
   /** Each ride figure card's value and caption, top to bottom and left to right, once none is loading. */
   async rideFigureTexts(): Promise<string[][]> {
     await expect(this.rideFigures.getByRole('progressbar')).toHaveCount(0);
-    return this.rideFigures.locator('.MuiCard-root').evaluateAll((cards) => cards.map((card) => [...card.children].map((c) => c.textContent ?? '')));
+    return this.rideFigures.locator('.MuiCard-root').evaluateAll((cards) => cards.map((card) => Array.from(card.children, (c) => c.textContent ?? '')));
   }
 
   get chart(): Locator {
