@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import { renderEnvFile } from './endpoints.js';
 import { CONTENT_SOURCES_FILE, type ContentSources } from './content_sources.js';
 import { loadSigningKey } from './auth/signing_key.js';
+import { configurePasswordHashing } from './auth/passwords.js';
 import { answerClientError, answerFrameworkError } from './http/client_errors.js';
 import { ISO_DATE_FORMAT, isExistingDate } from './schemas/iso_date.js';
 import { readContentSources } from './files/app_content_sources.js';
@@ -54,6 +55,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
   // Beyond this, new connections are closed at once instead of the process running out of files.
   app.server.maxConnections = connections.maxConnections;
 
+  configurePasswordHashing(config.passwordHashing);
   await app.register(errorHandler);
   await app.register(securityHeaders, {
     tileSources: appContentSources(config, app.log).tiles,

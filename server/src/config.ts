@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SCRYPT_LOG2N } from './auth/passwords.js';
+import { DEFAULT_HASH_WAIT_MS, defaultHashThreads, type PasswordPoolSettings } from './auth/password_pool.js';
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; /** file path, or ":memory:" */ file: string }
@@ -65,6 +66,8 @@ export interface Config {
   behindHttps: boolean;
   /** scrypt cost as log2(N); tests lower it for speed. */
   scryptLog2N: number;
+  /** the process's password hashing threads and the longest wait for one */
+  passwordHashing: PasswordPoolSettings;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -211,5 +214,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
     behindHttps: readFlag('BEHIND_HTTPS', env.BEHIND_HTTPS),
     scryptLog2N: DEFAULT_SCRYPT_LOG2N,
+    passwordHashing: {
+      threads: readPositiveInt('PASSWORD_HASH_THREADS', env.PASSWORD_HASH_THREADS, defaultHashThreads()),
+      maxWaitMs: 1000 * readPositiveInt('PASSWORD_HASH_WAIT_SECONDS', env.PASSWORD_HASH_WAIT_SECONDS, DEFAULT_HASH_WAIT_MS / 1000),
+    },
   };
 }

@@ -6,6 +6,7 @@ import { defaultMaxConnections, loadConfig } from '../src/config.js';
 import { loadSigningKey } from '../src/auth/signing_key.js';
 import { build } from '../src/app.js';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
+import { defaultHashThreads } from '../src/auth/password_pool.js';
 
 describe('settings', () => {
   it('reads defaults and every setting from the environment', () => {
@@ -21,6 +22,7 @@ describe('settings', () => {
       sourceMaps: false,
       behindHttps: false,
       scryptLog2N: 17,
+      passwordHashing: { threads: defaultHashThreads(), maxWaitMs: 5000 },
       databaseTimeouts: { connectMs: 5000, statementMs: 10_000 },
       connections: { keepAliveTimeoutMs: 5000, headersTimeoutMs: 10_000, requestTimeoutMs: 120_000, maxConnections: defaultMaxConnections() },
     });
@@ -29,6 +31,7 @@ describe('settings', () => {
       APP_VERSION: '2.1.0', SIGNIN_LIMIT_PER_CLIENT: '5', SIGNIN_LIMIT_PER_EMAIL: '2', SIGNIN_LIMIT_WINDOW_SECONDS: '30', TRUST_PROXY: 'true',
       DATABASE_CONNECT_TIMEOUT_SECONDS: '2', DATABASE_STATEMENT_TIMEOUT_SECONDS: '3', KEEP_ALIVE_TIMEOUT_SECONDS: '4',
       HEADERS_TIMEOUT_SECONDS: '6', REQUEST_TIMEOUT_SECONDS: '7', MAX_CONNECTIONS: '500', SOURCE_MAPS: 'true', BEHIND_HTTPS: 'true',
+      PASSWORD_HASH_THREADS: '3', PASSWORD_HASH_WAIT_SECONDS: '2',
     });
     expect(set).toMatchObject({
       port: 9000, database: { kind: 'postgres', url: 'postgres://u:p@db/kestrova' }, jwtSecret: ' exact secret ',
@@ -37,6 +40,7 @@ describe('settings', () => {
       connections: { keepAliveTimeoutMs: 4000, headersTimeoutMs: 6000, requestTimeoutMs: 7000, maxConnections: 500 },
       sourceMaps: true,
       behindHttps: true,
+      passwordHashing: { threads: 3, maxWaitMs: 2000 },
     });
   });
 
@@ -55,6 +59,8 @@ describe('settings', () => {
     [{ MAX_CONNECTIONS: '-1' }, /MAX_CONNECTIONS/],
     [{ SOURCE_MAPS: 'yes' }, /SOURCE_MAPS must be true or false/],
     [{ BEHIND_HTTPS: 'yes' }, /BEHIND_HTTPS must be true or false/],
+    [{ PASSWORD_HASH_THREADS: '0' }, /PASSWORD_HASH_THREADS/],
+    [{ PASSWORD_HASH_WAIT_SECONDS: 'soon' }, /PASSWORD_HASH_WAIT_SECONDS/],
     [{ HEADERS_TIMEOUT_SECONDS: '40', REQUEST_TIMEOUT_SECONDS: '30' }, /HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS/],
   ])('refuses a bad setting at start: %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);

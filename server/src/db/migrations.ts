@@ -173,6 +173,23 @@ const passwordEpoch: Migration = {
   },
 };
 
+/** Sign-in limits in the database, so every instance counts the same attempts. */
+const signInWindows: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('sign_in_windows')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('attempts', 'integer', (c) => c.notNull())
+      .addColumn('ends_at', 'bigint', (c) => c.notNull())
+      .execute();
+    // for pruning the windows that have ended
+    await db.schema.createIndex('sign_in_windows_by_end').on('sign_in_windows').column('ends_at').execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('sign_in_windows').execute();
+  },
+};
+
 function provider(dialect: Dialect): MigrationProvider {
   return {
     getMigrations: async () => ({
@@ -181,6 +198,7 @@ function provider(dialect: Dialect): MigrationProvider {
       '0003_ride_previews': ridePreviews(dialect),
       '0004_picture_sizes': pictureSizes,
       '0005_password_epoch': passwordEpoch,
+      '0006_sign_in_windows': signInWindows,
     }),
   };
 }

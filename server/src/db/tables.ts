@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 // Every table has a `seq` for listing in creation order and a random text `id` used in the API,
 // so identifiers reveal nothing and no instance has to hand them out in order.
@@ -77,11 +77,21 @@ export interface FuelRecordTable {
   created_at: string;
 }
 
+/** Sign-in attempts counted in one fixed window per key, shared by every instance. */
+export interface SignInWindowTable {
+  /** "client:" and the address, or "email:" and the lower-cased address */
+  key: string;
+  attempts: number;
+  /** milliseconds since 1970 at which the window ends; PostgreSQL's bigint arrives as text */
+  ends_at: ColumnType<number | string, number, number>;
+}
+
 export interface Database {
   users: UserTable;
   motorcycles: MotorcycleTable;
   ride_records: RideRecordTable;
   fuel_records: FuelRecordTable;
+  sign_in_windows: SignInWindowTable;
 }
 
 export type UserRow = Selectable<UserTable>;

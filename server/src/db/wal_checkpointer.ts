@@ -1,7 +1,7 @@
 // SQLite's own checkpoints run inside the commit that crosses the threshold, so one rider's save
 // would pay for copying everyone's pages into the database file. The connection that serves
 // requests turns them off; a worker thread with its own connection checkpoints instead.
-import { startWorker } from '../workers/start_worker.js';
+import { startModuleWorker } from '../workers/module_worker.js';
 import type { CheckpointWorkerData } from './wal_checkpoint_worker.js';
 
 export interface Checkpointer {
@@ -9,7 +9,7 @@ export interface Checkpointer {
 }
 
 export function startWalCheckpointer(file: string, intervalMs = 1000): Checkpointer {
-  const worker = startWorker(new URL('./wal_checkpoint_worker.js', import.meta.url), { workerData: { file, intervalMs } satisfies CheckpointWorkerData });
+  const worker = startModuleWorker(new URL('./wal_checkpoint_worker.js', import.meta.url), { workerData: { file, intervalMs } satisfies CheckpointWorkerData });
   worker.unref();
   let stopped: Promise<void> | undefined;
   return {

@@ -25,7 +25,7 @@ export default fp<UserRouteOptions>(
 
     app.post<{ Body: schemas.RegisterBody }>(
       paths.registerURL,
-      { schema: schemas.registerSchema, preValidation: app.limitSignIn },
+      { schema: schemas.registerSchema, preValidation: app.limitRegistration },
       async (request, reply) => {
         await userService.register(app.db, request.body, passwordPolicy);
         return sendResult(reply, 200, 'Account created successfully. Please sign in.');

@@ -19,6 +19,8 @@ function dummyHash(log2n: number): Promise<string> {
   if (!hash) {
     hash = hashPassword('no account has this password', log2n);
     dummyHashes.set(log2n, hash);
+    // refused as busy: the next unknown address makes it again, instead of every one being refused
+    hash.catch(() => dummyHashes.delete(log2n));
   }
   return hash;
 }

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { onTestFinished } from 'vitest';
 import { build as buildApp } from '../../src/app.js';
@@ -20,4 +21,25 @@ export async function build(dialect: Dialect, env: Record<string, string> = {}):
     await database.drop();
   });
   return { app, config };
+}
+
+/**
+ * `count` servers on one fresh database, each listening on a free port of its own, the way
+ * instances behind a load balancer share one; closed after the test.
+ */
+export async function buildInstances(dialect: Dialect, count: number, env: Record<string, string> = {}): Promise<(BuiltApp & { baseUrl: string })[]> {
+  const database = await freshDatabase(dialect, { shared: true });
+  const instances: (BuiltApp & { baseUrl: string })[] = [];
+  onTestFinished(async () => {
+    await Promise.all(instances.map(({ app }) => app.close()));
+    await database.drop();
+  });
+  for (let i = 0; i < count; i++) {
+    const config = testConfig(database.config, env);
+    const app = await database.opening(() => buildApp(config));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    instances.push({ app, config, baseUrl: `http://127.0.0.1:${port}` });
+  }
+  return instances;
 }

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
 import type { DatabaseConfig } from '../../src/config.js';
 
@@ -37,8 +40,16 @@ async function underSchemaLock<T>(url: string, work: () => Promise<T>): Promise<
   }
 }
 
-/** A fresh, empty database: SQLite in memory, or a schema of its own on TEST_DATABASE_URL. */
-export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
+/**
+ * A fresh, empty database: SQLite in memory (in a file of its own with `shared`, so that several
+ * servers can open it), or a schema of its own on TEST_DATABASE_URL.
+ */
+export async function freshDatabase(dialect: Dialect, { shared = false } = {}): Promise<TestDatabase> {
+  if (dialect === 'sqlite' && shared) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kestrova-shared-'));
+    const drop = async () => rmSync(dir, { recursive: true, force: true });
+    return { config: { kind: 'sqlite', file: path.join(dir, 'kestrova.sqlite') }, opening: (start) => start(), drop };
+  }
   if (dialect === 'sqlite') {
     return { config: { kind: 'sqlite', file: ':memory:' }, opening: (start) => start(), drop: async () => undefined };
   }

@@ -21,9 +21,12 @@ import { PageScaffold } from '../components/page_scaffold';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { StatisticCard } from '../components/statistic_card';
+import { useRetryWhenBackOnline } from '../components/use_retry_when_back_online';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { DeleteMotorcycleDialog } from './delete_motorcycle_dialog';
+import { MotorcycleFigureCards } from './motorcycle_figure_cards';
+import { useMotorcycleFigures } from './use_motorcycle_figures';
 
 export interface MotorcycleDetailPageProps {
   /** The garage's own object, so a recomputed average shows at the next redraw. */
@@ -63,7 +66,7 @@ function useDetailPhoto(motorcycle: Motorcycle): Bytes | null | undefined {
 
 const photoSx = { display: 'block', width: '100%', height: '25vh' } as const;
 
-/** A motorcycle's photo, name, two figures and consumption chart; the bin deletes it. */
+/** A motorcycle's photo, name, figures and consumption chart; the bin deletes it. */
 export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
@@ -74,6 +77,7 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
   const [failed, setFailed] = useState(false);
   const [records, setRecords] = useState<FuelRecord[]>([]);
   const photo = useDetailPhoto(motorcycle);
+  const figures = useMotorcycleFigures(motorcycle.id);
   const photoUrl = usePictureUrl(photo ?? null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const dialogOpenRef = useRef(false);
@@ -101,12 +105,7 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
 
   // A load that failed (opened offline) is tried again once the connection is back, rather than
   // leaving the spinner up for good.
-  const wasConnected = useRef(connected);
-  useEffect(() => {
-    const cameBack = connected && !wasConnected.current;
-    wasConnected.current = connected;
-    if (cameBack && failed) void fetchData(motorcycle.id);
-  }, [connected, failed, fetchData, motorcycle.id]);
+  useRetryWhenBackOnline(failed, () => void fetchData(motorcycle.id));
 
   const showDialog = (open: boolean): void => {
     dialogOpenRef.current = open;
@@ -150,10 +149,11 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
           <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', fontSize: '5.5vh', textTransform: 'uppercase', lineHeight: 1.2 }}>
             {motorcycle.model}
           </Typography>
-          <Box sx={{ display: 'flex', gap: 2, pt: 2 }}>
+          <Box role="group" aria-label="Consumption and engine size" sx={{ display: 'flex', gap: 2, pt: 2 }}>
             <StatisticCard card={{ title: 'l/100 (avg)', value: oneDecimal(motorcycle.consumption), isLoading: false }} />
             <StatisticCard card={{ title: 'ccm', value: oneDecimal(motorcycle.ccm), isLoading: false }} />
           </Box>
+          <MotorcycleFigureCards state={figures} />
         </Box>
         {records.length > 1 && (
           <Box sx={{ pt: 3 }}>

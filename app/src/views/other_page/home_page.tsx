@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,6 +18,7 @@ import { prefetchRouteMap } from '../components/map';
 import { NoConnectionComponent } from '../components/no_connection_component';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { RideRecordCarousel, type CarouselRide } from '../components/ride_record_carousel';
+import { useRetryWhenBackOnline } from '../components/use_retry_when_back_online';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useIsTopScreenNow, useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
 import { openRideDetail } from '../ride_record/ride_load';
@@ -65,13 +66,7 @@ export function HomePage(): ReactElement {
   useEffect(() => {
     void load();
   }, [load]);
-
-  const wasConnected = useRef(connected);
-  useEffect(() => {
-    const cameBack = connected && !wasConnected.current;
-    wasConnected.current = connected;
-    if (cameBack && failed) void load();
-  }, [connected, failed, load]);
+  useRetryWhenBackOnline(failed, () => void load());
 
   // Cards keep their maps across redraws: a map is built once per card, keyed by the ride.
   const rides = rideRecords.map(toCarouselRide);

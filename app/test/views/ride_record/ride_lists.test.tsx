@@ -110,8 +110,11 @@ describe('PublicRidesListPage', () => {
       value: { status: 200, message: 'ok', data: { username: `Rider ${userId}` } },
     }));
     show(h, 'public');
-    // the two lookups answer in either order
-    await waitFor(() => expect([screen.queryAllByText('Rider u7').length, screen.queryAllByText('Rider u8').length]).toEqual([3, 1]));
+    // the two lookups answer in either order: wait for both names
+    await waitFor(() => {
+      expect(screen.queryAllByText('Rider u7')).toHaveLength(3);
+      expect(screen.queryAllByText('Rider u8')).toHaveLength(1);
+    });
     const lookups = stubs.stub.requests.filter((r) => r.url.startsWith('/getUsernameAndPhotoURL/')).map((r) => r.url);
     expect(lookups.sort()).toEqual(['/getUsernameAndPhotoURL/u7?photo=none', '/getUsernameAndPhotoURL/u8?photo=none']);
   });

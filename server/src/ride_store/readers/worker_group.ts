@@ -1,7 +1,7 @@
 // Worker threads that answer reads, matched to their requests by a sequence number, the way both
 // databases' ride-byte readers talk to their workers.
 import type { Worker } from 'node:worker_threads';
-import { startWorker } from '../../workers/start_worker.js';
+import { startModuleWorker } from '../../workers/module_worker.js';
 
 /** What a worker gets: the read's number and what to read. */
 export type WorkerRequest<Read> = Read & { seq: number };
@@ -26,7 +26,7 @@ class ReaderWorker<Read, Answer, Result> {
   private failed: Error | null = null;
 
   constructor(options: WorkerGroupOptions<Answer, Result>) {
-    this.worker = startWorker(options.file, { workerData: options.workerData });
+    this.worker = startModuleWorker(options.file, { workerData: options.workerData });
     this.worker.unref();
     this.worker.on('message', (reply: WorkerReply<Answer>) => {
       const waiting = this.pending.get(reply.seq);
