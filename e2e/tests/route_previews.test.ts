@@ -14,7 +14,7 @@ test.beforeEach(async ({ page }) => {
 
 // An hour's ride along a wide bend: thousands of points, which a card draws from a few dozen.
 const longRide: SeedRide = {
-  date: '2024-06-15T09:00:00.000',
+  date: '2024-08-23T09:00:00.000',
   totalDistance: 48_250.5,
   duration: 3600,
   maxSpeed: 97.25,
@@ -34,11 +34,21 @@ test('the lists bring route previews for the cards; the detail reads the whole r
   await request.put(`/api/ride-records/${id}`, { headers, data: { isPublic: true } });
   const fullList = await (await request.get('/api/ride-records', { headers })).body();
 
-  const lists: { url: URL; body: Promise<Buffer> }[] = [];
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (response.request().method() === 'GET' && url.pathname.startsWith('/api/ride-records')) lists.push({ url, body: response.body() });
-  });
+  // The ride replies as the page gets them, passed through and kept (the browser keeps no body of an
+  // API reply, which is never to be stored).
+  const replies: { url: URL; body: Buffer }[] = [];
+  await page.route(
+    (url) => url.pathname.startsWith('/api/ride-records'),
+    async (route) => {
+      const response = await route.fetch();
+      if (route.request().method() === 'GET') replies.push({ url: new URL(route.request().url()), body: await response.body() });
+      await route.fulfill({ response });
+    },
+  );
+  const reply = async (path: string) => {
+    await expect.poll(() => replies.some((r) => r.url.pathname === path)).toBe(true);
+    return replies.find((r) => r.url.pathname === path) as { url: URL; body: Buffer };
+  };
 
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
   const home = await new HomePageObject(page).expectShown();
@@ -48,9 +58,8 @@ test('the lists bring route previews for the cards; the detail reads the whole r
   await expect(card.locator('path[stroke="red"]')).toHaveCount(1);
 
   await test.step('the home tab asked for previews: a few of the ride\'s own points, no full points', async () => {
-    const own = lists.find((l) => l.url.pathname === '/api/ride-records');
-    expect(own?.url.search).toBe('?preview=1');
-    const body = (await own?.body) ?? Buffer.alloc(0);
+    const { url, body } = await reply('/api/ride-records');
+    expect(url.search).toBe('?preview=1');
     const [ride] = (JSON.parse(body.toString()) as { data: ListedRide[] }).data;
     expect(ride?.positionPoints).toBeUndefined();
     const preview = ride?.routePreview ?? [];
@@ -64,17 +73,18 @@ test('the lists bring route previews for the cards; the detail reads the whole r
     await layout.openTab('Profile');
     await new ProfilePageObject(page).tile('Ride records').click();
     const rideLists = await new RideListsPageObject(page).openTab('Public Records');
-    await expect(rideLists.liveMaps.first().locator('path[stroke="red"]')).toHaveCount(1);
-    const publicList = lists.find((l) => l.url.pathname === '/api/ride-records/public');
-    expect(publicList?.url.search).toBe('?preview=1');
-    await rideLists.item('15.06.2024').getByRole('button', { name: 'Open ride of 15.06.2024' }).click();
+    expect((await reply('/api/ride-records/public')).url.search).toBe('?preview=1');
+    // other riders' public rides are listed too, older ones first; a row draws its map near the screen
+    const row = rideLists.items.filter({ hasText: account.username });
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.locator('.leaflet-container path[stroke="red"]')).toHaveCount(1);
+    await row.getByRole('button', { name: 'Open ride of 23.08.2024' }).click();
   });
 
   await test.step('the detail reads the ride by its identifier, with every point', async () => {
     const detail = await new RideDetailPageObject(page).expectShown();
     await expect(detail.chart).toBeVisible();
-    const byId = lists.find((l) => l.url.pathname === `/api/ride-records/${id}`);
-    const ride = (JSON.parse(((await byId?.body) ?? Buffer.alloc(0)).toString()) as { data: { positionPoints: unknown[] } }).data;
+    const ride = (JSON.parse((await reply(`/api/ride-records/${id}`)).body.toString()) as { data: { positionPoints: unknown[] } }).data;
     expect(ride.positionPoints).toHaveLength(longRide.route.length);
   });
 });
