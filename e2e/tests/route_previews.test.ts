@@ -34,8 +34,8 @@ test('the lists bring route previews for the cards; the detail reads the whole r
   await request.put(`/api/ride-records/${id}`, { headers, data: { isPublic: true } });
   const fullList = await (await request.get('/api/ride-records', { headers })).body();
 
-  // The ride replies as the page gets them, passed through and kept (the browser keeps no body of an
-  // API reply, which is never to be stored).
+  // The ride replies as the page gets them, passed through and kept: Chromium no longer holds the
+  // body of an API reply (marked never to be stored) once the page has read it.
   const replies: { url: URL; body: Buffer }[] = [];
   await page.route(
     (url) => url.pathname.startsWith('/api/ride-records'),
