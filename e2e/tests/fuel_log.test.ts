@@ -22,15 +22,13 @@ function today(page: Page, pattern: 'dd.MM.yyyy' | 'yyyy-MM-dd'): Promise<string
 }
 
 async function openGarageFromHome(page: Page): Promise<GarageObject> {
-  // A snack bar still up covers the bottom navigation.
-  await expect(snackBar(page)).toHaveCount(0, { timeout: 10_000 });
   const layout = new LayoutPageObject(page);
   await layout.openTab('Profile');
   return new ProfilePageObject(page).expectShown().then((profile) => profile.openGarage());
 }
 
 test('a rider logs refuelling stops from the fuel log and sees them charted on the motorcycle', async ({ page, request }) => {
-  // A long walk through several screens, with snack bars to wait out; a busy machine needs the room.
+  // A long walk through several screens; a busy machine needs the room.
   test.slow();
   const account = await registerAccount(request, newAccount('fuel'));
   const api = new RiderApi(request, await apiToken(request, account));

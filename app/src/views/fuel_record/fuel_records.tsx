@@ -15,6 +15,7 @@ import { useWatch } from '../../models/use_model';
 import { fileExport as platformFileExport, type FileExport } from '../../platform/file_export';
 import type { FuelRecord } from '../../types/fuel_record';
 import { formatNumber } from '../../types/json';
+import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { SNACK_BAR_DEFAULT, SnackBarService } from '../../utils/snack_bar_service';
 import { ACCENT_COLOR } from '../../theme';
 import { NoConnectionComponent } from '../components/no_connection_component';
@@ -47,6 +48,7 @@ function FuelRecordTile({ record, onOpen }: { readonly record: FuelRecord; reado
 /** The whole fuel log: its two totals and one tile per record. */
 export function FuelRecords({ fileExport = platformFileExport }: FuelRecordsProps = {}): ReactElement {
   const navigation = useNavigation();
+  const fabClearance = useSnackBarClearance<HTMLButtonElement>();
   const mounted = useMountedRef();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Read at every redraw: the add, edit and delete screens change the log and notify.
@@ -111,7 +113,7 @@ export function FuelRecords({ fileExport = platformFileExport }: FuelRecordsProp
     </IconButton>
   );
   const fab = connected ? (
-    <Fab aria-label="Add fuel record" color="primary" onClick={() => navigation.push('AddNewFuelRecordPage')} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
+    <Fab aria-label="Add fuel record" ref={fabClearance} color="primary" onClick={() => navigation.push('AddNewFuelRecordPage')} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
       <AddIcon />
     </Fab>
   ) : null;

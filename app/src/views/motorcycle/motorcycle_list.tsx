@@ -7,6 +7,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { MotorcycleModel } from '../../models/motorcycle_model';
 import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
+import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { MotorcycleItemComponent } from '../components/motorcycle_item_component';
 import { NoConnectionComponent } from '../components/no_connection_component';
 import { PageScaffold } from '../components/page_scaffold';
@@ -16,6 +17,7 @@ import { useNavigation } from '../navigation/use_navigation';
 /** The garage: one card per motorcycle, and the way to add one. */
 export function MotorcycleList(): ReactElement {
   const navigation = useNavigation();
+  const fabClearance = useSnackBarClearance<HTMLButtonElement>();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Read at every redraw: creation and deletion change the list and notify.
   const motorcycles = useWatch(MotorcycleModel).motorcycles ?? [];
@@ -50,6 +52,7 @@ export function MotorcycleList(): ReactElement {
   const fab = connected ? (
     <Fab
       aria-label="Add motorcycle"
+      ref={fabClearance}
       onClick={() => navigation.push('CreateNewMotorcycle')}
       sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: '#fff', color: '#000', '&:hover': { bgcolor: 'grey.200' } }}
     >
