@@ -18,7 +18,7 @@ import { DatePickerBox } from './date_picker_box';
 import { MotorcycleSelect } from './motorcycle_select';
 import { ConsumptionField, FuelTextFields } from './fuel_form_fields';
 import { useFuelTexts } from './use_fuel_texts';
-import { FILL_ALL_FIELDS, isNoDate, motorcycleList, NO_MOTORCYCLE_CHOSEN } from './fuel_form_values';
+import { FILL_ALL_FIELDS, isNoDate, motorcycleList, NO_MOTORCYCLE_CHOSEN, sentTexts } from './fuel_form_values';
 
 /** The form for one refuelling stop; the consumption follows the fuel amount and distance as typed. */
 export function AddNewFuelRecordPage(): ReactElement {
@@ -54,7 +54,8 @@ export function AddNewFuelRecordPage(): ReactElement {
 
   const addFuelRecord = (): void => {
     const date = selectedDate;
-    if (texts.fuelAmount === '' || texts.price === '' || date === null || isNoDate(date)) {
+    const sent = sentTexts(texts);
+    if (sent.fuelAmount === '' || sent.price === '' || date === null || isNoDate(date)) {
       SnackBarService.showSnackBar(SNACK_BAR_RED, FILL_ALL_FIELDS);
       return;
     }
@@ -64,7 +65,7 @@ export function AddNewFuelRecordPage(): ReactElement {
       return;
     }
     void submit(
-      () => new AddNewFuelRecordCommand().run(texts.fuelAmount, texts.price, date, motorcycleId, consumption, texts.distance),
+      () => new AddNewFuelRecordCommand().run(sent.fuelAmount, sent.price, date, motorcycleId, consumption, sent.distance),
       () => {
         navigation.pop();
         SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'Fuel record added');

@@ -25,7 +25,7 @@ import { DatePickerBox } from './date_picker_box';
 import { DisabledDatePicker } from './disabled_date_picker';
 import { ConsumptionField, FuelTextFields } from './fuel_form_fields';
 import { useFuelTexts } from './use_fuel_texts';
-import { FILL_ALL_FIELDS, isNoDate, motorcycleList, noDateValue } from './fuel_form_values';
+import { FILL_ALL_FIELDS, isNoDate, motorcycleList, noDateValue, sentTexts } from './fuel_form_values';
 import { recordFormValues } from './record_form_values';
 import { MotorcycleSelect } from './motorcycle_select';
 
@@ -101,14 +101,15 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
       SnackBarService.showSnackBar(SNACK_BAR_RED, ID_NOT_PROVIDED);
       return;
     }
-    if (texts.fuelAmount === '' || texts.price === '' || isNoDate(selectedDate)) {
+    const sent = sentTexts(texts);
+    if (sent.fuelAmount === '' || sent.price === '' || isNoDate(selectedDate)) {
       SnackBarService.showSnackBar(SNACK_BAR_RED, FILL_ALL_FIELDS);
       return;
     }
     pendingSaves.current++;
     setSaving(true);
     const result = await runSafely(() =>
-      new UpdateFuelRecordByIdCommand().run(id, texts.fuelAmount, texts.price, selectedDate, selectedMotorcycleId ?? '', consumption, texts.distance),
+      new UpdateFuelRecordByIdCommand().run(id, sent.fuelAmount, sent.price, selectedDate, selectedMotorcycleId ?? '', consumption, sent.distance),
     );
     pendingSaves.current--;
     if (!mounted.current) return;
