@@ -36,8 +36,9 @@ export interface LocationService {
   /** Shows the platform's permission prompt where it can and answers with the resulting permission. */
   requestPermission(): Promise<LocationPermission>;
   /**
-   * Opens a stream: every fix goes to `onFix` until the subscription is cancelled. Errors go to
-   * `onError` (optional); the stream stays open after them.
+   * Opens a stream: every fix taken from now on goes to `onFix` until the subscription is cancelled;
+   * a position the platform held from before is not delivered. Errors go to `onError` (optional);
+   * the stream stays open after them.
    */
   watchPosition(settings: LocationSettings, onFix: (fix: LocationFix) => void, onError?: (error: Error) => void): PositionSubscription;
 }
