@@ -8,7 +8,7 @@ import { DateTime } from '../../types/date_time';
 import type { Motorcycle } from '../../types/motorcycle_type';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { AccentButton } from '../components/accent_button';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { runSafely } from '../components/run_safely';
 import { useSubmit } from '../components/use_submit';
@@ -75,25 +75,25 @@ export function AddNewFuelRecordPage(): ReactElement {
 
   return (
     <PageScaffold title="Create fuel record">
-      {connected && selectedDate !== null ? (
-        <Box sx={{ overflowY: 'auto', px: 2, pt: 3, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <FuelTextFields onChanged={onChanged} initial={texts} />
-          <ConsumptionField value={consumption} />
-          <DatePickerBox date={selectedDate} onPicked={setSelectedDate} />
-          <MotorcycleSelect
-            label="Select motorcycle *"
-            loading={motorcyclesLoading}
-            motorcycles={motorcycles}
-            selectedId={selectedMotorcycleId}
-            onSelect={setSelectedMotorcycleId}
-          />
-          <Box sx={{ pt: 1 }}>
-            <AccentButton label="Add" busy={saving} disabled={saving} onClick={addFuelRecord} />
+      <ConnectedContent>
+        {selectedDate !== null && (
+          <Box sx={{ overflowY: 'auto', px: 2, pt: 3, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <FuelTextFields onChanged={onChanged} initial={texts} />
+            <ConsumptionField value={consumption} />
+            <DatePickerBox date={selectedDate} onPicked={setSelectedDate} />
+            <MotorcycleSelect
+              label="Select motorcycle *"
+              loading={motorcyclesLoading}
+              motorcycles={motorcycles}
+              selectedId={selectedMotorcycleId}
+              onSelect={setSelectedMotorcycleId}
+            />
+            <Box sx={{ pt: 1 }}>
+              <AccentButton label="Add" busy={saving} disabled={saving} onClick={addFuelRecord} />
+            </Box>
           </Box>
-        </Box>
-      ) : (
-        <NoConnectionComponent />
-      )}
+        )}
+      </ConnectedContent>
     </PageScaffold>
   );
 }

@@ -18,7 +18,7 @@ import { formatNumber } from '../../types/json';
 import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { SNACK_BAR_DEFAULT, SnackBarService } from '../../utils/snack_bar_service';
 import { ACCENT_COLOR } from '../../theme';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { StatisticCard } from '../components/statistic_card';
@@ -120,17 +120,13 @@ export function FuelRecords({ fileExport = platformFileExport }: FuelRecordsProp
 
   return (
     <PageScaffold title="Fuel Records" actions={download} fab={fab}>
-      {connected ? (
-        <>
-          <Box sx={{ display: 'flex', gap: 2, px: 2, pt: 2 }}>
-            <StatisticCard card={{ title: 'total fuel used', value: `${formatNumber(fuel.totalFuelUsed)} l`, isLoading: loading }} />
-            <StatisticCard card={{ title: 'money spent', value: `${formatNumber(fuel.totalMoneySpent)} Kč`, isLoading: loading }} />
-          </Box>
-          {list}
-        </>
-      ) : (
-        <NoConnectionComponent />
-      )}
+      <ConnectedContent>
+        <Box sx={{ display: 'flex', gap: 2, px: 2, pt: 2 }}>
+          <StatisticCard card={{ title: 'total fuel used', value: `${formatNumber(fuel.totalFuelUsed)} l`, isLoading: loading }} />
+          <StatisticCard card={{ title: 'money spent', value: `${formatNumber(fuel.totalMoneySpent)} Kč`, isLoading: loading }} />
+        </Box>
+        {list}
+      </ConnectedContent>
     </PageScaffold>
   );
 }

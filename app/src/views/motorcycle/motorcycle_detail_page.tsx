@@ -16,7 +16,7 @@ import type { Motorcycle } from '../../types/motorcycle_type';
 import { SNACK_BAR_DEFAULT, SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { SURFACE_COLOR } from '../../theme';
 import { FuelConsumptionChart } from '../components/chart/fuel_consumption_chart';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
@@ -128,8 +128,7 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
   };
 
   let body: ReactElement;
-  if (!connected) body = <NoConnectionComponent />;
-  else if (loading)
+  if (loading)
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading fuel records" />
@@ -172,7 +171,7 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
 
   return (
     <PageScaffold title="Motorcycle Detail" actions={bin}>
-      {body}
+      <ConnectedContent>{body}</ConnectedContent>
       <DeleteMotorcycleDialog open={dialogOpen} deleting={deleting} onYes={() => void deleteMotorcycle(motorcycle.id)} onNo={() => showDialog(false)} />
     </PageScaffold>
   );

@@ -9,7 +9,7 @@ import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
 import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { MotorcycleItemComponent } from '../components/motorcycle_item_component';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { useGarageLoad } from '../components/use_garage_load';
 import { useNavigation } from '../navigation/use_navigation';
@@ -24,8 +24,7 @@ export function MotorcycleList(): ReactElement {
   const loading = useGarageLoad();
 
   let body: ReactElement;
-  if (!connected) body = <NoConnectionComponent />;
-  else if (loading)
+  if (loading)
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading motorcycles" />
@@ -62,7 +61,7 @@ export function MotorcycleList(): ReactElement {
 
   return (
     <PageScaffold title="Your motorcycles" fab={fab}>
-      {body}
+      <ConnectedContent>{body}</ConnectedContent>
     </PageScaffold>
   );
 }

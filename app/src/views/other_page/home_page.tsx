@@ -15,7 +15,7 @@ import { numberValue } from '../../types/json';
 import type { RideRecord } from '../../types/ride_record';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { prefetchRouteMap } from '../components/map';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { RideRecordCarousel, type CarouselRide } from '../components/ride_record_carousel';
 import { useRetryWhenBackOnline } from '../components/use_retry_when_back_online';
@@ -74,8 +74,7 @@ export function HomePage(): ReactElement {
   const openRide = (id: string): void => openRideDetail(navigation, id);
 
   let body: ReactElement;
-  if (!connected) body = <NoConnectionComponent />;
-  else if (loading)
+  if (loading)
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: '50vh' }}>
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading rides" />
@@ -91,7 +90,7 @@ export function HomePage(): ReactElement {
   else body = <Box sx={{ pt: 2 }}><RideRecordCarousel rides={rides} onOpen={openRide} /></Box>;
 
   return (
-    <Box component="main" aria-label="Home" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: PAGE_COLOR }}>
+    <Box component="main" aria-label="Home" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: PAGE_COLOR }}>
       <AppBar position="sticky">
         <Toolbar>
           <Box sx={{ width: 40 }} />
@@ -107,7 +106,7 @@ export function HomePage(): ReactElement {
           </IconButton>
         </Toolbar>
       </AppBar>
-      {body}
+      <ConnectedContent>{body}</ConnectedContent>
     </Box>
   );
 }
