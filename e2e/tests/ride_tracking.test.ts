@@ -249,3 +249,23 @@ test('a rider who moves while paused: on resume no point from inside the pause i
   expect(points.map((p) => [p.latitude, p.longitude])).toEqual([...path.slice(0, 3), ...path.slice(4)].map(([lat, lon]) => [lat, lon]));
   expect(points.filter((p) => p.timestamp >= pausedAt && p.timestamp <= resumedAt)).toEqual([]);
 });
+
+test('a site with location blocked in the browser: the message says where to allow it, and no ride opens', async ({ page, context, request, browser, baseURL }) => {
+  const { layout } = await riderWithMotorcycles(page, request, 1);
+  // What the rider's "Block" leaves behind, set on this test's own browser context.
+  const pageSession = await context.newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  const browserSession = await browser.newBrowserCDPSession();
+  await browserSession.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: new URL(String(baseURL)).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  const preTracking = await layout.openPreTracking();
+  await preTracking.startButton.click();
+  await expectSnack(snackBar(page), "Location is blocked for this site, so your ride can't be recorded. Tap the icon beside the address bar, open the site settings, set Location to Allow, then try again.", SNACK_RED);
+  await expect(preTracking.main).toBeVisible();
+  await browserSession.detach();
+  await pageSession.detach();
+});

@@ -30,7 +30,12 @@ export interface PositionSubscription {
   cancel(): void;
 }
 
+/** Where a rider who refused location for ever can allow it again. */
+export type PermissionSettings = 'browserSite' | 'system';
+
 export interface LocationService {
+  /** A browser keeps the refusal in this site's settings; Android in the app's system settings. */
+  readonly permissionSettings: PermissionSettings;
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   /** Shows the platform's permission prompt where it can and answers with the resulting permission. */

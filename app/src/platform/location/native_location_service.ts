@@ -82,6 +82,8 @@ export function toLocationFix(location: Location, now: () => number = Date.now):
 const granted = (permission: LocationPermission): boolean => permission === 'whileInUse' || permission === 'always';
 
 export class NativeLocationService implements LocationService {
+  readonly permissionSettings = 'system';
+
   constructor(
     private readonly geolocation: PluginModule<GeolocationModule>,
     private readonly background: PluginModule<BackgroundGeolocationModule>,

@@ -34,6 +34,8 @@ function fromPermissionState(state: PermissionState): LocationPermission {
 }
 
 export class WebLocationService implements LocationService {
+  readonly permissionSettings = 'browserSite';
+
   constructor(
     private readonly nav: Navigator = globalThis.navigator,
     private readonly now: () => number = Date.now,
