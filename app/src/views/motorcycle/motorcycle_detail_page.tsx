@@ -8,7 +8,6 @@ import { DeleteMotorcycleByIdCommand } from '../../commands/motorcycle/delete_mo
 import { GetFuelRecordsByMotoId } from '../../commands/fuel_records/get_fuel_records_by_moto_id';
 import { GetMotorcyclePhotoCommand } from '../../commands/motorcycle/get_motorcycle_photo_command';
 import { FuelRecordModel } from '../../models/fuel_record_model';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
 import type { FuelRecord } from '../../types/fuel_record';
 import { numberValue, type JsonNumber } from '../../types/json';
@@ -70,7 +69,6 @@ const photoSx = { display: 'block', width: '100%', height: '25vh' } as const;
 export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Edits and deletions elsewhere change the log; the average then shows its new value here.
   useWatch(FuelRecordModel);
   const [loading, setLoading] = useState(true);

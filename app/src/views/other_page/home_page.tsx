@@ -7,7 +7,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import { GetAllRideRecordsCommand } from '../../commands/ride_records/get_all_ride_records_command';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { RideRecordModel } from '../../models/ride_record_model';
 import { UserModel } from '../../models/user_model';
 import { useWatch } from '../../models/use_model';
@@ -40,7 +39,6 @@ export function HomePage(): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
   useWatch(UserModel);
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Read at every redraw: deletions edit the list in place and notify.
   const rideRecords = useWatch(RideRecordModel).rideRecords;
   const [loading, setLoading] = useState(true);
