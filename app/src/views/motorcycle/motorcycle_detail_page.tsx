@@ -8,7 +8,6 @@ import { DeleteMotorcycleByIdCommand } from '../../commands/motorcycle/delete_mo
 import { GetFuelRecordsByMotoId } from '../../commands/fuel_records/get_fuel_records_by_moto_id';
 import { GetMotorcyclePhotoCommand } from '../../commands/motorcycle/get_motorcycle_photo_command';
 import { FuelRecordModel } from '../../models/fuel_record_model';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
 import type { FuelRecord } from '../../types/fuel_record';
 import { numberValue, type JsonNumber } from '../../types/json';
@@ -16,7 +15,7 @@ import type { Motorcycle } from '../../types/motorcycle_type';
 import { SNACK_BAR_DEFAULT, SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { SURFACE_COLOR } from '../../theme';
 import { FuelConsumptionChart } from '../components/chart/fuel_consumption_chart';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
@@ -70,7 +69,6 @@ const photoSx = { display: 'block', width: '100%', height: '25vh' } as const;
 export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Edits and deletions elsewhere change the log; the average then shows its new value here.
   useWatch(FuelRecordModel);
   const [loading, setLoading] = useState(true);
@@ -128,8 +126,7 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
   };
 
   let body: ReactElement;
-  if (!connected) body = <NoConnectionComponent />;
-  else if (loading)
+  if (loading)
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading fuel records" />
@@ -172,7 +169,7 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
 
   return (
     <PageScaffold title="Motorcycle Detail" actions={bin}>
-      {body}
+      <ConnectedContent>{body}</ConnectedContent>
       <DeleteMotorcycleDialog open={dialogOpen} deleting={deleting} onYes={() => void deleteMotorcycle(motorcycle.id)} onNo={() => showDialog(false)} />
     </PageScaffold>
   );

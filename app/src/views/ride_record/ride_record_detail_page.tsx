@@ -16,9 +16,8 @@ import { DeleteRideRecordByIdCommand } from '../../commands/ride_records/delete_
 import { UpdateRideRecordCommand } from '../../commands/ride_records/update_ride_record_command';
 import { GetUsernameAndPhotoCommand } from '../../commands/user/get_username_and_photo_command';
 import { SelectedCoordinatesProvider } from '../../models/graph_selected_coordinates_model';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { UserModel } from '../../models/user_model';
-import { useRead, useWatch } from '../../models/use_model';
+import { useRead } from '../../models/use_model';
 import { fileExport as platformFileExport, type FileExport } from '../../platform/file_export';
 import { numberValue } from '../../types/json';
 import { RideRecord } from '../../types/ride_record';
@@ -27,7 +26,7 @@ import { formatDate } from '../../utils/format/date_format';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { RouteMap, type MapController, type MapType, type RouteStyle } from '../components/map';
 import { MaxSpeedChart } from '../components/max_speed_chart';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { base64ToBytes } from '../components/picture_url';
 import { RideFigureCards } from '../components/ride_figure_cards';
 import { RideOwnerBlock } from '../components/ride_owner_block';
@@ -77,7 +76,6 @@ function Centred({ children }: { children: ReactElement }): ReactElement {
 export function RideRecordDetailPage({ id, load, fileExport = platformFileExport }: RideRecordDetailPageProps): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const userModel = useRead(UserModel);
   const selection = useRead(SelectedCoordinatesProvider);
   const [ride, setRide] = useState<RideRecord | null>(null);
@@ -182,8 +180,7 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
   };
 
   let body: ReactElement;
-  if (!connected) body = <NoConnectionComponent />;
-  else if (loading)
+  if (loading)
     body = (
       <Centred>
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading ride" />
@@ -277,7 +274,7 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
           )}
         </Toolbar>
       </AppBar>
-      {body}
+      <ConnectedContent>{body}</ConnectedContent>
     </Box>
   );
 }

@@ -21,6 +21,7 @@ import { formatTime } from '../../utils/format/format_time';
 import { calculateMaxSpeed } from '../../utils/functions/ride_records/calculateTopSpeed';
 import { calculateTotalDistance } from '../../utils/functions/ride_records/calculateTotalDistance';
 import { RideKeeper } from '../../utils/ride_keeping/ride_keeper';
+import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
@@ -46,6 +47,7 @@ const roundButton = {
 /** Records a ride: the clock, the route, pause and resume, and stop-and-save. */
 export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement {
   const navigation = useNavigation();
+  const buttonsClearance = useSnackBarClearance<HTMLDivElement>();
   const mounted = useMountedRef();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const riderId = useRead(UserModel).currentUser?.id ?? null;
@@ -124,7 +126,7 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
         </Typography>
         <Typography>duration</Typography>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px' }}>
+      <Box ref={buttonsClearance} sx={{ display: 'flex', justifyContent: 'center', gap: '20px' }}>
         <Fab aria-label={running ? 'Pause' : 'Resume'} onClick={() => session.toggle()} disabled={saving} sx={roundButton}>
           {running ? <PauseIcon sx={{ fontSize: 36 }} /> : <PlayArrowIcon sx={{ fontSize: 36 }} />}
         </Fab>
