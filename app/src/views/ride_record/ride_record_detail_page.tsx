@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +23,7 @@ import { numberValue } from '../../types/json';
 import { RideRecord } from '../../types/ride_record';
 import { GPX_MIME_TYPE, gpxFileName, rideToGpx } from '../../utils/export/ride_gpx';
 import { formatDate } from '../../utils/format/date_format';
+import { calculateRideFigures } from '../../utils/functions/ride_records/calculateRideFigures';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { RouteMap, type MapController, type MapType, type RouteStyle } from '../components/map';
 import { MaxSpeedChart } from '../components/max_speed_chart';
@@ -86,6 +87,8 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
   const [owner, setOwner] = useState<Owner>(NO_OWNER);
   const [mapType, setMapType] = useState<MapType>('normal');
   const mapRef = useRef<MapController | null>(null);
+  // Once per ride: the figures read every point.
+  const moving = useMemo(() => (ride ? calculateRideFigures(ride.positionPoints, ride.resumeIndexes) : null), [ride]);
 
   // The chart's selection moves this page's azure marker; the provider pans the map itself.
   useEffect(() => {
@@ -214,11 +217,14 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
             </Box>
           )}
         </Box>
-        <RideFigureCards
-          totalDistance={numberValue(ride.totalDistance)}
-          duration={numberValue(ride.duration)}
-          maxSpeed={numberValue(ride.maxSpeed)}
-        />
+        {moving && (
+          <RideFigureCards
+            totalDistance={numberValue(ride.totalDistance)}
+            duration={numberValue(ride.duration)}
+            maxSpeed={numberValue(ride.maxSpeed)}
+            moving={moving}
+          />
+        )}
         <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', px: 2, pb: 1 }}>
           Speed visualization
         </Typography>

@@ -31,6 +31,18 @@ import { TrackingSession } from './tracking_session';
 export const NO_MARKS = 'You have no marks recorded!';
 export const STOP_OFFLINE = 'No internet connection!, please connect to the internet and try again.';
 
+export const WAITING_FOR_GPS = 'Waiting for GPS';
+
+/** A live figure under the clock, redrawn with it. */
+function LiveFigure({ caption, value }: { caption: string; value: string }): ReactElement {
+  return (
+    <Box role="group" aria-label={caption}>
+      <Typography sx={{ fontWeight: 'bold', fontSize: 28, fontVariantNumeric: 'tabular-nums' }}>{value}</Typography>
+      <Typography>{caption}</Typography>
+    </Box>
+  );
+}
+
 export interface TrackingPageProps {
   readonly motorcycleId: string;
 }
@@ -68,7 +80,9 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
 
   useEffect(() => {
     const keeper =
-      riderId === null ? null : new RideKeeper({ store: platformUnsavedRides(), riderId, motorcycleId, seconds: () => session.seconds });
+      riderId === null
+        ? null
+        : new RideKeeper({ store: platformUnsavedRides(), riderId, motorcycleId, seconds: () => session.seconds, resumeIndexes: () => session.resumeIndexes });
     session.open(keeper);
     return () => session.close();
   }, [session, riderId, motorcycleId]);
@@ -86,7 +100,9 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
     const date = DateTime.now();
     savingRef.current = true;
     setSaving(true);
-    const result = await runSafely(() => new CreateRideRecordCommand().run(motorcycleId, date, totalDistance, duration, maxSpeed, points));
+    const result = await runSafely(() =>
+      new CreateRideRecordCommand().run(motorcycleId, date, totalDistance, duration, maxSpeed, points, session.resumeIndexes),
+    );
     savingRef.current = false;
     if (result?.status === 200) {
       session.saved();
@@ -108,6 +124,7 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
   };
 
   const running = session.running;
+  const accuracy = session.gpsAccuracy;
   return (
     <Box
       component="main"
@@ -116,7 +133,7 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
     >
       <Box>
         <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 22 }}>
-          RECORDING YOUR RIDE...
+          {running ? 'RECORDING YOUR RIDE...' : 'PAUSED'}
         </Typography>
         <Typography sx={{ mt: 1 }}>Make sure your phone has enabled gps. Enjoy your ride!</Typography>
       </Box>
@@ -125,6 +142,13 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
           {formatTime(session.seconds)}
         </Typography>
         <Typography>duration</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 5, mt: 4 }}>
+          <LiveFigure caption="distance" value={`${(session.figures.movingDistance / 1000).toFixed(2)} km`} />
+          <LiveFigure caption="speed" value={`${((session.currentSpeed ?? 0) * 3.6).toFixed(1)} km/h`} />
+        </Box>
+        <Typography aria-label="GPS state" sx={{ mt: 3, color: 'grey.400' }}>
+          {accuracy === null ? WAITING_FOR_GPS : `GPS ±${Math.round(accuracy)} m`}
+        </Typography>
       </Box>
       <Box ref={buttonsClearance} sx={{ display: 'flex', justifyContent: 'center', gap: '20px' }}>
         <Fab aria-label={running ? 'Pause' : 'Resume'} onClick={() => session.toggle()} disabled={saving} sx={roundButton}>

@@ -120,15 +120,16 @@ describe('WebUnsavedRideStore', () => {
     await store.begin({ ...header, key: 'a:1', startedAt: 1 });
     await store.begin({ ...header, key: 'b:1', riderId: 'b', startedAt: 1 });
     const p = (n: number): number[] => [n, n, n, n, n, n, n, n, n, n];
-    await store.append('a:1', [p(1), p(2)], 5, 100);
-    await store.append('a:1', [], 6, 101);
-    await store.append('a:1', [p(3)], 10, 102);
-    await store.append('b:1', [p(9)], 1, 1);
-    await expect(store.append('nobody', [p(1)], 1, 1)).rejects.toThrow();
+    await store.append('a:1', [p(1), p(2)], 5, 100, []);
+    await store.append('a:1', [], 6, 101, []);
+    await store.append('a:1', [p(3)], 10, 102, [2]);
+    await store.append('b:1', [p(9)], 1, 1, []);
+    await expect(store.append('nobody', [p(1)], 1, 1, [])).rejects.toThrow();
 
     const rides = await store.list('a');
     expect(rides.map((r) => r.key)).toEqual(['a:1', 'a:2']);
-    expect(rides[0]).toMatchObject({ seconds: 10, updatedAt: 102, points: [p(1), p(2), p(3)] });
+    // the pauses as the last batch left them, kept with the points they name
+    expect(rides[0]).toMatchObject({ seconds: 10, updatedAt: 102, points: [p(1), p(2), p(3)], resumeIndexes: [2] });
     expect(rides[1]?.points).toEqual([]);
 
     await store.remove('a:1');

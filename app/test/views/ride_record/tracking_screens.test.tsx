@@ -106,7 +106,7 @@ describe('UnsavedRideDialog', () => {
   async function keep(riderId: string): Promise<string> {
     const key = `${riderId}:1`;
     await store.begin({ key, riderId, motorcycleId: 'moto-1', startedAt: Date.UTC(2024, 4, 1, 8), seconds: 65, updatedAt: Date.UTC(2024, 4, 1, 9) });
-    await store.append(key, [point(50, 14, 5), point(50.001, 14, 12.5)].map(toKeptPoint), 65, Date.UTC(2024, 4, 1, 9));
+    await store.append(key, [point(50, 14, 5), point(50.001, 14, 12.5)].map(toKeptPoint), 65, Date.UTC(2024, 4, 1, 9), []);
     return key;
   }
 
