@@ -70,6 +70,23 @@ describe('RideKeeper', () => {
     expect(ride?.positionPoints.map((p) => p.toJson())).toEqual([point(0, 5), point(1, 12.5), point(2, 3)].map((p) => p.toJson()));
   });
 
+  it('keeps the pauses with the points they name; a ride kept before pauses were reads without them', async () => {
+    const resumeIndexes: number[] = [];
+    const k = new RideKeeper({ store, riderId: 'rider-a', motorcycleId: 'moto-1', seconds: () => seconds, resumeIndexes: () => resumeIndexes });
+    [0, 1, 2].forEach((i) => k.add(point(i)));
+    await k.flush();
+    // resumed: the session notes the index with the first fix after it
+    resumeIndexes.push(3);
+    k.add(point(3));
+    await k.stop();
+    expect((await findUnsavedRide('rider-a', store))?.resumeIndexes).toEqual([3]);
+
+    const older = { key: 'rider-c:1', riderId: 'rider-c', motorcycleId: 'moto-1', startedAt: 1, seconds: 5, updatedAt: 2 };
+    await store.begin(older);
+    store.rides.set(older.key, { header: older, points: [point(0)].map((p) => [p.longitude, p.latitude, p.timestamp.millisecondsSinceEpoch, 1, 2, 3, 4, 5, 6, 7]) });
+    expect((await findUnsavedRide('rider-c', store))?.resumeIndexes).toBeNull();
+  });
+
   it('a discarded ride is gone, even with a batch still being written', async () => {
     const k = keeper();
     k.add(point(0));

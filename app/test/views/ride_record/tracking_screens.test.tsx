@@ -91,6 +91,33 @@ describe('TrackingPage', () => {
     expect((await store.list('rider-a'))[0]?.points).toHaveLength(500);
   });
 
+  it('shows the distance, speed and GPS state under the clock, redrawn with it, and PAUSED while paused', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const h = setUpApp({ token: 't' });
+    within(h, <TrackingPage motorcycleId="moto-1" />);
+    const gps = (): string => screen.getByLabelText('GPS state').textContent ?? '';
+    const figure = (caption: string): string => screen.getByRole('group', { name: caption }).firstChild?.textContent ?? '';
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('RECORDING YOUR RIDE...');
+    expect([gps(), figure('distance'), figure('speed')]).toEqual(['Waiting for GPS', '0.00 km', '0.0 km/h']);
+    // 15 m north a second at a reported 15 m/s (54 km/h), 8.4 m accurate
+    const fixAt = (i: number, speed = 15) => ({ ...point(50 + (i * 15) / 111_319.49, 14, speed), timestamp: DateTime.fromMillisecondsSinceEpoch(i * 1000), accuracy: 8.4 });
+    act(() => {
+      for (let i = 0; i < 9; i++) location.emit(fixAt(i));
+    });
+    expect(gps()).toBe('Waiting for GPS'); // no redraw for a fix
+    act(() => vi.advanceTimersByTime(1000));
+    expect([gps(), figure('distance'), figure('speed')]).toEqual(['GPS ±8 m', '0.12 km', '54.0 km/h']);
+    act(() => [9, 10].forEach((i) => location.emit(fixAt(i, 16.5))));
+    act(() => vi.advanceTimersByTime(1000));
+    expect([figure('distance'), figure('speed')]).toEqual(['0.15 km', '59.4 km/h']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('PAUSED');
+    fireEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('RECORDING YOUR RIDE...');
+    expect(gps()).toBe('Waiting for GPS');
+  });
+
   it('stop with no fix says so and sends nothing; the ride stays paused', async () => {
     const h = setUpApp({ token: 't' });
     h.user.currentUser = rider('rider-a');
