@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type Harness } from '../../helpers/app_harness';
+import { withStubServer } from '../../helpers/endpoint_config';
 import { point } from '../../helpers/fixtures';
 import { setMainContext } from '../../../src/commands/base_command';
 import { installAppLifecycle } from '../../../src/platform/lifecycle';
@@ -27,6 +28,7 @@ import { Navigator } from '../../../src/views/navigation/navigator';
 import { screenTable } from '../../../src/views/navigation/screen_table';
 import { TrackingPage } from '../../../src/views/ride_record/tracking_page';
 
+const stubs = withStubServer();
 let snacks: [string, string][];
 let location: FakeLocationService;
 let store: MemoryUnsavedRideStore;
@@ -165,5 +167,25 @@ describe('UnsavedRideDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(store.rides.size).toBe(0);
+  });
+
+  it.each([
+    ['with the pauses it kept', [1] as number[] | undefined],
+    ['kept before pauses were, without them', undefined],
+  ])('saves a ride %s', async (_name, resumeIndexes) => {
+    stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'Ride record created successfully', data: { _id: 'r9' } } });
+    const header = { key: 'rider-a:1', riderId: 'rider-a', motorcycleId: 'moto-1', startedAt: Date.UTC(2024, 4, 1, 8), seconds: 65, updatedAt: Date.UTC(2024, 4, 1, 9) };
+    const points = [point(50, 14, 5), point(50.001, 14, 12.5, 1_700_000_060_000)].map(toKeptPoint);
+    store.rides.set(header.key, { header: resumeIndexes ? { ...header, resumeIndexes } : header, points });
+    const h = setUpApp({ token: 't' });
+    h.user.currentUser = rider('rider-a');
+    within(h, <UnsavedRideDialog active />);
+    await screen.findByRole('dialog', { name: 'Unsaved ride' });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const body = JSON.parse(stubs.stub.requests[0]?.body ?? '{}') as Record<string, unknown>;
+    expect(body.positionPoints).toHaveLength(2);
+    expect(body.resumeIndexes).toEqual(resumeIndexes);
+    expect(h.rides.rideRecords[0]?.resumeIndexes).toEqual(resumeIndexes ?? null);
   });
 });
