@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { CreateRideRecordCommand } from '../../commands/ride_records/create_ride_record_command';
 import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { UserModel } from '../../models/user_model';
@@ -33,15 +33,41 @@ export const STOP_OFFLINE = 'No internet connection!, please connect to the inte
 
 export const WAITING_FOR_GPS = 'Waiting for GPS';
 
-/** A live figure under the clock, redrawn with it. */
-function LiveFigure({ caption, value }: { caption: string; value: string }): ReactElement {
-  return (
-    <Box role="group" aria-label={caption}>
-      <Typography sx={{ fontWeight: 'bold', fontSize: 28, fontVariantNumeric: 'tabular-nums' }}>{value}</Typography>
-      <Typography>{caption}</Typography>
-    </Box>
-  );
+const readoutRow: CSSProperties = { display: 'flex', justifyContent: 'center', gap: 40, marginTop: 32 };
+const figureValue: CSSProperties = { margin: 0, fontWeight: 700, fontSize: 28, fontVariantNumeric: 'tabular-nums' };
+const figureCaption: CSSProperties = { margin: 0 };
+const gpsLine: CSSProperties = { margin: '24px 0 0', color: '#bdbdbd' };
+
+interface LiveReadoutProps {
+  readonly distance: string;
+  readonly speed: string;
+  readonly gps: string;
 }
+
+/**
+ * The live figures under the clock. Redrawn with it every second of a ride, so plain elements with
+ * fixed styles: the toolkit's styled text costs more than the rest of the screen's redraw.
+ */
+const LiveReadout = memo(function LiveReadout({ distance, speed, gps }: LiveReadoutProps): ReactElement {
+  return (
+    <>
+      <div style={readoutRow}>
+        {[
+          ['distance', distance],
+          ['speed', speed],
+        ].map(([caption, value]) => (
+          <div key={caption} role="group" aria-label={caption}>
+            <p style={figureValue}>{value}</p>
+            <p style={figureCaption}>{caption}</p>
+          </div>
+        ))}
+      </div>
+      <p aria-label="GPS state" style={gpsLine}>
+        {gps}
+      </p>
+    </>
+  );
+});
 
 export interface TrackingPageProps {
   readonly motorcycleId: string;
@@ -142,13 +168,11 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
           {formatTime(session.seconds)}
         </Typography>
         <Typography>duration</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 5, mt: 4 }}>
-          <LiveFigure caption="distance" value={`${(session.figures.movingDistance / 1000).toFixed(2)} km`} />
-          <LiveFigure caption="speed" value={`${((session.currentSpeed ?? 0) * 3.6).toFixed(1)} km/h`} />
-        </Box>
-        <Typography aria-label="GPS state" sx={{ mt: 3, color: 'grey.400' }}>
-          {accuracy === null ? WAITING_FOR_GPS : `GPS ±${Math.round(accuracy)} m`}
-        </Typography>
+        <LiveReadout
+          distance={`${(session.figures.movingDistance / 1000).toFixed(2)} km`}
+          speed={`${((session.currentSpeed ?? 0) * 3.6).toFixed(1)} km/h`}
+          gps={accuracy === null ? WAITING_FOR_GPS : `GPS ±${Math.round(accuracy)} m`}
+        />
       </Box>
       <Box ref={buttonsClearance} sx={{ display: 'flex', justifyContent: 'center', gap: '20px' }}>
         <Fab aria-label={running ? 'Pause' : 'Resume'} onClick={() => session.toggle()} disabled={saving} sx={roundButton}>
