@@ -66,6 +66,12 @@ export class RideDetailPageObject extends Screen {
     return this.figure(caption).locator('p').first();
   }
 
+  /** Waits for the moving figures, which come after the route and the chart are drawn. */
+  async expectMovingFigures(): Promise<this> {
+    await expect(this.figureValue('Elevation gain')).toHaveText(/^\d+ m$/);
+    return this;
+  }
+
   /** The seed's three figure cards: value, then caption, verbatim. */
   async figures(): Promise<string[][]> {
     const captions: FigureCaption[] = ['Distance', 'Duration', 'Top speed'];

@@ -46,7 +46,7 @@ async function saveAndOpen(page: Page, tracking: TrackingPageObject): Promise<Ri
   const summary = await tracking.stopAndSave();
   await summary.home();
   await new HomePageObject(page).currentSlide.getByRole('button').click();
-  return new RideDetailPageObject(page).expectShown();
+  return (await new RideDetailPageObject(page).expectShown()).expectMovingFigures();
 }
 
 test('a ride with a 5 min stop: the detail shows its moving time, average speed and climb; the tracking screen its live figures', async ({ page, request }) => {
@@ -87,7 +87,6 @@ test('a ride with a 5 min stop: the detail shows its moving time, average speed 
   await expect(detail.figureValue('Average speed')).toHaveText(/^\d+\.\d\d km\/h$/);
   const gain = Number((await detail.figureValue('Elevation gain').textContent())?.replace(' m', ''));
   expect(Math.abs(gain / 300 - 1)).toBeLessThanOrEqual(0.15);
-  await expect(detail.figureValue('Elevation gain')).toHaveText(/^\d+ m$/);
 });
 
 test('the GPX of a ride with one pause: two segments, valid, started at the first fix in UTC in another zone, as long for gpxpy as its moving time', async ({ page, request }) => {

@@ -14,9 +14,12 @@ export interface RideFigureCardsProps {
   readonly duration: number;
   /** km/h */
   readonly maxSpeed: number;
-  /** Moving time, average speed and climb, from the ride's points. */
-  readonly moving: RideFigures;
+  /** Moving time, average speed and climb, from the ride's points; null while they are computed. */
+  readonly moving: RideFigures | null;
 }
+
+/** Holds a card's place while its figure is computed, so nothing below it moves when it comes. */
+const PENDING = '–';
 
 function FigureCard({ value, caption }: { value: string; caption: string }): ReactElement {
   return (
@@ -29,7 +32,7 @@ function FigureCard({ value, caption }: { value: string; caption: string }): Rea
 
 /** A ride's distance, duration and top speed, then its moving figures, as cards wrapped to the width. */
 export function RideFigureCards({ totalDistance, duration, maxSpeed, moving }: RideFigureCardsProps): ReactElement {
-  const text = movingFiguresText(moving);
+  const text = moving ? movingFiguresText(moving) : { movingTime: PENDING, averageSpeed: PENDING, elevationGain: PENDING };
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, px: 1, py: 2 }}>
       <FigureCard value={distanceText(totalDistance).text} caption="Distance" />

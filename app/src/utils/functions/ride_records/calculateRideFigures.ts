@@ -41,16 +41,103 @@ export interface FigureFix {
 /** And a missing altitude as 0 with no accuracy. */
 const hasAltitude = (altitude: number, accuracy: number): boolean => Number.isFinite(altitude) && !(altitude === 0 && !(accuracy > 0));
 
+/**
+ * The current stretch's last fixes, oldest first, in fixed rings: the window spans the smoothing time
+ * (or holds `WINDOW_MAX` fixes), and the altitude's sum is kept as fixes come and go.
+ */
+class FixWindow {
+  private readonly latitudes = new Float64Array(WINDOW_MAX);
+  private readonly longitudes = new Float64Array(WINDOW_MAX);
+  private readonly times = new Float64Array(WINDOW_MAX);
+  private readonly altitudes = new Float64Array(WINDOW_MAX); // NaN where the fix had none
+  private start = 0;
+  count = 0;
+  private altitudeSum = 0;
+  private altitudeCount = 0;
+
+  clear(): void {
+    this.start = 0;
+    this.count = 0;
+    this.altitudeSum = 0;
+    this.altitudeCount = 0;
+  }
+
+  push(fix: Readonly<FigureFix>): void {
+    if (this.count === WINDOW_MAX) this.dropOldest();
+    const at = (this.start + this.count) % WINDOW_MAX;
+    const altitude = hasAltitude(fix.altitude, fix.altitudeAccuracy) ? fix.altitude : Number.NaN;
+    this.latitudes[at] = fix.latitude;
+    this.longitudes[at] = fix.longitude;
+    this.times[at] = fix.time;
+    this.altitudes[at] = altitude;
+    this.count++;
+    if (!Number.isNaN(altitude)) {
+      this.altitudeSum += altitude;
+      this.altitudeCount++;
+    }
+    // The oldest goes once the window spans the smoothing time without it.
+    while (this.count > 2 && this.time(1) <= fix.time - SMOOTHING_MS) this.dropOldest();
+  }
+
+  /** Milliseconds from the oldest fix to the newest. */
+  get span(): number {
+    return this.count < 2 ? 0 : this.time(this.count - 1) - this.time(0);
+  }
+
+  /** The mean altitude of the fixes that have one, or null. */
+  get meanAltitude(): number | null {
+    return this.altitudeCount === 0 ? null : this.altitudeSum / this.altitudeCount;
+  }
+
+  /** The distance between the mean positions of the older and newer half over the time between them. */
+  halvesSpeed(): number {
+    const half = this.count >> 1;
+    const older = this.mean(0, half);
+    const newer = this.mean(half, this.count);
+    const seconds = (newer[2] - older[2]) / 1000;
+    return seconds > 0 ? haversineDistance(older[0], older[1], newer[0], newer[1]) / seconds : 0;
+  }
+
+  private time(i: number): number {
+    return this.times[(this.start + i) % WINDOW_MAX] as number;
+  }
+
+  private mean(from: number, to: number): [latitude: number, longitude: number, time: number] {
+    let latitude = 0;
+    let longitude = 0;
+    let time = 0;
+    for (let i = from; i < to; i++) {
+      const at = (this.start + i) % WINDOW_MAX;
+      latitude += this.latitudes[at] as number;
+      longitude += this.longitudes[at] as number;
+      time += this.times[at] as number;
+    }
+    const n = to - from;
+    return [latitude / n, longitude / n, time / n];
+  }
+
+  private dropOldest(): void {
+    const altitude = this.altitudes[this.start] as number;
+    if (!Number.isNaN(altitude)) {
+      this.altitudeSum -= altitude;
+      this.altitudeCount--;
+    }
+    this.start = (this.start + 1) % WINDOW_MAX;
+    this.count--;
+  }
+}
+
 export class RideFigureCounter {
   private movingTime = 0;
   private movingDistance = 0;
   private elevationGain = 0;
-  // The current stretch's recent fixes, oldest first, for smoothing.
-  private readonly latitudes: number[] = [];
-  private readonly longitudes: number[] = [];
-  private readonly times: number[] = [];
-  private readonly altitudes: number[] = []; // NaN where the fix had none
-  private last: { time: number; latitude: number; longitude: number; speed: number } | null = null;
+  private readonly window = new FixWindow();
+  // The last fix of the stretch, with the speed taken for it.
+  private hasLast = false;
+  private lastTime = 0;
+  private lastLatitude = 0;
+  private lastLongitude = 0;
+  private lastSpeed = 0;
   private climbFrom: number | null = null;
   /** Once a fix reported a speed, a 0 is a standstill; before, it may be a speed not reported at all. */
   private reportsSpeeds = false;
@@ -58,22 +145,25 @@ export class RideFigureCounter {
   /** Takes the next fix; `startsStretch` when it is the first after a pause. */
   add(fix: Readonly<FigureFix>, startsStretch = false): void {
     if (startsStretch) this.startStretch();
-    this.remember(fix);
+    this.window.push(fix);
     // The location services write a missing speed as 0 (or a negative number).
     if (fix.speed > 0 && Number.isFinite(fix.speed)) this.reportsSpeeds = true;
     const reported = this.reportsSpeeds && fix.speed >= 0 && Number.isFinite(fix.speed);
     const speed = reported ? fix.speed : this.speedFromPositions();
-    const last = this.last;
     let moving = false;
-    if (last !== null && fix.time > last.time) {
+    if (this.hasLast && fix.time > this.lastTime) {
       // The mean of both ends: one fix's speed alone flickers around the threshold.
-      moving = (last.speed + speed) / 2 > MOVING_SPEED;
+      moving = (this.lastSpeed + speed) / 2 > MOVING_SPEED;
       if (moving) {
-        this.movingTime += (fix.time - last.time) / 1000;
-        this.movingDistance += haversineDistance(last.latitude, last.longitude, fix.latitude, fix.longitude);
+        this.movingTime += (fix.time - this.lastTime) / 1000;
+        this.movingDistance += haversineDistance(this.lastLatitude, this.lastLongitude, fix.latitude, fix.longitude);
       }
     }
-    this.last = { time: fix.time, latitude: fix.latitude, longitude: fix.longitude, speed };
+    this.hasLast = true;
+    this.lastTime = fix.time;
+    this.lastLatitude = fix.latitude;
+    this.lastLongitude = fix.longitude;
+    this.lastSpeed = speed;
     this.climb(moving);
   }
 
@@ -89,61 +179,24 @@ export class RideFigureCounter {
 
   /** m/s at the last fix: the reported speed, else the one from the positions; null before a fix of this stretch. */
   get currentSpeed(): number | null {
-    return this.last?.speed ?? null;
+    return this.hasLast ? this.lastSpeed : null;
   }
 
   /** Nothing is counted across a pause: smoothing and the climb start again. */
   private startStretch(): void {
-    this.latitudes.length = 0;
-    this.longitudes.length = 0;
-    this.times.length = 0;
-    this.altitudes.length = 0;
-    this.last = null;
+    this.window.clear();
+    this.hasLast = false;
     this.climbFrom = null;
   }
 
-  private remember(fix: Readonly<FigureFix>): void {
-    this.latitudes.push(fix.latitude);
-    this.longitudes.push(fix.longitude);
-    this.times.push(fix.time);
-    this.altitudes.push(hasAltitude(fix.altitude, fix.altitudeAccuracy) ? fix.altitude : Number.NaN);
-    // The oldest goes once the window spans the smoothing time without it.
-    while (this.times.length > WINDOW_MAX || (this.times.length > 2 && (this.times[1] as number) <= fix.time - SMOOTHING_MS)) {
-      this.latitudes.shift();
-      this.longitudes.shift();
-      this.times.shift();
-      this.altitudes.shift();
-    }
-  }
-
   /**
-   * For fixes without a speed: the distance between the mean positions of the window's older and
-   * newer halves over the time between them. Averaging first keeps a standing rider's drift of a few
-   * metres well under the moving speed; until the window spans the smoothing time (the first seconds
-   * of a stretch) there is too little to average, and the rider counts as not moving.
+   * For fixes without a speed, from the window's positions. Averaging first keeps a standing rider's
+   * drift of a few metres well under the moving speed; until the window spans the smoothing time (the
+   * first seconds of a stretch) there is too little to average, and the rider counts as not moving.
    */
   private speedFromPositions(): number {
-    const n = this.times.length;
-    const span = n < 2 ? 0 : (this.times[n - 1] as number) - (this.times[0] as number);
-    if (span < SMOOTHING_MS && n < WINDOW_MAX) return 0;
-    const half = n >> 1;
-    const older = this.mean(0, half);
-    const newer = this.mean(half, n);
-    const seconds = (newer.time - older.time) / 1000;
-    return seconds > 0 ? haversineDistance(older.latitude, older.longitude, newer.latitude, newer.longitude) / seconds : 0;
-  }
-
-  private mean(from: number, to: number): { latitude: number; longitude: number; time: number } {
-    let latitude = 0;
-    let longitude = 0;
-    let time = 0;
-    for (let i = from; i < to; i++) {
-      latitude += this.latitudes[i] as number;
-      longitude += this.longitudes[i] as number;
-      time += this.times[i] as number;
-    }
-    const n = to - from;
-    return { latitude: latitude / n, longitude: longitude / n, time: time / n };
+    if (this.window.span < SMOOTHING_MS && this.window.count < WINDOW_MAX) return 0;
+    return this.window.halvesSpeed();
   }
 
   /**
@@ -151,16 +204,8 @@ export class RideFigureCounter {
    * lowers where the next climb counts from, and standing still follows the drift without counting it.
    */
   private climb(moving: boolean): void {
-    let sum = 0;
-    let n = 0;
-    for (const altitude of this.altitudes) {
-      if (!Number.isNaN(altitude)) {
-        sum += altitude;
-        n++;
-      }
-    }
-    if (n === 0) return;
-    const altitude = sum / n;
+    const altitude = this.window.meanAltitude;
+    if (altitude === null) return;
     if (this.climbFrom === null || !moving) {
       this.climbFrom = altitude;
     } else if (altitude - this.climbFrom >= CLIMB_STEP_M) {
