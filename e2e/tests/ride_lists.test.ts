@@ -84,7 +84,7 @@ test('own rides load once; tabs switch by tap and by swipe; offline shows the pa
   });
 });
 
-test('a long list holds live maps only for the rows on or near the screen', async ({ page, request }) => {
+test('a long list holds live maps only for the rows on screen and the one beyond each edge', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('longlist'));
   await seedRides(request, account, Array.from({ length: 30 }, (_, i) => rideOn(i + 1)));
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
@@ -92,15 +92,30 @@ test('a long list holds live maps only for the rows on or near the screen', asyn
   await new ProfilePageObject(page).tile('Ride records').click();
   const lists = await new RideListsPageObject(page).expectShown();
   await expect(lists.items).toHaveCount(30);
-  await expect.poll(() => lists.liveMaps.count()).toBeGreaterThan(0);
-  expect(await lists.liveMaps.count()).toBeLessThan(20);
-  await expect(lists.items.first().locator('.leaflet-container')).toHaveCount(1);
-  await expect(lists.items.last().locator('.leaflet-container')).toHaveCount(0);
+
+  const rowsWithMaps = () => lists.items.evaluateAll((items) => items.flatMap((item, i) => (item.querySelector('.leaflet-container') ? [i] : [])));
+  /** The rows on screen, and the one before and after them. */
+  const rowsOnScreenAndNext = () =>
+    lists.items.evaluateAll((items) => {
+      const on = items.flatMap((item, i) => {
+        const box = item.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight ? [i] : [];
+      });
+      const first = Math.max(0, (on[0] ?? 0) - 1);
+      const last = Math.min(items.length - 1, (on.at(-1) ?? 0) + 1);
+      return Array.from({ length: last - first + 1 }, (_, k) => first + k);
+    });
+
+  const top = await rowsOnScreenAndNext();
+  expect(top[0]).toBe(0);
+  await expect.poll(rowsWithMaps).toEqual(top);
 
   await lists.items.last().scrollIntoViewIfNeeded();
-  await expect(lists.items.last().locator('.leaflet-container')).toHaveCount(1);
-  await expect(lists.items.first().locator('.leaflet-container')).toHaveCount(0);
-  expect(await lists.liveMaps.count()).toBeLessThan(20);
+  const bottom = await rowsOnScreenAndNext();
+  expect(bottom.at(-1)).toBe(29);
+  await expect.poll(rowsWithMaps).toEqual(bottom);
+  // every row still reads as it did: date, figures and its open button
+  await expect(lists.items.first().getByRole('button', { name: 'Open ride of 01.07.2024' })).toHaveCount(1);
 });
 
 test('going offline and back on the public list keeps its rows with their authors and maps: nothing is asked again', async ({ page, request, context }) => {

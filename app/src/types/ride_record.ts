@@ -1,7 +1,7 @@
 // A recorded ride, with the JSON form the backend stores.
 import { DateTime } from './date_time';
 import { isJsonNumber, numberValue, type JsonNumber } from './json';
-import { asMap, readBoolean, readList, readNumber, readText, readTextOrNull, type JsonMap } from './json_fields';
+import { asMap, readBoolean, readIntegerListOrNull, readList, readNumber, readText, readTextOrNull, type JsonMap } from './json_fields';
 import { PositionPoint } from './position_point';
 import { readPointList } from './position_point_list';
 
@@ -24,6 +24,8 @@ export interface RideRecordFields {
   maxSpeed: JsonNumber;
   isPublic: boolean;
   positionPoints: PositionPoint[];
+  /** Where the ride was resumed after each pause; null (the default) when not known. */
+  resumeIndexes?: readonly number[] | null;
   /** A few of the route's points, for the cards; only on a ride read from a list. */
   routePreview?: readonly RoutePoint[];
 }
@@ -63,6 +65,11 @@ export class RideRecord implements RideRecordFields {
   /** Held, not copied: the tracking screen's list becomes the saved ride's route. */
   positionPoints: PositionPoint[];
   /**
+   * Each the index in `positionPoints` of the first point recorded after a resume ([] when never
+   * paused); null for rides stored without them, whose pauses are told by the gaps between fixes.
+   */
+  resumeIndexes: readonly number[] | null;
+  /**
    * A ride read from a list holds a preview of its route instead of its points (which the detail
    * reads by identifier); a ride just recorded holds its points and no preview.
    */
@@ -78,6 +85,7 @@ export class RideRecord implements RideRecordFields {
     this.maxSpeed = fields.maxSpeed;
     this.isPublic = fields.isPublic;
     this.positionPoints = fields.positionPoints;
+    this.resumeIndexes = fields.resumeIndexes ?? null;
     this.routePreview = fields.routePreview;
   }
 
@@ -103,6 +111,7 @@ export class RideRecord implements RideRecordFields {
     const maxSpeed = readNumber('RideRecord', map, 'maxSpeed');
     const user = readTextOrNull('RideRecord', map, 'user');
     const isPublic = readBoolean('RideRecord', map, 'isPublic');
+    const resumeIndexes = readIntegerListOrNull('RideRecord', map, 'resumeIndexes');
     return new RideRecord({
       id,
       user,
@@ -113,6 +122,7 @@ export class RideRecord implements RideRecordFields {
       maxSpeed,
       isPublic,
       positionPoints,
+      resumeIndexes,
       ...(routePreview === undefined ? {} : { routePreview }),
     });
   }

@@ -1,13 +1,11 @@
 import { useEffect, useState, type RefObject } from 'react';
 
-/** How far beyond the screen's top and bottom an element still counts as near: one screen each way. */
-const NEAR_MARGIN = '100% 0px';
-
 /**
- * Whether the element is on the screen or within a screen's height of it, as last seen while shown.
- * Lists use it to hold costly content (a live map) only for the rows the rider can reach with one swipe.
+ * Whether the element is on the screen or within `reach` pixels of its top or bottom, as last seen
+ * while shown. With one row's height as the reach, a list's rows on screen and the one beyond each
+ * edge count; lists use it to hold costly content (a live map) only for those rows.
  */
-export function useNearScreen(ref: RefObject<Element | null>): boolean {
+export function useNearScreen(ref: RefObject<Element | null>, reach: number): boolean {
   const [near, setNear] = useState(false);
   useEffect(() => {
     const element = ref.current;
@@ -20,10 +18,10 @@ export function useNearScreen(ref: RefObject<Element | null>): boolean {
         if (!entry || (entry.boundingClientRect.width === 0 && entry.boundingClientRect.height === 0)) return;
         setNear(entry.isIntersecting);
       },
-      { rootMargin: NEAR_MARGIN },
+      { rootMargin: `${reach}px 0px` },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, reach]);
   return near;
 }

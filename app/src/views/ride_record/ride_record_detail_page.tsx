@@ -23,7 +23,9 @@ import { numberValue } from '../../types/json';
 import { RideRecord } from '../../types/ride_record';
 import { GPX_MIME_TYPE, gpxFileName, rideToGpx } from '../../utils/export/ride_gpx';
 import { formatDate } from '../../utils/format/date_format';
+import { calculateRideFigures, type RideFigures } from '../../utils/functions/ride_records/calculateRideFigures';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { afterNextFrame } from '../components/chart/after_frame';
 import { RouteMap, type MapController, type MapType, type RouteStyle } from '../components/map';
 import { MaxSpeedChart } from '../components/max_speed_chart';
 import { ConnectedContent } from '../components/connected_content';
@@ -86,6 +88,7 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
   const [owner, setOwner] = useState<Owner>(NO_OWNER);
   const [mapType, setMapType] = useState<MapType>('normal');
   const mapRef = useRef<MapController | null>(null);
+  const [moving, setMoving] = useState<{ readonly ride: RideRecord; readonly figures: RideFigures } | null>(null);
 
   // The chart's selection moves this page's azure marker; the provider pans the map itself.
   useEffect(() => {
@@ -130,6 +133,15 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
       setLoading(false);
     })();
   }, [id, load, mounted, userModel]);
+
+  // The moving figures read every point once more: after the frame that shows the route and the chart,
+  // which a long ride would otherwise wait for.
+  useEffect(() => {
+    if (!ride) return;
+    afterNextFrame(() => {
+      if (mounted.current) setMoving({ ride, figures: calculateRideFigures(ride.positionPoints, ride.resumeIndexes) });
+    });
+  }, [ride, mounted]);
 
   const onMapCreated = useCallback(
     (controller: MapController) => {
@@ -218,6 +230,7 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
           totalDistance={numberValue(ride.totalDistance)}
           duration={numberValue(ride.duration)}
           maxSpeed={numberValue(ride.maxSpeed)}
+          moving={moving?.ride === ride ? moving.figures : null}
         />
         <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', px: 2, pb: 1 }}>
           Speed visualization
