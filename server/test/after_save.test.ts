@@ -21,6 +21,8 @@ async function sharedDatabase(dialect: Dialect) {
     await database.drop();
   });
   return {
+    /** a change of the tables, in turn with the other test files' migrations */
+    alterSchema: <T>(change: () => Promise<T>) => database.opening(change),
     /** an instance on the database, built (migrated) but not yet ready, so its start-up work has not begun */
     async instance(): Promise<FastifyInstance> {
       const app = await database.opening(() => buildApp(testConfig(config, { JWT_SECRET: 'k'.repeat(32) })));
@@ -54,7 +56,7 @@ describe.each(testDialects())('after-save work on %s', (dialect) => {
     await first.rides.idle();
     // as an older version left them: no segment, no preview
     await first.db.updateTable('ride_records').set({ points_gzip: null, points_crc32: null, route_preview: null }).execute();
-    await recordWrites(first, dialect);
+    await shared.alterSchema(() => recordWrites(first, dialect));
     await first.close();
 
     const instances = [await shared.instance(), await shared.instance(), await shared.instance()];

@@ -21,7 +21,8 @@ async function startedOn(dialect: Dialect, version: string, fill: (old: Kysely<u
   const { database, config, old } = await oldDatabase(dialect, version);
   await sql`INSERT INTO users (id, email, email_key, username, password_hash, created_at) VALUES ('u1', 'a@b.cz', 'a@b.cz', 'A', 'x', 'now')`.execute(old);
   await sql`INSERT INTO motorcycles (id, user_id, brand, model, created_at) VALUES ('m1', 'u1', 'B', 'M', 'now')`.execute(old);
-  await fill(old);
+  // some fills change the tables: in turn with the other test files' migrations
+  await database.opening(() => fill(old));
   await old.destroy();
   const migrated = await database.opening(() => buildApp(testConfig(config, { JWT_SECRET: key })));
   onTestFinished(async () => {
