@@ -25,6 +25,7 @@ export const plainKeys = [
   'loginURL',
   'registerURL',
   'changePasswordURL',
+  'deleteAccountURL',
   'createRideRecordURL',
   'getAllRideRecordsURL',
   'getPublicRideRecordsURL',

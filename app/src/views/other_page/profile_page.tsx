@@ -18,6 +18,7 @@ import { imagePicker as platformPicker, type ImagePicker, type ImageSource } fro
 import type { User } from '../../types/user_type';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { NoConnectionComponent } from '../components/no_connection_component';
+import { DeleteAccountAction } from '../components/delete_account_action';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { PictureSourceSheet } from '../components/picture_source_sheet';
 import { ProfilePageBox } from '../components/profile_page_box';
@@ -180,6 +181,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
           <Typography sx={{ color: 'grey.500' }}>Log Out</Typography>
         </ButtonBase>
       </Box>
+      <DeleteAccountAction />
       <PictureSourceSheet open={sheetFor !== null} onClose={() => setSheetFor(null)} onChoose={chooseSource} />
     </Box>
   );
