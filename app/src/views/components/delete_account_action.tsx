@@ -17,16 +17,10 @@ import { ACCENT_COLOR } from '../../theme';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useScreenContext } from '../navigation/screen_context_adapter';
 import { runSafely, UNEXPECTED_FAILURE } from './run_safely';
+import { FormError } from './form_error';
+import { PASSWORD_FIELD_SX } from './password_field_sx';
 
 export const ENTER_PASSWORD = 'Please enter your password';
-
-const fieldSx = {
-  '& .MuiInputBase-input': { color: '#fff' },
-  '& .MuiInputLabel-root': { color: 'grey.400' },
-  '& .MuiInputLabel-root.Mui-focused': { color: '#fff' },
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: 'grey.600' },
-  '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#fff' },
-} as const;
 
 /**
  * The profile's "Delete account": a dialog that says what goes and asks for the password, and the
@@ -104,13 +98,9 @@ export function DeleteAccountAction(): ReactElement {
               value={password}
               disabled={deleting}
               onChange={(e) => setPassword(e.target.value)}
-              sx={fieldSx}
+              sx={PASSWORD_FIELD_SX}
             />
-            {error ? (
-              <Typography role="alert" sx={{ color: '#F44336' }}>
-                {error}
-              </Typography>
-            ) : null}
+            <FormError text={error} />
           </DialogContent>
           <DialogActions sx={{ px: 3, pb: 2 }}>
             <Button onClick={close} disabled={deleting} sx={{ color: '#fff' }}>
