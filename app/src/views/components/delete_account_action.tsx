@@ -12,10 +12,10 @@ import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DeleteAccountCommand, deleteAccountPageUrl } from '../../commands/user/delete_account_command';
+import type { ScreenContext } from '../../commands/screen_context';
 import { SNACK_BAR_GREEN, SnackBarService } from '../../utils/snack_bar_service';
 import { ACCENT_COLOR } from '../../theme';
 import { useMountedRef } from '../navigation/use_mounted';
-import { useScreenContext } from '../navigation/screen_context_adapter';
 import { runSafely, UNEXPECTED_FAILURE } from './run_safely';
 import { FormError } from './form_error';
 import { PASSWORD_FIELD_SX } from './password_field_sx';
@@ -24,10 +24,10 @@ export const ENTER_PASSWORD = 'Please enter your password';
 
 /**
  * The profile's "Delete account": a dialog that says what goes and asks for the password, and the
- * address of the backend's page that does the same without the app.
+ * address of the backend's page that does the same without the app. `screenContext` is the profile
+ * page's, which stays shown while this part of it gives way to the offline panel.
  */
-export function DeleteAccountAction(): ReactElement {
-  const screenContext = useScreenContext();
+export function DeleteAccountAction({ screenContext }: { readonly screenContext: ScreenContext }): ReactElement {
   const mounted = useMountedRef();
   const [open, setOpen] = useState(false);
   const [password, setPassword] = useState('');

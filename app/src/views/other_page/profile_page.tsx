@@ -181,7 +181,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
           <Typography sx={{ color: 'grey.500' }}>Log Out</Typography>
         </ButtonBase>
       </Box>
-      <DeleteAccountAction />
+      <DeleteAccountAction screenContext={screenContext} />
       <PictureSourceSheet open={sheetFor !== null} onClose={() => setSheetFor(null)} onChoose={chooseSource} />
     </Box>
   );

@@ -206,4 +206,23 @@ describe('ProfilePage account deletion', () => {
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
     expect(screen.queryByRole('main', { name: 'Profile' })).toBeNull();
   });
+
+  it('a deletion answered after the page went offline still signs out onto the sign-in page', async () => {
+    const h = signedIn();
+    installUnsavedRideStore(new MemoryUnsavedRideStore());
+    stubs.stub.reply({ kind: 'trickle', text: JSON.stringify({ status: 200, message: 'Your account has been deleted.' }), pieces: 3, everyMs: 150 });
+    const dialog = await openDialog(h);
+    await confirmWith(dialog, 'secret-1');
+    act(() => {
+      h.network.isDeviceConnected = false;
+    });
+    expect(await screen.findByText(/No internet connection/)).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Delete account' })).toBeNull();
+    await waitFor(() => expect(h.store.values.has('token')).toBe(false));
+    act(() => {
+      h.network.isDeviceConnected = true;
+    });
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(screen.queryByRole('main', { name: 'Profile' })).toBeNull();
+  });
 });
