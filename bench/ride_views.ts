@@ -12,6 +12,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { launchChromium } from './browser.js';
 import { pointsJson } from './realistic_rides.js';
+import { median } from './timing.js';
 import type { RideViewsBench } from './ride_views_page/bench_api.js';
 
 const POINTS = 30_000;
@@ -29,11 +30,6 @@ declare global {
     rideViewsBench: RideViewsBench;
   }
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 async function buildPage(outDir: string): Promise<void> {
   const pkg = JSON.parse(readFileSync(path.join(repo, 'app', 'package.json'), 'utf8')) as { version: string };

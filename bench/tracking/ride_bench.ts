@@ -36,10 +36,10 @@ class CountingStore implements UnsavedRideStore {
   begin(header: KeptRideHeader): Promise<void> {
     return this.track(this.inner.begin(header));
   }
-  append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number): Promise<void> {
+  append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number, resumeIndexes: readonly number[]): Promise<void> {
     this.batches += 1;
     this.keptPoints += points.length;
-    return this.track(this.inner.append(key, points, seconds, updatedAt));
+    return this.track(this.inner.append(key, points, seconds, updatedAt, resumeIndexes));
   }
   list(riderId: string): Promise<KeptRide[]> {
     return this.inner.list(riderId);

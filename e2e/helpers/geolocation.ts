@@ -70,3 +70,32 @@ export async function feedFullFixes(page: Page, cdp: CDPSession, fixes: readonly
     await seen;
   }
 }
+
+/**
+ * From now on the page's fixes carry the page's own clock time instead of the browser's wall time,
+ * so a ride of many minutes can be fed in seconds under `page.clock`: the emulated position still
+ * comes from the browser, only its timestamp is the one a phone would give at that moment.
+ */
+export async function stampFixesWithPageClock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const watch = geolocation.watchPosition.bind(geolocation);
+    geolocation.watchPosition = (onFix, onError, options) =>
+      watch((position) => onFix({ coords: position.coords, timestamp: Date.now(), toJSON: () => ({}) }), onError, options);
+  });
+}
+
+/**
+ * Like `feedFullFixes`, one fix a second of the page's paused clock: each fix, once the app logged
+ * it, is followed by a second of the page's time, in which the tracking clock ticks.
+ */
+export async function rideFixesBySecond(page: Page, cdp: CDPSession, fixes: readonly FullFix[], everySecond?: (i: number) => Promise<void>): Promise<void> {
+  for (let i = 0; i < fixes.length; i++) {
+    const fix = fixes[i] as FullFix;
+    const seen = page.waitForEvent('console', { predicate: (m) => m.text() === `Position fix ${fix.latitude}, ${fix.longitude}`, timeout: 10_000 });
+    await cdp.send('Emulation.setGeolocationOverride', { ...fix, accuracy: 5, altitudeAccuracy: 2 });
+    await seen;
+    await page.clock.runFor(1000);
+    await everySecond?.(i);
+  }
+}

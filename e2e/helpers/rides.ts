@@ -17,6 +17,8 @@ export interface SeedRide {
   route: [number, number][];
   /** Speed of each point in metres per second; 10 for every point when not given. */
   speeds?: number[];
+  /** Second of each point from the ride's first; one a second when not given. */
+  seconds?: number[];
 }
 
 async function json(response: Promise<import('@playwright/test').APIResponse>): Promise<Reply> {
@@ -45,7 +47,7 @@ export async function seedRides(request: APIRequestContext, account: Account, ri
     const positionPoints = ride.route.map(([latitude, longitude], i) => ({
       longitude,
       latitude,
-      timestamp: Date.UTC(2024, 0, 1) + i * 1000,
+      timestamp: Date.UTC(2024, 0, 1) + (ride.seconds?.[i] ?? i) * 1000,
       accuracy: 3.5,
       altitude: 250.0,
       altitude_accuracy: 1.5,
@@ -93,7 +95,7 @@ export interface StoredRide {
   duration: number;
   totalDistance: number;
   maxSpeed: number;
-  positionPoints: { latitude: number; longitude: number; altitude: number; speed: number; floor: null; is_mocked: boolean }[];
+  positionPoints: { latitude: number; longitude: number; timestamp: number; altitude: number; speed: number; floor: null; is_mocked: boolean }[];
 }
 
 /** The rider's rides as the backend holds them. */

@@ -85,13 +85,24 @@ export class CreateMotorcycleObject extends TitledScreen {
 export class MotorcycleDetailObject extends TitledScreen {
   protected readonly title = 'Motorcycle Detail';
 
-  /** The two statistic cards' figures, left to right. */
+  /** The consumption and engine size cards' figures, left to right. */
   get cardFigures(): Locator {
-    return this.main.locator('.MuiCard-root > :first-child');
+    return this.main.getByRole('group', { name: 'Consumption and engine size' }).locator('.MuiCard-root > :first-child');
   }
 
   get cardCaptions(): Locator {
-    return this.main.locator('.MuiCard-root > :last-child');
+    return this.main.getByRole('group', { name: 'Consumption and engine size' }).locator('.MuiCard-root > :last-child');
+  }
+
+  /** The cards of the motorcycle's rides and fuel cost. */
+  get rideFigures(): Locator {
+    return this.main.getByRole('group', { name: 'Rides on this motorcycle' });
+  }
+
+  /** Each ride figure card's value and caption, top to bottom and left to right, once none is loading. */
+  async rideFigureTexts(): Promise<string[][]> {
+    await expect(this.rideFigures.getByRole('progressbar')).toHaveCount(0);
+    return this.rideFigures.locator('.MuiCard-root').evaluateAll((cards) => cards.map((card) => Array.from(card.children, (c) => c.textContent ?? '')));
   }
 
   get chart(): Locator {

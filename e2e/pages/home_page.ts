@@ -25,6 +25,11 @@ export class HomePageObject extends Screen {
     return this.carousel.getByRole('tab');
   }
 
+  /** Indexes of the slides that hold a card right now; the others are empty. */
+  async builtSlides(): Promise<number[]> {
+    return this.allSlides.evaluateAll((slides) => slides.flatMap((slide, i) => (slide.querySelector('button') ? [i] : [])));
+  }
+
   /** Maps that are built right now (the other cards hold a still placeholder). */
   get liveMaps(): Locator {
     return this.carousel.locator('.leaflet-container');

@@ -1,7 +1,7 @@
 import { expect, type CDPSession, type Locator } from '@playwright/test';
 import { Screen } from './screen.js';
 
-export type FigureCaption = 'Distance' | 'Duration' | 'Top speed';
+export type FigureCaption = 'Distance' | 'Duration' | 'Top speed' | 'Moving time' | 'Average speed' | 'Elevation gain';
 
 /** The ride detail screen. */
 export class RideDetailPageObject extends Screen {
@@ -61,7 +61,18 @@ export class RideDetailPageObject extends Screen {
     return this;
   }
 
-  /** The three figure cards: value, then caption, verbatim. */
+  /** A figure card's value, verbatim. */
+  figureValue(caption: FigureCaption): Locator {
+    return this.figure(caption).locator('p').first();
+  }
+
+  /** Waits for the moving figures, which come after the route and the chart are drawn. */
+  async expectMovingFigures(): Promise<this> {
+    await expect(this.figureValue('Elevation gain')).toHaveText(/^\d+ m$/);
+    return this;
+  }
+
+  /** The seed's three figure cards: value, then caption, verbatim. */
   async figures(): Promise<string[][]> {
     const captions: FigureCaption[] = ['Distance', 'Duration', 'Top speed'];
     return Promise.all(captions.map((c) => this.figure(c).locator('p').evaluateAll((ps) => ps.map((p) => p.textContent ?? ''))));

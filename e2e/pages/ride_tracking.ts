@@ -64,6 +64,19 @@ export class TrackingPageObject extends Screen {
     return this.main.getByRole('button', { name: 'Stop and save' });
   }
 
+  get heading(): Locator {
+    return this.main.getByRole('heading', { level: 1 });
+  }
+
+  /** The value of a live figure under the clock. */
+  liveFigure(caption: 'distance' | 'speed'): Locator {
+    return this.main.getByRole('group', { name: caption, exact: true }).locator('p').first();
+  }
+
+  get gpsState(): Locator {
+    return this.main.getByLabel('GPS state');
+  }
+
   async expectShown(): Promise<this> {
     await expect(this.main.getByText('RECORDING YOUR RIDE...')).toBeVisible();
     return this;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { newAccount, registerAccount } from '../helpers/accounts.js';
 import { RiderApi } from '../helpers/garage.js';
 import { apiToken } from '../helpers/rides.js';
@@ -21,16 +21,20 @@ function today(page: Page, pattern: 'dd.MM.yyyy' | 'yyyy-MM-dd'): Promise<string
   }, pattern);
 }
 
+async function bottomOf(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return box.y + box.height;
+}
+
 async function openGarageFromHome(page: Page): Promise<GarageObject> {
-  // A snack bar still up covers the bottom navigation.
-  await expect(snackBar(page)).toHaveCount(0, { timeout: 10_000 });
   const layout = new LayoutPageObject(page);
   await layout.openTab('Profile');
   return new ProfilePageObject(page).expectShown().then((profile) => profile.openGarage());
 }
 
 test('a rider logs refuelling stops from the fuel log and sees them charted on the motorcycle', async ({ page, request }) => {
-  // A long walk through several screens, with snack bars to wait out; a busy machine needs the room.
+  // A long walk through several screens; a busy machine needs the room.
   test.slow();
   const account = await registerAccount(request, newAccount('fuel'));
   const api = new RiderApi(request, await apiToken(request, account));
@@ -87,10 +91,16 @@ test('a rider logs refuelling stops from the fuel log and sees them charted on t
     await expect(detail.chartCaption).toBeVisible();
     await expect(detail.chart.locator('canvas')).toBeVisible();
     const date = await today(page, 'dd.MM.yyyy');
+    // The plot runs from 0 to 7.5 l/100: the spots sit 6.67 / 7.5 and all the way up. Each tooltip stands
+    // above its spot, the one at the very top too, clear of the axis labels below.
+    const plot = await detail.chart.locator('.u-over').boundingBox();
+    if (!plot) throw new Error('chart not drawn');
     await detail.touchChart(0.02);
     await expect(detail.tooltip).toHaveText(`Consumption: 6.67 l/100 Date: ${date}`);
+    expect(await bottomOf(detail.tooltip)).toBeLessThanOrEqual(plot.y + plot.height * (1 - 6.67 / 7.5) - 15);
     await detail.touchChart(0.98);
     await expect(detail.tooltip).toHaveText(`Consumption: 7.5 l/100 Date: ${date}`);
+    expect(await bottomOf(detail.tooltip)).toBeLessThanOrEqual(plot.y - 15);
     // The text runs at most 170 px wide, so this line wraps.
     const [textWidth, lines] = await detail.tooltip.evaluate((el) => {
       const style = getComputedStyle(el);

@@ -6,7 +6,7 @@ import { ProfilePageObject } from '../pages/profile_page.js';
 import { snackBar } from '../pages/screen.js';
 
 test('a new rider builds a garage: one motorcycle with a cropped photo, one with brand and model only', async ({ page, request }) => {
-  // A long walk through several screens, with snack bars to wait out; a busy machine needs the room.
+  // A long walk through several screens; a busy machine needs the room.
   test.slow();
   const account = await registerAccount(request, newAccount('garage'));
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);

@@ -7,15 +7,14 @@ import { HomePageObject } from '../pages/home_page.js';
 import { LayoutPageObject } from '../pages/layout_page.js';
 import { ProfilePageObject } from '../pages/profile_page.js';
 import type { Screen } from '../pages/screen.js';
-import { snackBar } from '../pages/screen.js';
 
-/** Offline the screen shows only the offline panel; back online its content returns. */
+/** Offline the screen shows only the offline panel (its content kept out of sight); back online its content returns. */
 async function survivesOffline(context: BrowserContext, screen: Screen, content: Locator, hiddenOffline: Locator[] = []): Promise<void> {
   await expect(content).toBeVisible();
   await context.setOffline(true);
   await expect(screen.offlinePanel).toBeVisible();
-  await expect(content).toHaveCount(0);
-  for (const gone of hiddenOffline) await expect(gone).toHaveCount(0);
+  await expect(content).toBeHidden();
+  for (const gone of hiddenOffline) await expect(gone).toBeHidden();
   await context.setOffline(false);
   await expect(content).toBeVisible({ timeout: 15_000 });
   await expect(screen.offlinePanel).toHaveCount(0);
@@ -44,7 +43,6 @@ test('every garage and fuel log screen shows the offline panel while offline and
   });
 
   await test.step('garage, new motorcycle (typed text kept) and motorcycle detail', async () => {
-    await expect(snackBar(page)).toHaveCount(0, { timeout: 10_000 });
     await new LayoutPageObject(page).openTab('Profile');
     const garage = await new ProfilePageObject(page).expectShown().then((profile) => profile.openGarage());
     await survivesOffline(context, garage, garage.card('Honda CB650R'), [garage.addButton]);

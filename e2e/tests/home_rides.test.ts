@@ -139,7 +139,9 @@ test('dragging a card moves the carousel, not the map', async ({ page, request }
   await expect.poll(() => home.selectedDot()).toBe(1);
 });
 
-test('with many rides only the card on screen and its neighbours hold a live map', async ({ page, request }) => {
+test('with many rides only the card on screen and its neighbours are built, and those a jump passes while it moves', async ({ page, request }) => {
+  // Time stands still while a jump is checked halfway, then runs again.
+  await page.clock.install();
   const account = await registerAccount(request, newAccount('many'));
   const many: SeedRide[] = Array.from({ length: 9 }, (_, i) => ({
     date: `2024-06-${String(i + 10)}T10:00:00.000`,
@@ -153,11 +155,29 @@ test('with many rides only the card on screen and its neighbours hold a live map
   const home = await new HomePageObject(page).expectShown();
 
   await expect(home.allSlides).toHaveCount(9);
+  await expect(home.dots).toHaveCount(9);
+  expect(await home.builtSlides()).toEqual([0, 1, 8]);
   await expect(home.liveMaps).toHaveCount(3);
   await home.next();
   await home.next();
+  await expect.poll(() => home.builtSlides()).toEqual([1, 2, 3]);
   await expect(home.liveMaps).toHaveCount(3);
   await expect(home.currentSlide.locator('.leaflet-container')).toHaveCount(1);
+
+  const jump = async (dot: number, whileMoving: number[], after: number[]): Promise<void> => {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await home.dots.nth(dot).click();
+    expect(await home.builtSlides()).toEqual(whileMoving);
+    await page.clock.resume();
+    await expect.poll(() => home.builtSlides()).toEqual(after);
+    expect(await home.selectedDot()).toBe(dot);
+    // what assistive technology reads: the one card on screen, with its own figures
+    await expect(home.currentSlide).toHaveCount(1);
+    await expect(home.currentSlide).toHaveAccessibleName(`Ride ${dot + 1} of 9`);
+    expect((await home.currentFigures())[0]).toBe(`${String(dot + 10)}.06.2024`);
+  };
+  await test.step('a jump by a dot passes the cards between', () => jump(6, [1, 2, 3, 4, 5, 6, 7], [5, 6, 7]));
+  await test.step('and takes the shorter way round the ends', () => jump(1, [0, 1, 2, 5, 6, 7, 8], [0, 1, 2]));
 });
 
 test('offline at opening: the offline panel and a red message; back online the rides load', async ({ page, request, context }) => {

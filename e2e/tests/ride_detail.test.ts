@@ -38,6 +38,9 @@ test('a ride opened from its home card shows its date, figures and route', async
   await expect(detail.map.locator('path[stroke="red"][stroke-width="4"]')).toHaveCount(1);
   await expect(detail.main.getByRole('heading', { name: 'Speed visualization' })).toBeVisible();
   await expect(detail.chart.locator('canvas')).toHaveCount(1);
+  // The lowest label, "0.0 km/h", is centred on the plot's bottom edge: the canvas keeps room for its lower half.
+  const [canvas, plot] = await Promise.all([detail.chart.locator('canvas').boundingBox(), detail.chart.locator('.u-over').boundingBox()]);
+  expect((canvas?.y ?? 0) + (canvas?.height ?? 0) - ((plot?.y ?? 0) + (plot?.height ?? 0))).toBeGreaterThanOrEqual(6);
   // The owner's private ride: delete, map switch, closed lock, export.
   for (const name of ['Delete ride', 'Switch map type', 'Make public', 'Export GPX'] as const) await expect(detail.action(name)).toBeVisible();
   await expect(detail.ownerBlock).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { newAccount, registerAccount } from '../helpers/accounts.js';
-import { seedRides, TILE_HOSTS, type SeedRide } from '../helpers/rides.js';
+import { apiToken, seedRides, TILE_HOSTS, type SeedRide } from '../helpers/rides.js';
 import { openSignIn } from '../pages/app.js';
 import { ProfilePageObject } from '../pages/profile_page.js';
 import { RideListsPageObject } from '../pages/ride_lists_page.js';
@@ -84,7 +84,7 @@ test('own rides load once; tabs switch by tap and by swipe; offline shows the pa
   });
 });
 
-test('a long list holds live maps only for the rows on or near the screen', async ({ page, request }) => {
+test('a long list holds live maps only for the rows on screen and the one beyond each edge', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('longlist'));
   await seedRides(request, account, Array.from({ length: 30 }, (_, i) => rideOn(i + 1)));
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
@@ -92,13 +92,66 @@ test('a long list holds live maps only for the rows on or near the screen', asyn
   await new ProfilePageObject(page).tile('Ride records').click();
   const lists = await new RideListsPageObject(page).expectShown();
   await expect(lists.items).toHaveCount(30);
-  await expect.poll(() => lists.liveMaps.count()).toBeGreaterThan(0);
-  expect(await lists.liveMaps.count()).toBeLessThan(20);
-  await expect(lists.items.first().locator('.leaflet-container')).toHaveCount(1);
-  await expect(lists.items.last().locator('.leaflet-container')).toHaveCount(0);
+
+  const rowsWithMaps = () => lists.items.evaluateAll((items) => items.flatMap((item, i) => (item.querySelector('.leaflet-container') ? [i] : [])));
+  /** The rows on screen, and the one before and after them. */
+  const rowsOnScreenAndNext = () =>
+    lists.items.evaluateAll((items) => {
+      const on = items.flatMap((item, i) => {
+        const box = item.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight ? [i] : [];
+      });
+      const first = Math.max(0, (on[0] ?? 0) - 1);
+      const last = Math.min(items.length - 1, (on.at(-1) ?? 0) + 1);
+      return Array.from({ length: last - first + 1 }, (_, k) => first + k);
+    });
+
+  const top = await rowsOnScreenAndNext();
+  expect(top[0]).toBe(0);
+  await expect.poll(rowsWithMaps).toEqual(top);
 
   await lists.items.last().scrollIntoViewIfNeeded();
-  await expect(lists.items.last().locator('.leaflet-container')).toHaveCount(1);
-  await expect(lists.items.first().locator('.leaflet-container')).toHaveCount(0);
-  expect(await lists.liveMaps.count()).toBeLessThan(20);
+  const bottom = await rowsOnScreenAndNext();
+  expect(bottom.at(-1)).toBe(29);
+  await expect.poll(rowsWithMaps).toEqual(bottom);
+  // every row still reads as it did: date, figures and its open button
+  await expect(lists.items.first().getByRole('button', { name: 'Open ride of 01.07.2024' })).toHaveCount(1);
+});
+
+test('going offline and back on the public list keeps its rows with their authors and maps: nothing is asked again', async ({ page, request, context }) => {
+  const owner = await registerAccount(request, newAccount('sharer'));
+  const [id] = await seedRides(request, owner, [{ ...rideOn(1), date: '2023-11-23T09:00:00.000' }]);
+  await request.put(`/api/ride-records/${String(id)}`, { headers: { Authorization: `Bearer ${await apiToken(request, owner)}` }, data: { isPublic: true } });
+  const viewer = await registerAccount(request, newAccount('viewer'));
+  const layout = await (await openSignIn(page)).signIn(viewer.email, viewer.password);
+  await layout.openTab('Profile');
+  await new ProfilePageObject(page).tile('Ride records').click();
+  const lists = await new RideListsPageObject(page).expectShown();
+  await lists.openTab('Public Records');
+  const item = lists.item('23.11.2023');
+  await item.scrollIntoViewIfNeeded();
+  await expect(item).toContainText(owner.username);
+  await expect(item.locator('.leaflet-container')).toHaveCount(1);
+  // Marks on the row and its map: a row made again would come without them.
+  await item.evaluate((row) => {
+    row.setAttribute('data-kept', '');
+    row.querySelector('.leaflet-container')?.setAttribute('data-kept', '');
+  });
+  // What the list and its rows ask for. (The sign-in screen at the bottom gives way to a hidden layout
+  // at the first connectivity report, whose home tab loads the rider's rides once back online: not
+  // the list's doing.)
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/^\/api\/(ride-records\/public|users\/name-and-photo)/.test(new URL(r.url()).pathname) || TILE_HOSTS.test(r.url())) asked.push(r.url());
+  });
+
+  await context.setOffline(true);
+  await expect(lists.offlinePanel).toBeVisible();
+  await expect(lists.items).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(item).toBeVisible({ timeout: 15_000 });
+  await expect(item).toContainText(owner.username);
+  await expect(item.locator('.leaflet-container[data-kept]')).toHaveCount(1);
+  expect(await item.getAttribute('data-kept')).toBe('');
+  expect(asked).toEqual([]);
 });

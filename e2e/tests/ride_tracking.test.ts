@@ -216,3 +216,56 @@ test.describe('tracking keeps its own clock', () => {
     await expect(tracking.clock).not.toHaveText(String(paused));
   });
 });
+
+test('a rider who moves while paused: on resume no point from inside the pause is recorded', async ({ page, context, request }) => {
+  // Tells when the browser hands the page a position, whether or not the app keeps it.
+  await page.addInitScript(() => {
+    const watch = Geolocation.prototype.watchPosition;
+    Geolocation.prototype.watchPosition = function (ok, fail, options) {
+      return watch.call(this, (p) => (console.log(`Browser position ${p.coords.latitude}, ${p.coords.longitude}`), ok(p)), fail, options);
+    };
+  });
+  const { account, layout } = await riderWithMotorcycles(page, request, 1);
+  const tracking = await (await layout.openPreTracking()).start();
+  const path = pathOf(6);
+  await feedPath(page, context, path.slice(0, 3));
+  await tracking.pause();
+  const pausedAt = await page.evaluate(() => Date.now());
+  // Moved while paused: the browser holds this position, time-stamped now, for the next watch.
+  const [latitude, longitude] = path[3] ?? [0, 0];
+  await context.setGeolocation({ latitude, longitude, accuracy: 5 });
+  const movedAt = await page.evaluate(() => Date.now());
+  await page.waitForFunction((t) => Date.now() > t, movedAt);
+  const resumedAt = await page.evaluate(() => Date.now());
+  const handedOver = page.waitForEvent('console', { predicate: (m) => m.text() === `Browser position ${latitude}, ${longitude}` });
+  await tracking.resumeButton.click();
+  await handedOver;
+  await feedPath(page, context, path.slice(4));
+  await tracking.pause();
+  await tracking.stopAndSave();
+
+  const [ride] = await storedRides(request, account);
+  const points = (ride?.positionPoints ?? []) as unknown as { latitude: number; longitude: number; timestamp: number }[];
+  expect(points.map((p) => [p.latitude, p.longitude])).toEqual([...path.slice(0, 3), ...path.slice(4)].map(([lat, lon]) => [lat, lon]));
+  expect(points.filter((p) => p.timestamp >= pausedAt && p.timestamp <= resumedAt)).toEqual([]);
+});
+
+test('a site with location blocked in the browser: the message says where to allow it, and no ride opens', async ({ page, context, request, browser, baseURL }) => {
+  const { layout } = await riderWithMotorcycles(page, request, 1);
+  // What the rider's "Block" leaves behind, set on this test's own browser context.
+  const pageSession = await context.newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  const browserSession = await browser.newBrowserCDPSession();
+  await browserSession.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: new URL(String(baseURL)).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  const preTracking = await layout.openPreTracking();
+  await preTracking.startButton.click();
+  await expectSnack(snackBar(page), "Location is blocked for this site, so your ride can't be recorded. Tap the icon beside the address bar, open the site settings, set Location to Allow, then try again.", SNACK_RED);
+  await expect(preTracking.main).toBeVisible();
+  await browserSession.detach();
+  await pageSession.detach();
+});

@@ -15,8 +15,10 @@ test('signing in lands on the layout with the empty home tab, and back does not 
   await expect(layout.root.getByText('Start tracking your rides!')).toBeVisible();
   await expect(layout.tab('Home')).toHaveAttribute('aria-current', 'page');
 
-  // The app is current on this server: no update dialog once the check has answered.
-  expect(((await (await versionCheck).json()) as { status: number }).status).toBe(200);
+  // The app is current on this server: no update dialog once the check has answered. The status
+  // line carries the reply's status; the body of a reply the app reads as a stream is not always
+  // kept by the browser for the test to read.
+  expect((await versionCheck).status()).toBe(200);
   await expect(layout.versionDialog).toHaveCount(0);
 
   // The system back action is refused on the layout.

@@ -21,6 +21,7 @@ export const endpointPaths = {
   createNewMotorcycleURL: '/api/motorcycles',
   deleteMotorcycleByIdURL: '/api/motorcycles/',
   updateAvgConsumptionURL: '/api/motorcycles/avg-consumption/',
+  getMotorcycleFiguresURL: '/api/motorcycles/figures/',
   addNewFuelRecordURL: '/api/fuel-records',
   getAllFuelRecordsURL: '/api/fuel-records',
   getFuelRecordByIdURL: '/api/fuel-records/',

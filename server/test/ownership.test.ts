@@ -33,6 +33,7 @@ describe.each(testDialects())('ownership on %s', (dialect) => {
       ['delete a ride', 'DELETE', 'deleteRideRecordByIdURL', ride, undefined, 404],
       ['set a consumption', 'PUT', 'updateAvgConsumptionURL', moto, { consumption: 99 }, 404],
       ['list fuel by motorcycle', 'GET', 'getFuelRecordsByMotoIdURL', moto, undefined, 404],
+      ['read the motorcycle\'s figures', 'GET', 'getMotorcycleFiguresURL', moto, undefined, 404],
       ['delete a motorcycle', 'DELETE', 'deleteMotorcycleByIdURL', moto, undefined, 404],
       ['read a fuel record', 'GET', 'getFuelRecordByIdURL', fuel, undefined, 404],
       ['change a fuel record', 'PUT', 'updateFuelRecordByIdURL', fuel, fuelBody(intrudersMoto, { liters: '1' }), 404],

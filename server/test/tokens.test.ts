@@ -67,12 +67,13 @@ describe.each(testDialects())('bearer tokens on %s', (dialect) => {
       updateProfilePictureByIdURL: 'PUT', updateCoverImageByIdURL: 'PUT', createRideRecordURL: 'POST', getAllRideRecordsURL: 'GET',
       getPublicRideRecordsURL: 'GET', getRideRecordByIdURL: 'GET', updateRideRecordByIdURL: 'PUT', deleteRideRecordByIdURL: 'DELETE',
       getAllMotorcyclesURL: 'GET', createNewMotorcycleURL: 'POST', deleteMotorcycleByIdURL: 'DELETE', updateAvgConsumptionURL: 'PUT',
+      getMotorcycleFiguresURL: 'GET',
       addNewFuelRecordURL: 'POST', getAllFuelRecordsURL: 'GET', getFuelRecordByIdURL: 'GET', getFuelRecordsByMotoIdURL: 'GET',
       updateFuelRecordByIdURL: 'PUT', deleteFuelRecordByIdURL: 'DELETE', checkAppVersionURL: 'POST',
     } as const)) methods[key] = method;
     const env = (await app.inject({ method: 'GET', url: '/.env' })).body;
     const keys = env.trim().split('\n').map((line) => line.split('=')[0] ?? '');
-    expect(keys).toHaveLength(26);
+    expect(keys).toHaveLength(27);
     expect(keys.filter((k) => !open.includes(k)).sort()).toEqual(Object.keys(methods).sort());
     for (const [key, method] of Object.entries(methods)) {
       const url = new URL(env.split('\n').find((l) => l.startsWith(`${key}=`))?.slice(key.length + 1) ?? '');

@@ -33,6 +33,19 @@ export class MotorcycleService {
     });
   }
 
+  /** What the motorcycle's rides and fuel log add up to, computed by the backend. */
+  getMotorcycleFigures(token: string, motorcycleId: string): Promise<ResultMap> {
+    return sendRequest({
+      key: 'getMotorcycleFiguresURL',
+      id: motorcycleId,
+      method: 'GET',
+      headerSet: "A'",
+      token,
+      timeoutMs: TIMEOUT_MS,
+      errorMessage: INTERNAL_ERROR_MESSAGE,
+    });
+  }
+
   createNewMotorcycle(
     token: string,
     brand: string,

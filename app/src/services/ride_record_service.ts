@@ -20,9 +20,11 @@ export class RideRecordService {
     duration: number,
     maxSpeed: number,
     positionPoints: readonly PositionPoint[],
+    resumeIndexes: readonly number[] | null = null,
   ): Promise<ResultMap> {
     // No "_id" and no "user": the backend assigns the id and takes the owner from the token. Every
-    // new ride starts private; the points travel through the point writer.
+    // new ride starts private; the points travel through the point writer, last, where the backend
+    // finds the end of a long list fastest. Pauses go along when known.
     const body = {
       motorcycleId,
       date: date.toIso8601String(),
@@ -30,6 +32,7 @@ export class RideRecordService {
       duration: Math.round(duration),
       maxSpeed: fraction(maxSpeed),
       isPublic: false,
+      ...(resumeIndexes === null ? {} : { resumeIndexes }),
       positionPoints,
     };
     return this.send('createRideRecordURL', 'POST', 'C', token, undefined, body);

@@ -68,3 +68,13 @@ export function readList(record: string, map: JsonMap, key: string): readonly un
   if (!Array.isArray(value)) throw wrongType(record, key, 'a list', value);
   return value;
 }
+
+/** A list of integers, or null; a missing key reads as null. */
+export function readIntegerListOrNull(record: string, map: JsonMap, key: string): number[] | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value) || !value.every((n) => typeof n === 'number' && Number.isSafeInteger(n))) {
+    throw wrongType(record, key, 'a list of integers or null', value);
+  }
+  return value as number[];
+}

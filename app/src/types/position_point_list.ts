@@ -40,13 +40,16 @@ function indexOf(key: string | symbol, count: number): number | undefined {
 // The store behind each compact list, so whole-route readers can skip making a point per element.
 const stores = new WeakMap<object, Float64Array>();
 
-/** The values a whole-route reader may take column-wise. */
-export type PointColumn = 'latitude' | 'longitude' | 'speed';
-const COLUMN_OFFSET: Record<PointColumn, number> = { longitude: 0, latitude: 1, speed: 7 };
+/** The values a whole-route reader may take column-wise; "timestamp" in milliseconds since the epoch. */
+export type PointColumn = 'latitude' | 'longitude' | 'speed' | 'altitude' | 'altitudeAccuracy' | 'timestamp';
+const COLUMN_OFFSET: Record<PointColumn, number> = { longitude: 0, latitude: 1, altitude: 3, altitudeAccuracy: 4, speed: 7, timestamp: TIMESTAMP };
+
+type ColumnSource = Partial<Record<Exclude<PointColumn, 'timestamp'>, number>> & { timestamp?: { millisecondsSinceEpoch: number } };
 
 /**
  * One value of every point, in order: straight from the store of a compact list (no point is made),
- * else read point by point. For the map's route and the speed chart, which read every point.
+ * else read point by point. For the map's route, the speed chart and the ride's figures, which read
+ * every point.
  */
 export function pointColumn(points: readonly object[], column: PointColumn): Float64Array {
   const store = stores.get(points);
@@ -56,7 +59,10 @@ export function pointColumn(points: readonly object[], column: PointColumn): Flo
     for (let i = 0, at = COLUMN_OFFSET[column]; i < count; i++, at += STRIDE) values[i] = store[at] as number;
     return values;
   }
-  for (let i = 0; i < count; i++) values[i] = (points[i] as Partial<Record<PointColumn, number>> | undefined)?.[column] ?? 0;
+  for (let i = 0; i < count; i++) {
+    const point = points[i] as ColumnSource | undefined;
+    values[i] = (column === 'timestamp' ? point?.timestamp?.millisecondsSinceEpoch : point?.[column]) ?? 0;
+  }
   return values;
 }
 

@@ -1,7 +1,7 @@
 // A recorded ride, with the JSON form the backend stores.
 import { DateTime } from './date_time';
 import type { JsonNumber } from './json';
-import { asMap, readBoolean, readList, readNumber, readText, readTextOrNull } from './json_fields';
+import { asMap, readBoolean, readIntegerListOrNull, readList, readNumber, readText, readTextOrNull } from './json_fields';
 import { PositionPoint } from './position_point';
 import { readPointList } from './position_point_list';
 
@@ -18,6 +18,8 @@ export interface RideRecordFields {
   maxSpeed: JsonNumber;
   isPublic: boolean;
   positionPoints: PositionPoint[];
+  /** Where the ride was resumed after each pause; null (the default) when not known. */
+  resumeIndexes?: readonly number[] | null;
 }
 
 /** `RideRecord.toJson()`: "user" is never written. */
@@ -44,6 +46,11 @@ export class RideRecord implements RideRecordFields {
   isPublic: boolean;
   /** Held, not copied: the tracking screen's list becomes the saved ride's route. */
   positionPoints: PositionPoint[];
+  /**
+   * Each the index in `positionPoints` of the first point recorded after a resume ([] when never
+   * paused); null for rides stored without them, whose pauses are told by the gaps between fixes.
+   */
+  resumeIndexes: readonly number[] | null;
 
   constructor(fields: RideRecordFields) {
     this.id = fields.id;
@@ -55,6 +62,7 @@ export class RideRecord implements RideRecordFields {
     this.maxSpeed = fields.maxSpeed;
     this.isPublic = fields.isPublic;
     this.positionPoints = fields.positionPoints;
+    this.resumeIndexes = fields.resumeIndexes ?? null;
   }
 
   /** Reads one ride; a missing, null or mistyped value (other than "user") is a TypeError. */
@@ -70,6 +78,7 @@ export class RideRecord implements RideRecordFields {
     const maxSpeed = readNumber('RideRecord', map, 'maxSpeed');
     const user = readTextOrNull('RideRecord', map, 'user');
     const isPublic = readBoolean('RideRecord', map, 'isPublic');
+    const resumeIndexes = readIntegerListOrNull('RideRecord', map, 'resumeIndexes');
     return new RideRecord({
       id,
       user,
@@ -80,6 +89,7 @@ export class RideRecord implements RideRecordFields {
       maxSpeed,
       isPublic,
       positionPoints,
+      resumeIndexes,
     });
   }
 

@@ -17,4 +17,6 @@ export interface CustomTextFieldType {
   isEnabled?: boolean | null;
   /** When true, only the characters 0 to 9 can be entered. */
   digitsOnly: boolean;
+  /** With `digitsOnly`, one decimal separator too, typed as "." or ",". */
+  decimalSeparator?: boolean;
 }

@@ -14,6 +14,7 @@ import { GetAllMotorcycles } from '../../src/commands/motorcycle/get_all_motorcy
 import { CreateNewMotorcycleCommand } from '../../src/commands/motorcycle/create_new_motorcycle_command';
 import { DeleteMotorcycleByIdCommand } from '../../src/commands/motorcycle/delete_motorcycle_by_id_command';
 import { UpdateAvgConsumptionCommand } from '../../src/commands/motorcycle/update_avg_consumption_command';
+import { GetMotorcycleFiguresCommand } from '../../src/commands/motorcycle/get_motorcycle_figures_command';
 import { CreateRideRecordCommand } from '../../src/commands/ride_records/create_ride_record_command';
 import { GetAllRideRecordsCommand } from '../../src/commands/ride_records/get_all_ride_records_command';
 import { AddNewFuelRecordCommand } from '../../src/commands/fuel_records/add_new_fuel_record_command';
@@ -232,5 +233,43 @@ describe('UpdateAvgConsumptionCommand', () => {
     await expect(new UpdateAvgConsumptionCommand().run('m1')).resolves.toEqual({ status: 404, message: 'Motorcycle not found' });
     expect(h.motorcycles.motorcycles[0]?.consumption).toBe(5.5);
     expect(backends.stub.requests[0]?.body).toBe('{"consumption":8.0}');
+  });
+});
+
+describe('GetMotorcycleFiguresCommand', () => {
+  it('brings the figures the backend sums from this motorcycle\'s rides and fuel log', async () => {
+    const h = await signedIn();
+    const [id, other] = await garage(h, 2);
+    const date = DateTime.local(2024, 3, 9);
+    const points = [point(50, 14)];
+    await new CreateRideRecordCommand().run(id ?? '', date, 1500.5, 60, 40, points);
+    await new CreateRideRecordCommand().run(id ?? '', date, 2000, 60, 40, points);
+    await new CreateRideRecordCommand().run(other ?? '', date, 700, 60, 40, points);
+    await new AddNewFuelRecordCommand().run('20', '850', date, id ?? '', '6.67', '300');
+    await new AddNewFuelRecordCommand().run('10', '500', date, id ?? '', '', '');
+
+    const result = await new GetMotorcycleFiguresCommand().run(id ?? '');
+    expect(result).toEqual({ status: 200, message: expect.any(String), figures: { totalDistance: 3500.5, rideCount: 2, fuelCostPer100Km: expect.closeTo(850 / 3, 9) } });
+    await expect(new GetMotorcycleFiguresCommand().run('no-such')).resolves.toEqual({ status: 404, message: 'Motorcycle not found' });
+  });
+
+  it.each([
+    { case: '"data" missing', data: undefined },
+    { case: 'a fractional ride count', data: { totalDistance: 10, rideCount: 2.5, fuelCostPer100Km: null } },
+    { case: 'a distance as text', data: { totalDistance: '10', rideCount: 1, fuelCostPer100Km: null } },
+    { case: 'a fuel cost as text', data: { totalDistance: 10, rideCount: 1, fuelCostPer100Km: '12' } },
+  ])('$case: a failure without figures', async ({ data }) => {
+    setUpApp({ token: 't' });
+    configureStubEndpoints(backends.stub.baseUrl);
+    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
+    await expect(new GetMotorcycleFiguresCommand().run('m1')).resolves.toEqual({ status: 500, message: 'Internal server error. Please try again.' });
+    expect(backends.stub.requests.map((r) => [r.method, r.url, r.headers.accept])).toEqual([['GET', '/getMotorcycleFiguresURL/m1', 'Application/json']]);
+  });
+
+  it('offline it asks nothing', async () => {
+    setUpApp({ token: 't', connected: false });
+    configureStubEndpoints(backends.stub.baseUrl);
+    await expect(new GetMotorcycleFiguresCommand().run('m1')).resolves.toEqual({ status: 400, message: 'No internet connection' });
+    expect(backends.stub.requests).toEqual([]);
   });
 });

@@ -5,7 +5,9 @@ import { configureStubEndpoints } from '../helpers/endpoint_config';
 import { point } from '../helpers/fixtures';
 import { loadConfiguration } from '../../src/platform/config_loader';
 import { DateTime } from '../../src/types/date_time';
+import { pointColumn } from '../../src/types/position_point_list';
 import { RideRecord } from '../../src/types/ride_record';
+import { stretchStarts } from '../../src/utils/functions/ride_records/rideStretches';
 import { RegisterCommand } from '../../src/commands/user/register_command';
 import { LoginCommand } from '../../src/commands/user/login_command';
 import { CreateNewMotorcycleCommand } from '../../src/commands/motorcycle/create_new_motorcycle_command';
@@ -64,6 +66,21 @@ describe('CreateRideRecordCommand', () => {
     expect(read.user).toBe(h.user.currentUser?.id);
     expect(read.date.isAtSameMomentAs(rideDate)).toBe(true);
     expect(read.toJson()).toEqual({ ...(h.rides.rideRecords[0]?.toJson() ?? {}), date: read.date.toIso8601String() });
+  });
+
+  it('a ride saves with where it was resumed, which the saved record keeps', async () => {
+    const { h, motorcycleId } = await riderWithMotorcycle();
+    const points = [...route(), point(50.002, 14, 12.5, 1_700_000_090_000)];
+    const result = await new CreateRideRecordCommand().run(motorcycleId, rideDate, 222.4, 65, 45, points, [2]);
+    expect(result.status).toBe(200);
+    const saved = h.rides.rideRecords.at(-1);
+    expect(saved?.resumeIndexes).toEqual([2]);
+    const read = RideRecord.fromJson((await new GetRideRecordByIdCommand().run(saved?.id ?? '')).data);
+    expect(read.positionPoints).toHaveLength(3);
+    // Today's backend drops them, one that keeps them sends them back: the pause is found either way,
+    // by the index or by the 89 s gap.
+    expect([null, [2]]).toContainEqual(read.resumeIndexes);
+    expect(stretchStarts(pointColumn(read.positionPoints, 'timestamp'), read.resumeIndexes)).toEqual([0, 2]);
   });
 
   it('a refusal leaves the list as it was and answers status and message only', async () => {

@@ -368,7 +368,7 @@ describe('DeleteAccountCommand', () => {
     const kept = new MemoryUnsavedRideStore();
     for (const [key, owner] of [['mine', riderId], ['theirs', 'another-rider']] as const) {
       await kept.begin({ key, riderId: owner, motorcycleId: 'm1', startedAt: 1, seconds: 0, updatedAt: 1 });
-      await kept.append(key, [[14, 50, 1, 1, 1, 1, 1, 1, 1, 1]], 1, 1);
+      await kept.append(key, [[14, 50, 1, 1, 1, 1, 1, 1, 1, 1]], 1, 1, []);
     }
     installUnsavedRideStore(kept);
     return kept;

@@ -15,6 +15,7 @@ export const idKeys = [
   'deleteRideRecordByIdURL',
   'deleteMotorcycleByIdURL',
   'updateAvgConsumptionURL',
+  'getMotorcycleFiguresURL',
   'getFuelRecordByIdURL',
   'getFuelRecordsByMotoIdURL',
   'updateFuelRecordByIdURL',

@@ -120,6 +120,15 @@ describe('RideRecord', () => {
   });
 
   it.each([
+    ['without "resumeIndexes" (rides stored before pauses were)', rideJson, null],
+    ['with "resumeIndexes": null', { ...rideJson, resumeIndexes: null }, null],
+    ['never paused', { ...rideJson, resumeIndexes: [] }, []],
+    ['paused twice', { ...rideJson, resumeIndexes: [120, 480] }, [120, 480]],
+  ])('reads a ride %s', (_name, json, resumeIndexes) => {
+    expect(RideRecord.fromJson(json).resumeIndexes).toEqual(resumeIndexes);
+  });
+
+  it.each([
     ['without "isPublic"', without(rideJson, 'isPublic')],
     ['with "isPublic" as text', { ...rideJson, isPublic: 'true' }],
     ['with a null "_id"', { ...rideJson, _id: null }],
@@ -131,6 +140,8 @@ describe('RideRecord', () => {
     ['with "positionPoints" as an object', { ...rideJson, positionPoints: {} }],
     ['with a broken point', { ...rideJson, positionPoints: [pointJson, { ...pointJson, speed: null }] }],
     ['with a numeric "date"', { ...rideJson, date: 1714550400000 }],
+    ['with "resumeIndexes" as a number', { ...rideJson, resumeIndexes: 3 }],
+    ['with a fractional resume index', { ...rideJson, resumeIndexes: [1.5] }],
   ])('fails with a TypeError %s', (_name, json) => {
     expect(() => RideRecord.fromJson(json)).toThrow(TypeError);
   });
@@ -215,6 +226,9 @@ describe('pointColumn', () => {
     expect([...pointColumn(points, 'latitude')]).toEqual([52.5, 50.1]);
     expect([...pointColumn(points, 'longitude')]).toEqual([13.4, 14.25]);
     expect([...pointColumn(points, 'speed')]).toEqual([12.5, 0]);
+    expect([...pointColumn(points, 'altitude')]).toEqual([34.2, 34.2]);
+    expect([...pointColumn(points, 'altitudeAccuracy')]).toEqual([1.5, 1.5]);
+    expect([...pointColumn(points, 'timestamp')]).toEqual([1_714_550_400_123, 1_714_550_400_123]);
   });
 
   it('agrees with the points read one at a time', () => {

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { snackBarBottom, useSnackBarClearance } from '../../src/utils/snack_bar_clearance';
 import { SnackBarHost } from '../../src/utils/snack_bar_host';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../src/utils/snack_bar_service';
 
@@ -45,5 +47,86 @@ describe('SnackBarService', () => {
     unmount();
     expect(SnackBarService.scaffoldKey.current).toBeNull();
     expect(() => SnackBarService.showSnackBar(SNACK_BAR_RED, 'after')).not.toThrow();
+  });
+});
+
+describe('snackBarBottom', () => {
+  const box = (top: number, height = 56, width = 56): DOMRectReadOnly => new DOMRect(300, top, width, height);
+  const viewport = 800;
+
+  it.each([
+    ['no controls: the bar keeps its gap to the edge', [], 8],
+    ['the bottom bar: the bar sits 8 px above it', [box(736, 64, 393)], 72],
+    ['a round button rising above the bar decides', [box(736, 64, 393), box(701, 70, 70)], 107],
+    ['a control of a hidden screen has no size and counts for nothing', [box(0, 0, 0)], 8],
+    ['a control below the viewport needs no room', [box(820)], 8],
+  ])('%s', (_name, boxes, bottom) => {
+    expect(snackBarBottom(boxes, viewport)).toBe(bottom);
+  });
+});
+
+describe('SnackBarHost and the controls under it', () => {
+  /** A bottom control whose box starts `top` px down the 768 px jsdom window. */
+  function Control({ top }: { top: number }) {
+    const clearance = useSnackBarClearance<HTMLDivElement>();
+    return (
+      <div
+        ref={(element) => {
+          if (element) element.getBoundingClientRect = () => new DOMRect(300, top, 56, 56);
+          return clearance(element);
+        }}
+      />
+    );
+  }
+
+  function Screen() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        {shown && <Control top={668} />}
+        <button onClick={() => setShown(false)}>Leave</button>
+      </>
+    );
+  }
+
+  const barRoot = (): HTMLElement => screen.getByRole('alert').parentElement as HTMLElement;
+
+  it('lifts the bar over a control shown with it, and lets it down once the control goes', () => {
+    render(
+      <SnackBarHost scaffoldKey={SnackBarService.scaffoldKey}>
+        <Screen />
+      </SnackBarHost>,
+    );
+    act(() => SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'Motorcycle added'));
+    expect(barRoot().style.bottom).toBe('108px');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Leave' })));
+    expect(barRoot().style.bottom).toBe('8px');
+  });
+
+  it('lifts a bar already up over a control that comes after it', () => {
+    const { rerender } = render(<SnackBarHost scaffoldKey={SnackBarService.scaffoldKey} />);
+    act(() => SnackBarService.showSnackBar(SNACK_BAR_RED, 'You have no marks recorded!'));
+    expect(barRoot().style.bottom).toBe('8px');
+    rerender(
+      <SnackBarHost scaffoldKey={SnackBarService.scaffoldKey}>
+        <Control top={700} />
+      </SnackBarHost>,
+    );
+    expect(barRoot().style.bottom).toBe('76px');
+  });
+
+  it('lets taps through to what lies under it, and keeps its time while a pointer rests on it', () => {
+    vi.useFakeTimers();
+    render(<SnackBarHost scaffoldKey={SnackBarService.scaffoldKey} />);
+    act(() => SnackBarService.showSnackBar(SNACK_BAR_RED, 'No internet connection'));
+    expect(barRoot().style.pointerEvents).toBe('none');
+    // What a tap on a phone leaves behind: the pointer stays over the bar until the next tap.
+    act(() => {
+      fireEvent.mouseEnter(barRoot());
+      fireEvent.mouseOver(screen.getByRole('alert'));
+    });
+    act(() => vi.advanceTimersByTime(4100));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('No internet connection')).toBeNull();
   });
 });

@@ -5,8 +5,12 @@ import { sendResult } from '../http/replies.js';
 import { PICTURE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/motorcycles.js';
 import * as motorcycleService from '../services/motorcycle_service.js';
+import { motorcycleFigures } from '../services/motorcycle_figures_service.js';
 
-/** The garage: list, create (with an optional photo), delete with its records, set the average consumption. */
+/**
+ * The garage: list, create (with an optional photo), delete with its records, set the average
+ * consumption, and one motorcycle's figures from its rides and fuel log.
+ */
 export default fp(
   async (app) => {
     app.get<{ Querystring: schemas.ListMotorcyclesQuery }>(
@@ -52,6 +56,15 @@ export default fp(
       async (request, reply) => {
         await motorcycleService.setAverageConsumption(app.db, riderOf(request).id, request.params.id, request.body.consumption);
         return sendResult(reply, 200, 'Average consumption updated');
+      },
+    );
+
+    app.get<{ Params: IdParams }>(
+      `${paths.getMotorcycleFiguresURL}:id`,
+      { schema: schemas.motorcycleIdSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        const data = await motorcycleFigures(app.db, riderOf(request).id, request.params.id);
+        return sendResult(reply, 200, 'Success', { data });
       },
     );
   },

@@ -6,7 +6,10 @@ import { BaseCommand } from '../base_command';
 import { replyDataId, unreadableReply } from '../command_messages';
 
 export class CreateRideRecordCommand extends BaseCommand {
-  /** "status" and "message" only, on success and failure alike. */
+  /**
+   * "status" and "message" only, on success and failure alike. `resumeIndexes`: where the rider resumed
+   * after each pause; null when not known (a ride kept on the device before pauses were kept).
+   */
   async run(
     motorcycleId: string,
     date: DateTime,
@@ -14,6 +17,7 @@ export class CreateRideRecordCommand extends BaseCommand {
     duration: number,
     maxSpeed: number,
     positionPoints: PositionPoint[],
+    resumeIndexes: readonly number[] | null = null,
   ): Promise<ResultMap> {
     const checked = await this.standardPreChecks();
     if (!checked.ok) return checked.result;
@@ -25,6 +29,7 @@ export class CreateRideRecordCommand extends BaseCommand {
       duration,
       maxSpeed,
       positionPoints,
+      resumeIndexes,
     );
     if (reply.status === 200) {
       const id = replyDataId(reply);
@@ -40,6 +45,7 @@ export class CreateRideRecordCommand extends BaseCommand {
         maxSpeed: fraction(maxSpeed),
         isPublic: false,
         positionPoints,
+        resumeIndexes,
       });
       // Without notifying: the lists show it when they next rebuild.
       this.rideRecordModel.rideRecords.push(ride);

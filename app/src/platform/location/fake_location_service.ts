@@ -1,9 +1,10 @@
 import type { LocationFix } from '../../types/ride_record';
-import type { LocationPermission, LocationService, LocationSettings, PositionSubscription } from './location';
+import type { LocationPermission, LocationService, LocationSettings, PermissionSettings, PositionSubscription } from './location';
 
 /** Test double: the test sets the service state and the answers, and feeds fixes to open streams. */
 export class FakeLocationService implements LocationService {
   enabled = true;
+  permissionSettings: PermissionSettings = 'system';
   permission: LocationPermission = 'whileInUse';
   /** Answers of successive permission requests; when used up, the request keeps the permission. */
   readonly requestAnswers: LocationPermission[] = [];

@@ -17,4 +17,4 @@ export function installLocationService(service: LocationService | null): void {
   current = service;
 }
 
-export type { LocationPermission, LocationService, LocationSettings, PositionSubscription } from './location';
+export type { LocationPermission, LocationService, LocationSettings, PermissionSettings, PositionSubscription } from './location';

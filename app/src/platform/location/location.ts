@@ -30,14 +30,20 @@ export interface PositionSubscription {
   cancel(): void;
 }
 
+/** Where a rider who refused location for ever can allow it again. */
+export type PermissionSettings = 'browserSite' | 'system';
+
 export interface LocationService {
+  /** A browser keeps the refusal in this site's settings; Android in the app's system settings. */
+  readonly permissionSettings: PermissionSettings;
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   /** Shows the platform's permission prompt where it can and answers with the resulting permission. */
   requestPermission(): Promise<LocationPermission>;
   /**
-   * Opens a stream: every fix goes to `onFix` until the subscription is cancelled. Errors go to
-   * `onError` (optional); the stream stays open after them.
+   * Opens a stream: every fix taken from now on goes to `onFix` until the subscription is cancelled;
+   * a position the platform held from before is not delivered. Errors go to `onError` (optional);
+   * the stream stays open after them.
    */
   watchPosition(settings: LocationSettings, onFix: (fix: LocationFix) => void, onError?: (error: Error) => void): PositionSubscription;
 }

@@ -7,6 +7,7 @@ import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation
 import { DateTime } from '../../types/date_time';
 import type { LocationFix } from '../../types/ride_record';
 import { once, type PluginModule } from '../native/plugin_module';
+import { freshFixesOnly } from './fresh_fixes';
 import type { LocationPermission, LocationService, LocationSettings, PositionSubscription } from './location';
 
 export interface GeolocationModule {
@@ -81,10 +82,13 @@ export function toLocationFix(location: Location, now: () => number = Date.now):
 const granted = (permission: LocationPermission): boolean => permission === 'whileInUse' || permission === 'always';
 
 export class NativeLocationService implements LocationService {
+  readonly permissionSettings = 'system';
+
   constructor(
     private readonly geolocation: PluginModule<GeolocationModule>,
     private readonly background: PluginModule<BackgroundGeolocationModule>,
     private readonly notifications: PluginModule<NotificationPermissionModule>,
+    private readonly now: () => number = Date.now,
   ) {}
 
   async isLocationServiceEnabled(): Promise<boolean> {
@@ -125,6 +129,9 @@ export class NativeLocationService implements LocationService {
   watchPosition(settings: LocationSettings, onFix: (fix: LocationFix) => void, onError?: (error: Error) => void): PositionSubscription {
     let cancelled = false;
     let watcherId: string | null = null;
+    // The watcher asks for fresh fixes only (not stale), yet the fused provider may start it with one
+    // it computed a moment before.
+    const fresh = freshFixesOnly(this.now(), onFix);
     const report = (error: unknown): void => {
       if (cancelled) return;
       const failure = error instanceof Error ? error : new Error(String(error));
@@ -152,7 +159,7 @@ export class NativeLocationService implements LocationService {
         (location?: Location, error?: CallbackError) => {
           if (cancelled) return;
           if (error) report(error);
-          else if (location) onFix(toLocationFix(location));
+          else if (location) fresh(toLocationFix(location));
         },
       );
       // Cancelled while the watcher was being added: take it away again at once.

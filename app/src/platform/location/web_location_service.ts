@@ -2,6 +2,7 @@
 // its own: without a geolocation object we report the service disabled.
 import { DateTime } from '../../types/date_time';
 import type { LocationFix } from '../../types/ride_record';
+import { freshFixesOnly } from './fresh_fixes';
 import type { LocationPermission, LocationService, LocationSettings, PositionSubscription } from './location';
 
 /** How long the one-shot request that shows the browser's prompt may take. */
@@ -33,7 +34,12 @@ function fromPermissionState(state: PermissionState): LocationPermission {
 }
 
 export class WebLocationService implements LocationService {
-  constructor(private readonly nav: Navigator = globalThis.navigator) {}
+  readonly permissionSettings = 'browserSite';
+
+  constructor(
+    private readonly nav: Navigator = globalThis.navigator,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   isLocationServiceEnabled(): Promise<boolean> {
     return Promise.resolve(typeof this.nav.geolocation?.watchPosition === 'function');
@@ -67,8 +73,10 @@ export class WebLocationService implements LocationService {
       return { cancel: () => undefined };
     }
     // The notification settings belong to the Android shell; a page cannot keep the screen's sensors on.
+    // maximumAge 0 is not enough: Chromium still hands a new watch the position it holds, at once.
+    const fresh = freshFixesOnly(this.now(), onFix);
     const id = geolocation.watchPosition(
-      (position) => onFix(fixFromPosition(position)),
+      (position) => fresh(fixFromPosition(position)),
       // POSITION_UNAVAILABLE and TIMEOUT are temporary (Chromium reports them between emulated fixes):
       // the watch stays open.
       (error) => onError?.(new Error(`Location error ${error.code}: ${error.message}`)),

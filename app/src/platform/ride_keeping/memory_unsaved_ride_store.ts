@@ -10,12 +10,12 @@ export class MemoryUnsavedRideStore implements UnsavedRideStore {
     return Promise.resolve();
   }
 
-  append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number): Promise<void> {
+  append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number, resumeIndexes: readonly number[]): Promise<void> {
     const ride = this.rides.get(key);
     if (!ride) return Promise.reject(new Error(`No kept ride ${key}`));
     this.appends += 1;
     ride.points.push(...points);
-    ride.header = { ...ride.header, seconds, updatedAt };
+    ride.header = { ...ride.header, seconds, updatedAt, resumeIndexes: [...resumeIndexes] };
     return Promise.resolve();
   }
 

@@ -20,6 +20,11 @@ export interface KeptRideHeader {
   readonly seconds: number;
   /** When the last batch was written, milliseconds since the epoch. */
   readonly updatedAt: number;
+  /**
+   * Where the rider resumed after each pause, as indexes into the points; missing in rides kept
+   * before pauses were.
+   */
+  readonly resumeIndexes?: readonly number[];
 }
 
 export interface KeptRide extends KeptRideHeader {
@@ -30,8 +35,8 @@ export interface KeptRide extends KeptRideHeader {
 export interface UnsavedRideStore {
   /** Records that a ride has begun (no points yet). */
   begin(header: KeptRideHeader): Promise<void>;
-  /** Adds the next batch of points (possibly none) and the clock as it stands. */
-  append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number): Promise<void>;
+  /** Adds the next batch of points (possibly none), the clock and the pauses as they stand. */
+  append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number, resumeIndexes: readonly number[]): Promise<void>;
   /** The rider's kept rides, oldest first. */
   list(riderId: string): Promise<KeptRide[]>;
   /** Forgets a ride and its points; forgetting an unknown ride is not an error. */

@@ -34,7 +34,7 @@ export class WebUnsavedRideStore implements UnsavedRideStore {
     await done(tx);
   }
 
-  async append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number): Promise<void> {
+  async append(key: string, points: readonly KeptPoint[], seconds: number, updatedAt: number, resumeIndexes: readonly number[]): Promise<void> {
     const tx = (await this.open()).transaction([RIDES, BATCHES], 'readwrite');
     const rides = tx.objectStore(RIDES);
     const header = (await request(rides.get(key))) as StoredHeader | undefined;
@@ -43,7 +43,7 @@ export class WebUnsavedRideStore implements UnsavedRideStore {
       throw new Error(`No kept ride ${key}`);
     }
     if (points.length > 0) tx.objectStore(BATCHES).put({ ride: key, seq: header.nextSeq, points } satisfies Batch);
-    rides.put({ ...header, seconds, updatedAt, nextSeq: header.nextSeq + (points.length > 0 ? 1 : 0) } satisfies StoredHeader);
+    rides.put({ ...header, seconds, updatedAt, resumeIndexes: [...resumeIndexes], nextSeq: header.nextSeq + (points.length > 0 ? 1 : 0) } satisfies StoredHeader);
     await done(tx);
   }
 

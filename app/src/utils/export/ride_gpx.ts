@@ -1,6 +1,10 @@
 // A ride as a GPX 1.1 track, the format other riding and mapping apps read.
+import { pointColumn } from '../../types/position_point_list';
 import type { PositionPoint, RideRecord } from '../../types/ride_record';
 import { formatDate } from '../format/date_format';
+import { movingFiguresText } from '../format/moving_figures_text';
+import { calculateRideFigures } from '../functions/ride_records/calculateRideFigures';
+import { stretchStarts } from '../functions/ride_records/rideStretches';
 
 export const GPX_MIME_TYPE = 'application/gpx+xml';
 export const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
@@ -55,20 +59,34 @@ function trackPoint(point: PositionPoint): string {
 }
 
 /**
- * The ride as one GPX 1.1 track named after its date: every point with its position, elevation, UTC time
- * and speed in metres per second, elements in the order the schema demands.
+ * The ride as one GPX 1.1 track named after its date: one segment per stretch between pauses, so
+ * readers leave the pauses out of the ride's duration as the moving time does; every point with its
+ * position, elevation, UTC time and speed in metres per second, elements in the order the schema
+ * demands. The moving figures go in the track's description, which readers show.
  */
-export function rideToGpx(ride: Pick<RideRecord, 'date' | 'positionPoints'>): string {
-  const date = ride.date.toDate();
+export function rideToGpx(ride: Pick<RideRecord, 'date' | 'positionPoints' | 'resumeIndexes'>): string {
+  const points = ride.positionPoints;
+  const times = pointColumn(points, 'timestamp');
+  const starts = stretchStarts(times, ride.resumeIndexes);
+  const figures = movingFiguresText(calculateRideFigures(points, ride.resumeIndexes));
+  // The first fix's instant: the ride's date is a local time without a zone. Only a ride without
+  // points falls back on it.
+  const start = points.length > 0 ? new Date(times[0] as number) : ride.date.toDate();
+  const description = `Moving time ${figures.movingTime}, average speed ${figures.averageSpeed}, elevation gain ${figures.elevationGain}`;
   const lines: string[] = [
     HEADER,
-    `<metadata><time>${date.toISOString()}</time></metadata>\n`,
-    `<trk><name>${escapeXml(formatDate(date))}</name><trkseg>\n`,
+    `<metadata><time>${start.toISOString()}</time></metadata>\n`,
+    `<trk><name>${escapeXml(formatDate(ride.date.toDate()))}</name><desc>${escapeXml(description)}</desc>\n`,
   ];
-  for (const point of ride.positionPoints) {
-    const text = trackPoint(point);
-    if (text !== '') lines.push(text, '\n');
+  if (starts.length === 0) lines.push('<trkseg></trkseg>\n');
+  for (let s = 0; s < starts.length; s++) {
+    lines.push('<trkseg>\n');
+    for (let i = starts[s] as number, end = starts[s + 1] ?? points.length; i < end; i++) {
+      const text = trackPoint(points[i] as PositionPoint);
+      if (text !== '') lines.push(text, '\n');
+    }
+    lines.push('</trkseg>\n');
   }
-  lines.push('</trkseg></trk>\n</gpx>\n');
+  lines.push('</trk>\n</gpx>\n');
   return lines.join('');
 }

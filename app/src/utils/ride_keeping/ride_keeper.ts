@@ -12,6 +12,8 @@ export interface RideKeeperOptions {
   readonly motorcycleId: string;
   /** The riding clock now, whole seconds. */
   readonly seconds: () => number;
+  /** Where the rider resumed after each pause so far (indexes into the ride's points); none when not given. */
+  readonly resumeIndexes?: () => readonly number[];
   readonly intervalMs?: number;
 }
 
@@ -36,7 +38,7 @@ export class RideKeeper {
     this.key = `${options.riderId}:${startedAt}:${Math.random().toString(36).slice(2, 10)}`;
     recording.add(this.key);
     this.chain = this.guard(() =>
-      options.store.begin({ key: this.key, riderId: options.riderId, motorcycleId: options.motorcycleId, startedAt, seconds: 0, updatedAt: startedAt }),
+      options.store.begin({ key: this.key, riderId: options.riderId, motorcycleId: options.motorcycleId, startedAt, seconds: 0, updatedAt: startedAt, resumeIndexes: [] }),
     );
     this.timer = setInterval(() => this.flush(), options.intervalMs ?? KEEP_INTERVAL_MS);
   }
@@ -46,7 +48,10 @@ export class RideKeeper {
     if (!this.closed) this.pending.push(point);
   }
 
-  /** Writes what gathered since the last batch, with the clock; nothing when nothing changed. */
+  /**
+   * Writes what gathered since the last batch, with the clock and the pauses; nothing when nothing
+   * changed. A resume is recorded with the first point after it, so it never comes without a point.
+   */
   flush(): Promise<void> {
     if (this.closed) return this.chain;
     const seconds = this.options.seconds();
@@ -54,7 +59,8 @@ export class RideKeeper {
     const batch = this.pending.map(toKeptPoint);
     this.pending = [];
     this.lastSeconds = seconds;
-    return this.enqueue(() => this.options.store.append(this.key, batch, seconds, Date.now()));
+    const resumeIndexes = [...(this.options.resumeIndexes?.() ?? [])];
+    return this.enqueue(() => this.options.store.append(this.key, batch, seconds, Date.now(), resumeIndexes));
   }
 
   /** The ride was saved (or is given up): forget it on the device. */

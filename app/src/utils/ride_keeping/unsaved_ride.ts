@@ -16,6 +16,14 @@ export interface UnsavedRide {
   readonly totalDistance: number;
   readonly maxSpeed: number;
   readonly positionPoints: PositionPoint[];
+  /** Where the rider resumed after each pause; null for a ride kept before pauses were. */
+  readonly resumeIndexes: readonly number[] | null;
+}
+
+/** The kept pauses, when they are what the keeper writes. */
+function keptResumeIndexes(kept: KeptRide): readonly number[] | null {
+  const indexes: unknown = kept.resumeIndexes;
+  return Array.isArray(indexes) && indexes.every((n) => Number.isSafeInteger(n)) ? (indexes as number[]) : null;
 }
 
 function read(kept: KeptRide): UnsavedRide {
@@ -29,6 +37,7 @@ function read(kept: KeptRide): UnsavedRide {
     totalDistance: calculateTotalDistance(positionPoints),
     maxSpeed: calculateMaxSpeed(positionPoints),
     positionPoints,
+    resumeIndexes: keptResumeIndexes(kept),
   };
 }
 

@@ -25,6 +25,20 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
+/**
+ * Keeps 0 to 9 and one decimal separator ("." or ","), as typed. A change that would bring a second
+ * separator is refused as a whole (`previous` stays): "1.234,5" has no one reading worth guessing.
+ */
+export function decimalDigitsOnly(text: string, previous: string): string {
+  const kept = text.replace(/[^0-9.,]/g, '');
+  return (kept.match(/[.,]/g) ?? []).length > 1 ? previous : kept;
+}
+
+function filtered(field: CustomTextFieldType, text: string, previous: string): string {
+  if (!field.digitsOnly) return text;
+  return field.decimalSeparator ? decimalDigitsOnly(text, previous) : digitsOnly(text);
+}
+
 /** A labelled single-line outlined input that owns its text and reports every change. */
 export function CustomTextField({ field }: { field: CustomTextFieldType }): ReactElement {
   // The initial value is read once: a screen showing loaded data mounts the field after it arrives.
@@ -32,7 +46,7 @@ export function CustomTextField({ field }: { field: CustomTextFieldType }): Reac
   const enabled = field.isEnabled ?? true;
 
   const onChange = (event: ChangeEvent<HTMLInputElement>): void => {
-    const next = field.digitsOnly ? digitsOnly(event.target.value) : event.target.value;
+    const next = filtered(field, event.target.value, text);
     setText(next);
     if (next !== text) field.onChanged(next);
   };
@@ -60,8 +74,8 @@ export function CustomTextField({ field }: { field: CustomTextFieldType }): Reac
           ) : undefined,
         },
         htmlInput: {
-          inputMode: field.keyboardType === 'number' ? 'numeric' : 'text',
-          pattern: field.digitsOnly ? '[0-9]*' : undefined,
+          inputMode: field.keyboardType !== 'number' ? 'text' : field.decimalSeparator ? 'decimal' : 'numeric',
+          pattern: !field.digitsOnly ? undefined : field.decimalSeparator ? '[0-9]*[.,]?[0-9]*' : '[0-9]*',
           autoCorrect: 'off',
           autoCapitalize: 'off',
           spellCheck: false,

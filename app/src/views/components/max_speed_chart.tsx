@@ -21,6 +21,8 @@ const GRID = { stroke: '#607D8B', width: 0.4, dash: [8, 4] };
 const BOX_HEIGHT = 250;
 const ASPECT_RATIO = 1.6;
 const LABEL_SPACE = 100;
+const LABEL_FONT_SIZE = 12;
+const LOWEST_LABEL_ROOM = LABEL_FONT_SIZE / 2 + 2;
 
 function rgba(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);
@@ -82,7 +84,8 @@ export function MaxSpeedChart({ positionPoints }: MaxSpeedChartProps): ReactElem
   const options = useCallback(
     (size: ChartSize): uPlot.Options => ({
       ...size,
-      padding: [24, 8, 0, 2],
+      // Room below the plot for the lower half of the lowest label, "0.0 km/h", centred on the bottom edge.
+      padding: [24, 8, LOWEST_LABEL_ROOM, 2],
       legend: { show: false },
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
       cursor: {
@@ -103,7 +106,7 @@ export function MaxSpeedChart({ positionPoints }: MaxSpeedChartProps): ReactElem
           align: 1,
           gap: LABEL_SPACE - 4,
           stroke: LABEL_COLOR,
-          font: '12px Roboto, Helvetica, Arial, sans-serif',
+          font: `${LABEL_FONT_SIZE}px Roboto, Helvetica, Arial, sans-serif`,
           ticks: { show: false },
           grid: GRID,
           values: (_u, splits) => splits.map(speedAxisLabel),

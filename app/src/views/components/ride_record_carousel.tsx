@@ -6,7 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { RideRecordCard, type RideRecordCardProps } from './ride_record_card';
-import { isNearSelected, wrapIndex } from './carousel_window';
+import { afterNextFrame } from './chart/after_frame';
+import { isNearSelected, isNearShown, passedSlides, wrapIndex } from './carousel_window';
 import { ACCENT_COLOR } from '../../theme';
 
 export interface CarouselRide extends Omit<RideRecordCardProps, 'live'> {
@@ -35,15 +36,33 @@ const arrowSx = {
 export function RideRecordCarousel({ rides, onOpen }: RideRecordCarouselProps): ReactElement {
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: EMBLA_DURATION, align: 'center' });
   const [selected, setSelected] = useState(0);
+  // The slides on screen since the carousel last came to rest: the selected one and those a move
+  // passes on its way. Only these and their neighbours hold a card; the others are empty slides.
+  const [shown, setShown] = useState<readonly number[]>([0]);
   const count = rides.length;
+  // The first card is drawn before its neighbours' maps are built.
+  const [neighbourMaps, setNeighbourMaps] = useState(false);
+  useEffect(() => {
+    afterNextFrame(() => setNeighbourMaps(true));
+  }, []);
 
   useEffect(() => {
     if (!embla) return undefined;
-    const onSelect = (): void => setSelected(embla.selectedScrollSnap());
-    onSelect();
-    embla.on('select', onSelect).on('reInit', onSelect);
+    const onRest = (): void => {
+      const at = embla.selectedScrollSnap();
+      setSelected(at);
+      setShown([at]);
+    };
+    const onSelect = (): void => {
+      const to = embla.selectedScrollSnap();
+      const passed = passedSlides(embla.previousScrollSnap(), to, embla.scrollSnapList().length);
+      setSelected(to);
+      setShown((before) => [...new Set([...before, ...passed])]);
+    };
+    onRest();
+    embla.on('select', onSelect).on('settle', onRest).on('reInit', onRest);
     return () => {
-      embla.off('select', onSelect).off('reInit', onSelect);
+      embla.off('select', onSelect).off('settle', onRest).off('reInit', onRest);
     };
   }, [embla]);
 
@@ -76,14 +95,16 @@ export function RideRecordCarousel({ rides, onOpen }: RideRecordCarouselProps): 
                 aria-hidden={i !== current}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', px: 2, boxSizing: 'border-box' }}
               >
-                <ButtonBase
-                  aria-label={`Open ride ${i + 1}`}
-                  tabIndex={i === current ? 0 : -1}
-                  onClick={() => onOpen(id)}
-                  sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'left', borderRadius: 3 }}
-                >
-                  <RideRecordCard {...card} live={isNearSelected(i, current, count)} />
-                </ButtonBase>
+                {isNearShown(i, shown, count) && (
+                  <ButtonBase
+                    aria-label={`Open ride ${i + 1}`}
+                    tabIndex={i === current ? 0 : -1}
+                    onClick={() => onOpen(id)}
+                    sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'left', borderRadius: 3 }}
+                  >
+                    <RideRecordCard {...card} live={i === current || (neighbourMaps && isNearSelected(i, current, count))} />
+                  </ButtonBase>
+                )}
               </Box>
             );
           })}

@@ -25,6 +25,9 @@ export interface RideRecordListComponentProps {
 
 const MAP_WIDTH = 150;
 const MAP_HEIGHT = 125;
+const ROW_PADDING = 8;
+// a row is its map and its padding high: a map is built for the rows on screen and one beyond each edge
+const ROW_HEIGHT = MAP_HEIGHT + 2 * ROW_PADDING;
 const ITEM_ZOOM = 10;
 const ITEM_ROUTE = { weight: 4 } as const;
 
@@ -51,7 +54,7 @@ function useAuthorName(userId: string | null, showAuthor: boolean): { name: stri
 export const RideRecordListComponent = memo(function RideRecordListComponent({ ride, showAuthor }: RideRecordListComponentProps): ReactElement {
   const navigation = useNavigation();
   const rowRef = useRef<HTMLElement>(null);
-  const near = useNearScreen(rowRef);
+  const near = useNearScreen(rowRef, ROW_HEIGHT);
   const author = useAuthorName(ride.user, showAuthor);
   const date = formatDate(ride.date.toDate());
   const points = ride.positionPoints;
@@ -64,7 +67,7 @@ export const RideRecordListComponent = memo(function RideRecordListComponent({ r
       component="article"
       aria-label={`Ride of ${date}`}
       onClick={open}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1, bgcolor: SURFACE_COLOR, borderRadius: 3, cursor: 'pointer' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: `${ROW_PADDING}px`, bgcolor: SURFACE_COLOR, borderRadius: 3, cursor: 'pointer' }}
     >
       {/* The map keeps its own gestures: a drag or tap there moves the map and opens nothing. */}
       <Box onClick={(event) => event.stopPropagation()} sx={{ width: MAP_WIDTH, height: MAP_HEIGHT, flex: 'none', borderRadius: 2, overflow: 'hidden', bgcolor: '#2a2b33' }}>

@@ -1,13 +1,11 @@
 import { useEffect, useState, type RefObject } from 'react';
 
-/** How far beyond the screen's top and bottom an element still counts as near: one screen each way. */
-const NEAR_MARGIN = '100% 0px';
-
 /**
- * Whether the element is on the screen or within a screen's height of it. Lists use it to hold costly
- * content (a live map) only for the rows the rider can reach with one swipe.
+ * Whether the element is on the screen or within `reach` pixels of its top or bottom, as last seen
+ * while shown. With one row's height as the reach, a list's rows on screen and the one beyond each
+ * edge count; lists use it to hold costly content (a live map) only for those rows.
  */
-export function useNearScreen(ref: RefObject<Element | null>): boolean {
+export function useNearScreen(ref: RefObject<Element | null>, reach: number): boolean {
   const [near, setNear] = useState(false);
   useEffect(() => {
     const element = ref.current;
@@ -15,12 +13,15 @@ export function useNearScreen(ref: RefObject<Element | null>): boolean {
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        if (entry) setNear(entry.isIntersecting);
+        // Hidden (a screen covered, or the body while offline) it has no box: it keeps what it
+        // holds, so it is there again, without a new load, when shown.
+        if (!entry || (entry.boundingClientRect.width === 0 && entry.boundingClientRect.height === 0)) return;
+        setNear(entry.isIntersecting);
       },
-      { rootMargin: NEAR_MARGIN },
+      { rootMargin: `${reach}px 0px` },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, reach]);
   return near;
 }

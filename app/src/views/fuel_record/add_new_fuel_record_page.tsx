@@ -8,7 +8,7 @@ import { DateTime } from '../../types/date_time';
 import type { Motorcycle } from '../../types/motorcycle_type';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { AccentButton } from '../components/accent_button';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { runSafely } from '../components/run_safely';
 import { useSubmit } from '../components/use_submit';
@@ -18,7 +18,7 @@ import { DatePickerBox } from './date_picker_box';
 import { MotorcycleSelect } from './motorcycle_select';
 import { ConsumptionField, FuelTextFields } from './fuel_form_fields';
 import { useFuelTexts } from './use_fuel_texts';
-import { FILL_ALL_FIELDS, isNoDate, motorcycleList, NO_MOTORCYCLE_CHOSEN } from './fuel_form_values';
+import { FILL_ALL_FIELDS, isNoDate, motorcycleList, NO_MOTORCYCLE_CHOSEN, sentTexts } from './fuel_form_values';
 
 /** The form for one refuelling stop; the consumption follows the fuel amount and distance as typed. */
 export function AddNewFuelRecordPage(): ReactElement {
@@ -54,7 +54,8 @@ export function AddNewFuelRecordPage(): ReactElement {
 
   const addFuelRecord = (): void => {
     const date = selectedDate;
-    if (texts.fuelAmount === '' || texts.price === '' || date === null || isNoDate(date)) {
+    const sent = sentTexts(texts);
+    if (sent.fuelAmount === '' || sent.price === '' || date === null || isNoDate(date)) {
       SnackBarService.showSnackBar(SNACK_BAR_RED, FILL_ALL_FIELDS);
       return;
     }
@@ -64,7 +65,7 @@ export function AddNewFuelRecordPage(): ReactElement {
       return;
     }
     void submit(
-      () => new AddNewFuelRecordCommand().run(texts.fuelAmount, texts.price, date, motorcycleId, consumption, texts.distance),
+      () => new AddNewFuelRecordCommand().run(sent.fuelAmount, sent.price, date, motorcycleId, consumption, sent.distance),
       () => {
         navigation.pop();
         SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'Fuel record added');
@@ -74,25 +75,25 @@ export function AddNewFuelRecordPage(): ReactElement {
 
   return (
     <PageScaffold title="Create fuel record">
-      {connected && selectedDate !== null ? (
-        <Box sx={{ overflowY: 'auto', px: 2, pt: 3, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <FuelTextFields onChanged={onChanged} initial={texts} />
-          <ConsumptionField value={consumption} />
-          <DatePickerBox date={selectedDate} onPicked={setSelectedDate} />
-          <MotorcycleSelect
-            label="Select motorcycle *"
-            loading={motorcyclesLoading}
-            motorcycles={motorcycles}
-            selectedId={selectedMotorcycleId}
-            onSelect={setSelectedMotorcycleId}
-          />
-          <Box sx={{ pt: 1 }}>
-            <AccentButton label="Add" busy={saving} disabled={saving} onClick={addFuelRecord} />
+      <ConnectedContent>
+        {selectedDate !== null && (
+          <Box sx={{ overflowY: 'auto', px: 2, pt: 3, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <FuelTextFields onChanged={onChanged} initial={texts} />
+            <ConsumptionField value={consumption} />
+            <DatePickerBox date={selectedDate} onPicked={setSelectedDate} />
+            <MotorcycleSelect
+              label="Select motorcycle *"
+              loading={motorcyclesLoading}
+              motorcycles={motorcycles}
+              selectedId={selectedMotorcycleId}
+              onSelect={setSelectedMotorcycleId}
+            />
+            <Box sx={{ pt: 1 }}>
+              <AccentButton label="Add" busy={saving} disabled={saving} onClick={addFuelRecord} />
+            </Box>
           </Box>
-        </Box>
-      ) : (
-        <NoConnectionComponent />
-      )}
+        )}
+      </ConnectedContent>
     </PageScaffold>
   );
 }

@@ -29,7 +29,7 @@ const FIELDS: readonly { key: FuelTextKey; label: string; icon: ReactElement; su
   { key: 'distance', label: 'Distance', icon: <LandscapeIcon />, suffixText: 'Km' },
 ];
 
-/** Fuel amount, price and distance: whole numbers, digits only. */
+/** Fuel amount, price and distance: digits with one decimal separator, "." or ",", shown as typed. */
 export function FuelTextFields({ onChanged, initial, enabled }: FuelTextFieldsProps): ReactElement {
   return (
     <>
@@ -40,6 +40,7 @@ export function FuelTextFields({ onChanged, initial, enabled }: FuelTextFieldsPr
           suffixText,
           keyboardType: 'number',
           digitsOnly: true,
+          decimalSeparator: true,
           initialValue: initial?.[key],
           isEnabled: enabled,
           onChanged: (text) => onChanged(key, text),

@@ -1,6 +1,7 @@
 import { DateTime } from '../../types/date_time';
 import { Motorcycle } from '../../types/motorcycle_type';
 import { formatDate } from '../../utils/format/date_format';
+import type { FuelTexts } from './fuel_form_fields';
 
 /** 1 January 2023 at local midnight stands for "no date chosen yet". */
 export function noDateValue(): DateTime {
@@ -34,12 +35,30 @@ export function pickedDay(text: string, now: Date = new Date()): DateTime | null
 }
 
 /**
- * Litres per 100 km with two decimals, or null while either text is empty (the field then keeps what
- * it shows). A distance of 0 gives "Infinity", or "NaN" with 0 litres as well.
+ * A number as typed into a fuel field, as it is sent and parsed: "," read as ".", a separator with no
+ * digit after it dropped and one with none before it given a 0 ("18," is 18, ",5" is 0.5, "." is
+ * nothing). Digits after a separator keep it, so "20.0" stays apart from "20".
+ */
+export function typedNumber(text: string): string {
+  const pointed = text.replace(',', '.');
+  const whole = pointed.endsWith('.') ? pointed.slice(0, -1) : pointed;
+  return whole.startsWith('.') ? `0${whole}` : whole;
+}
+
+/** The three texts as the record is sent. */
+export function sentTexts(texts: FuelTexts): FuelTexts {
+  return { fuelAmount: typedNumber(texts.fuelAmount), price: typedNumber(texts.price), distance: typedNumber(texts.distance) };
+}
+
+/**
+ * Litres per 100 km with two decimals from the texts as typed, or null while either gives no number
+ * (the field then keeps what it shows). A distance of 0 gives "Infinity", or "NaN" with 0 litres as well.
  */
 export function calculateConsumption(fuelAmount: string, distance: string): string | null {
-  if (fuelAmount === '' || distance === '') return null;
-  return ((Number(fuelAmount) / Number(distance)) * 100).toFixed(2);
+  const litres = typedNumber(fuelAmount);
+  const kilometres = typedNumber(distance);
+  if (litres === '' || kilometres === '') return null;
+  return ((Number(litres) / Number(kilometres)) * 100).toFixed(2);
 }
 
 export const FILL_ALL_FIELDS = 'Please fill in all fields';

@@ -8,15 +8,13 @@ import { DeleteFuelRecordByIdCommand } from '../../commands/fuel_records/delete_
 import { GetFuelRecordByIdCommand } from '../../commands/fuel_records/get_fuel_record_by_id_command';
 import { UpdateFuelRecordByIdCommand } from '../../commands/fuel_records/update_fuel_record_by_id_command';
 import { GetAllMotorcycles } from '../../commands/motorcycle/get_all_motorcycles';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
-import { useWatch } from '../../models/use_model';
 import type { DateTime } from '../../types/date_time';
 import type { FuelRecord } from '../../types/fuel_record';
 import type { Motorcycle } from '../../types/motorcycle_type';
 import type { ResultMap } from '../../types/result_map';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { AccentButton } from '../components/accent_button';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
@@ -25,7 +23,7 @@ import { DatePickerBox } from './date_picker_box';
 import { DisabledDatePicker } from './disabled_date_picker';
 import { ConsumptionField, FuelTextFields } from './fuel_form_fields';
 import { useFuelTexts } from './use_fuel_texts';
-import { FILL_ALL_FIELDS, isNoDate, motorcycleList, noDateValue } from './fuel_form_values';
+import { FILL_ALL_FIELDS, isNoDate, motorcycleList, noDateValue, sentTexts } from './fuel_form_values';
 import { recordFormValues } from './record_form_values';
 import { MotorcycleSelect } from './motorcycle_select';
 
@@ -47,7 +45,6 @@ const messageOf = (result: ResultMap | { status: number } | null): string =>
 export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Set from the start when there is a record to load, so empty fields never flash up first.
   const [loading, setLoading] = useState(id !== undefined);
   const { texts, consumption, setTexts, onChanged } = useFuelTexts();
@@ -101,14 +98,15 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
       SnackBarService.showSnackBar(SNACK_BAR_RED, ID_NOT_PROVIDED);
       return;
     }
-    if (texts.fuelAmount === '' || texts.price === '' || isNoDate(selectedDate)) {
+    const sent = sentTexts(texts);
+    if (sent.fuelAmount === '' || sent.price === '' || isNoDate(selectedDate)) {
       SnackBarService.showSnackBar(SNACK_BAR_RED, FILL_ALL_FIELDS);
       return;
     }
     pendingSaves.current++;
     setSaving(true);
     const result = await runSafely(() =>
-      new UpdateFuelRecordByIdCommand().run(id, texts.fuelAmount, texts.price, selectedDate, selectedMotorcycleId ?? '', consumption, texts.distance),
+      new UpdateFuelRecordByIdCommand().run(id, sent.fuelAmount, sent.price, selectedDate, selectedMotorcycleId ?? '', consumption, sent.distance),
     );
     pendingSaves.current--;
     if (!mounted.current) return;
@@ -148,8 +146,7 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
   );
 
   let body: ReactElement;
-  if (!connected) body = <NoConnectionComponent />;
-  else if (loading)
+  if (loading)
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading fuel record" />
@@ -178,7 +175,7 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
 
   return (
     <PageScaffold title="Fuel Record detail" actions={actions}>
-      {body}
+      <ConnectedContent>{body}</ConnectedContent>
     </PageScaffold>
   );
 }

@@ -15,9 +15,10 @@ import { useWatch } from '../../models/use_model';
 import { fileExport as platformFileExport, type FileExport } from '../../platform/file_export';
 import type { FuelRecord } from '../../types/fuel_record';
 import { formatNumber } from '../../types/json';
+import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { SNACK_BAR_DEFAULT, SnackBarService } from '../../utils/snack_bar_service';
 import { ACCENT_COLOR } from '../../theme';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { StatisticCard } from '../components/statistic_card';
@@ -47,6 +48,7 @@ function FuelRecordTile({ record, onOpen }: { readonly record: FuelRecord; reado
 /** The whole fuel log: its two totals and one tile per record. */
 export function FuelRecords({ fileExport = platformFileExport }: FuelRecordsProps = {}): ReactElement {
   const navigation = useNavigation();
+  const fabClearance = useSnackBarClearance<HTMLButtonElement>();
   const mounted = useMountedRef();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Read at every redraw: the add, edit and delete screens change the log and notify.
@@ -111,24 +113,20 @@ export function FuelRecords({ fileExport = platformFileExport }: FuelRecordsProp
     </IconButton>
   );
   const fab = connected ? (
-    <Fab aria-label="Add fuel record" color="primary" onClick={() => navigation.push('AddNewFuelRecordPage')} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
+    <Fab aria-label="Add fuel record" ref={fabClearance} color="primary" onClick={() => navigation.push('AddNewFuelRecordPage')} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
       <AddIcon />
     </Fab>
   ) : null;
 
   return (
     <PageScaffold title="Fuel Records" actions={download} fab={fab}>
-      {connected ? (
-        <>
-          <Box sx={{ display: 'flex', gap: 2, px: 2, pt: 2 }}>
-            <StatisticCard card={{ title: 'total fuel used', value: `${formatNumber(fuel.totalFuelUsed)} l`, isLoading: loading }} />
-            <StatisticCard card={{ title: 'money spent', value: `${formatNumber(fuel.totalMoneySpent)} Kč`, isLoading: loading }} />
-          </Box>
-          {list}
-        </>
-      ) : (
-        <NoConnectionComponent />
-      )}
+      <ConnectedContent>
+        <Box sx={{ display: 'flex', gap: 2, px: 2, pt: 2 }}>
+          <StatisticCard card={{ title: 'total fuel used', value: `${formatNumber(fuel.totalFuelUsed)} l`, isLoading: loading }} />
+          <StatisticCard card={{ title: 'money spent', value: `${formatNumber(fuel.totalMoneySpent)} Kč`, isLoading: loading }} />
+        </Box>
+        {list}
+      </ConnectedContent>
     </PageScaffold>
   );
 }

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import type { ReactElement } from 'react';
 import { ACCENT_COLOR } from '../../theme';
+import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 
 export const BOTTOM_BAR_HEIGHT = 64;
 const START_BUTTON_SIZE = 70;
@@ -26,6 +27,8 @@ export interface BottomBarProps {
 /** Black bar with the two destinations and the round red start button docked in its middle. */
 export function BottomBar({ selected, onSelect, onStart }: BottomBarProps): ReactElement {
   const [home, profile] = destinations;
+  const barClearance = useSnackBarClearance<HTMLElement>();
+  const startClearance = useSnackBarClearance<HTMLButtonElement>();
   const action = (destination: (typeof destinations)[number]): ReactElement => (
     <BottomNavigationAction
       label={destination.label}
@@ -41,6 +44,7 @@ export function BottomBar({ selected, onSelect, onStart }: BottomBarProps): Reac
     <Box
       component="nav"
       aria-label="Main"
+      ref={barClearance}
       sx={{
         position: 'fixed',
         left: 0,
@@ -59,6 +63,7 @@ export function BottomBar({ selected, onSelect, onStart }: BottomBarProps): Reac
       <Box sx={{ position: 'relative' }}>
         <Fab
           aria-label="Start ride"
+          ref={startClearance}
           onClick={onStart}
           sx={{
             position: 'absolute',

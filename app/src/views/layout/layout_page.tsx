@@ -32,8 +32,18 @@ export function LayoutPage(): ReactElement {
   }, [mounted]);
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: PAGE_COLOR, color: '#fff', pb: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))`, boxSizing: 'border-box' }}>
-      {/* Only the selected tab exists: switching opens the other one afresh. */}
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: PAGE_COLOR,
+        color: '#fff',
+        pb: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {/* Only the selected tab exists, filling the room above the bar; switching opens the other one afresh. */}
       {tab === 0 ? <HomePage key="home" /> : <ProfilePage key="profile" />}
       <BottomBar
         selected={tab}

@@ -49,7 +49,15 @@ export function UnsavedRideDialog({ active }: { active: boolean }): ReactElement
   const save = async (): Promise<void> => {
     setBusy(true);
     const result = await runSafely(() =>
-      new CreateRideRecordCommand().run(ride.motorcycleId, DateTime.fromDate(ride.endedAt), ride.totalDistance, ride.duration, ride.maxSpeed, ride.positionPoints),
+      new CreateRideRecordCommand().run(
+        ride.motorcycleId,
+        DateTime.fromDate(ride.endedAt),
+        ride.totalDistance,
+        ride.duration,
+        ride.maxSpeed,
+        ride.positionPoints,
+        ride.resumeIndexes,
+      ),
     );
     if (result?.status === 200) {
       await runSafely(() => forgetUnsavedRide(ride.key));

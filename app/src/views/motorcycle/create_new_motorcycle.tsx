@@ -7,15 +7,13 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import SpeedIcon from '@mui/icons-material/Speed';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
 import { CreateNewMotorcycleCommand } from '../../commands/motorcycle/create_new_motorcycle_command';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
-import { useWatch } from '../../models/use_model';
 import { imageCropper as platformCropper, PICTURE_PRESETS, type ImageCropper } from '../../platform/image_cropper';
 import { imagePicker as platformPicker, type ImagePicker, type ImageSource } from '../../platform/image_picker';
 import type { CustomTextFieldType } from '../../types/textField_type';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { AccentButton } from '../components/accent_button';
 import { CustomTextField } from '../components/custom_text_field';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { PictureSourceSheet } from '../components/picture_source_sheet';
 import { useFileUrl } from '../components/picture_url';
@@ -40,7 +38,6 @@ export function optionalNumber(text: string): number | null {
 export function CreateNewMotorcycle({ imagePicker = platformPicker, imageCropper = platformCropper }: CreateNewMotorcycleProps = {}): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Holders, not state: typing redraws only the field itself. The fields start from them again when
   // they come back after the offline panel.
   const texts = useRef({ brand: '', model: '', year: '', ccm: '' });
@@ -104,7 +101,7 @@ export function CreateNewMotorcycle({ imagePicker = platformPicker, imageCropper
 
   return (
     <PageScaffold title="Create new motorcycle">
-      {connected ? (
+      <ConnectedContent>
         <Box sx={{ overflowY: 'auto' }}>
           <ButtonBase
             aria-label="Choose a photo"
@@ -126,9 +123,7 @@ export function CreateNewMotorcycle({ imagePicker = platformPicker, imageCropper
             </Box>
           </Box>
         </Box>
-      ) : (
-        <NoConnectionComponent />
-      )}
+      </ConnectedContent>
       <PictureSourceSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onChoose={chooseSource} />
     </PageScaffold>
   );

@@ -8,7 +8,6 @@ import { DeleteMotorcycleByIdCommand } from '../../commands/motorcycle/delete_mo
 import { GetFuelRecordsByMotoId } from '../../commands/fuel_records/get_fuel_records_by_moto_id';
 import { GetMotorcyclePhotoCommand } from '../../commands/motorcycle/get_motorcycle_photo_command';
 import { FuelRecordModel } from '../../models/fuel_record_model';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
 import type { FuelRecord } from '../../types/fuel_record';
 import { numberValue, type JsonNumber } from '../../types/json';
@@ -16,14 +15,17 @@ import type { Motorcycle } from '../../types/motorcycle_type';
 import { SNACK_BAR_DEFAULT, SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { SURFACE_COLOR } from '../../theme';
 import { FuelConsumptionChart } from '../components/chart/fuel_consumption_chart';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { StatisticCard } from '../components/statistic_card';
+import { useRetryWhenBackOnline } from '../components/use_retry_when_back_online';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { DeleteMotorcycleDialog } from './delete_motorcycle_dialog';
+import { MotorcycleFigureCards } from './motorcycle_figure_cards';
+import { useMotorcycleFigures } from './use_motorcycle_figures';
 
 export interface MotorcycleDetailPageProps {
   /** The garage's own object, so a recomputed average shows at the next redraw. */
@@ -63,17 +65,17 @@ function useDetailPhoto(motorcycle: Motorcycle): Bytes | null | undefined {
 
 const photoSx = { display: 'block', width: '100%', height: '25vh' } as const;
 
-/** A motorcycle's photo, name, two figures and consumption chart; the bin deletes it. */
+/** A motorcycle's photo, name, figures and consumption chart; the bin deletes it. */
 export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Edits and deletions elsewhere change the log; the average then shows its new value here.
   useWatch(FuelRecordModel);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [records, setRecords] = useState<FuelRecord[]>([]);
   const photo = useDetailPhoto(motorcycle);
+  const figures = useMotorcycleFigures(motorcycle.id);
   const photoUrl = usePictureUrl(photo ?? null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const dialogOpenRef = useRef(false);
@@ -101,12 +103,7 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
 
   // A load that failed (opened offline) is tried again once the connection is back, rather than
   // leaving the spinner up for good.
-  const wasConnected = useRef(connected);
-  useEffect(() => {
-    const cameBack = connected && !wasConnected.current;
-    wasConnected.current = connected;
-    if (cameBack && failed) void fetchData(motorcycle.id);
-  }, [connected, failed, fetchData, motorcycle.id]);
+  useRetryWhenBackOnline(failed, () => void fetchData(motorcycle.id));
 
   const showDialog = (open: boolean): void => {
     dialogOpenRef.current = open;
@@ -129,8 +126,7 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
   };
 
   let body: ReactElement;
-  if (!connected) body = <NoConnectionComponent />;
-  else if (loading)
+  if (loading)
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading fuel records" />
@@ -150,10 +146,11 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
           <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', fontSize: '5.5vh', textTransform: 'uppercase', lineHeight: 1.2 }}>
             {motorcycle.model}
           </Typography>
-          <Box sx={{ display: 'flex', gap: 2, pt: 2 }}>
+          <Box role="group" aria-label="Consumption and engine size" sx={{ display: 'flex', gap: 2, pt: 2 }}>
             <StatisticCard card={{ title: 'l/100 (avg)', value: oneDecimal(motorcycle.consumption), isLoading: false }} />
             <StatisticCard card={{ title: 'ccm', value: oneDecimal(motorcycle.ccm), isLoading: false }} />
           </Box>
+          <MotorcycleFigureCards state={figures} />
         </Box>
         {records.length > 1 && (
           <Box sx={{ pt: 3 }}>
@@ -172,7 +169,7 @@ export function MotorcycleDetailPage({ motorcycle }: MotorcycleDetailPageProps):
 
   return (
     <PageScaffold title="Motorcycle Detail" actions={bin}>
-      {body}
+      <ConnectedContent>{body}</ConnectedContent>
       <DeleteMotorcycleDialog open={dialogOpen} deleting={deleting} onYes={() => void deleteMotorcycle(motorcycle.id)} onNo={() => showDialog(false)} />
     </PageScaffold>
   );

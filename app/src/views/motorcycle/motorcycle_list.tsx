@@ -7,8 +7,9 @@ import AddIcon from '@mui/icons-material/Add';
 import { MotorcycleModel } from '../../models/motorcycle_model';
 import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
+import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { MotorcycleItemComponent } from '../components/motorcycle_item_component';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { useGarageLoad } from '../components/use_garage_load';
 import { useNavigation } from '../navigation/use_navigation';
@@ -16,14 +17,14 @@ import { useNavigation } from '../navigation/use_navigation';
 /** The garage: one card per motorcycle, and the way to add one. */
 export function MotorcycleList(): ReactElement {
   const navigation = useNavigation();
+  const fabClearance = useSnackBarClearance<HTMLButtonElement>();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Read at every redraw: creation and deletion change the list and notify.
   const motorcycles = useWatch(MotorcycleModel).motorcycles ?? [];
   const loading = useGarageLoad();
 
   let body: ReactElement;
-  if (!connected) body = <NoConnectionComponent />;
-  else if (loading)
+  if (loading)
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading motorcycles" />
@@ -50,6 +51,7 @@ export function MotorcycleList(): ReactElement {
   const fab = connected ? (
     <Fab
       aria-label="Add motorcycle"
+      ref={fabClearance}
       onClick={() => navigation.push('CreateNewMotorcycle')}
       sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: '#fff', color: '#000', '&:hover': { bgcolor: 'grey.200' } }}
     >
@@ -59,7 +61,7 @@ export function MotorcycleList(): ReactElement {
 
   return (
     <PageScaffold title="Your motorcycles" fab={fab}>
-      {body}
+      <ConnectedContent>{body}</ConnectedContent>
     </PageScaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +7,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import { GetAllRideRecordsCommand } from '../../commands/ride_records/get_all_ride_records_command';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { RideRecordModel } from '../../models/ride_record_model';
 import { UserModel } from '../../models/user_model';
 import { useWatch } from '../../models/use_model';
@@ -15,9 +14,10 @@ import { numberValue } from '../../types/json';
 import type { RideRecord } from '../../types/ride_record';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { prefetchRouteMap } from '../components/map';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { RideRecordCarousel, type CarouselRide } from '../components/ride_record_carousel';
+import { useRetryWhenBackOnline } from '../components/use_retry_when_back_online';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useIsTopScreenNow, useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
 import { openRideDetail } from '../ride_record/ride_load';
@@ -39,7 +39,6 @@ export function HomePage(): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
   useWatch(UserModel);
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   // Read at every redraw: deletions edit the list in place and notify.
   const rideRecords = useWatch(RideRecordModel).rideRecords;
   const [loading, setLoading] = useState(true);
@@ -65,13 +64,7 @@ export function HomePage(): ReactElement {
   useEffect(() => {
     void load();
   }, [load]);
-
-  const wasConnected = useRef(connected);
-  useEffect(() => {
-    const cameBack = connected && !wasConnected.current;
-    wasConnected.current = connected;
-    if (cameBack && failed) void load();
-  }, [connected, failed, load]);
+  useRetryWhenBackOnline(failed, () => void load());
 
   // Cards keep their maps across redraws: a map is built once per card, keyed by the ride.
   const rides = rideRecords.map(toCarouselRide);
@@ -79,8 +72,7 @@ export function HomePage(): ReactElement {
   const openRide = (id: string): void => openRideDetail(navigation, id);
 
   let body: ReactElement;
-  if (!connected) body = <NoConnectionComponent />;
-  else if (loading)
+  if (loading)
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: '50vh' }}>
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading rides" />
@@ -96,7 +88,7 @@ export function HomePage(): ReactElement {
   else body = <Box sx={{ pt: 2 }}><RideRecordCarousel rides={rides} onOpen={openRide} /></Box>;
 
   return (
-    <Box component="main" aria-label="Home" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: PAGE_COLOR }}>
+    <Box component="main" aria-label="Home" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: PAGE_COLOR }}>
       <AppBar position="sticky">
         <Toolbar>
           <Box sx={{ width: 40 }} />
@@ -112,7 +104,7 @@ export function HomePage(): ReactElement {
           </IconButton>
         </Toolbar>
       </AppBar>
-      {body}
+      <ConnectedContent>{body}</ConnectedContent>
     </Box>
   );
 }

@@ -1,10 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { LoginCommand } from '../../commands/user/login_command';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
-import { useWatch } from '../../models/use_model';
 import { SecureStorage } from '../../utils/secure_storage';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { runSafely } from '../components/run_safely';
 import { useSubmit } from '../components/use_submit';
 import { useNavigation } from '../navigation/use_navigation';
@@ -13,7 +11,6 @@ import { AuthForm, AuthHeading, AuthScreen, AuthSubmitButton, AuthSwitchLine, Au
 /** The sign-in form, filled in from the last successful sign-in. */
 export function LoginPage(): ReactElement {
   const navigation = useNavigation();
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { loading, submit } = useSubmit();
@@ -49,7 +46,7 @@ export function LoginPage(): ReactElement {
 
   return (
     <AuthScreen label="Sign in">
-      {connected ? (
+      <ConnectedContent>
         <AuthForm>
           <AuthHeading title="Welcome Back" />
           <AuthTextField label="Email" type="email" value={email} onChange={setEmail} />
@@ -57,9 +54,7 @@ export function LoginPage(): ReactElement {
           <AuthSubmitButton text="Sign In" loading={loading} onClick={signIn} />
           <AuthSwitchLine question="Don't have an account?" action="Sign Up Here" onClick={() => navigation.push('RegistrationPage')} />
         </AuthForm>
-      ) : (
-        <NoConnectionComponent />
-      )}
+      </ConnectedContent>
     </AuthScreen>
   );
 }

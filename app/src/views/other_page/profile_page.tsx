@@ -11,13 +11,11 @@ import { GetUserCommand } from '../../commands/user/get_user_command';
 import { LogoutCommand } from '../../commands/user/logout_command';
 import { UpdateCoverImageCommand } from '../../commands/user/update_cover_image_command';
 import { UpdateProfileImageCommand } from '../../commands/user/update_profile_image_command';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
-import { useWatch } from '../../models/use_model';
 import { imageCropper as platformCropper, PICTURE_PRESETS, type ImageCropper } from '../../platform/image_cropper';
 import { imagePicker as platformPicker, type ImagePicker, type ImageSource } from '../../platform/image_picker';
 import type { User } from '../../types/user_type';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { DeleteAccountAction } from '../components/delete_account_action';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { PictureSourceSheet } from '../components/picture_source_sheet';
@@ -57,7 +55,6 @@ function Uploading(): ReactElement {
 
 /** The profile tab: pictures, name and e-mail, the account tiles and sign-out. */
 export function ProfilePage({ imagePicker = platformPicker, imageCropper = platformCropper }: ProfilePageProps = {}): ReactElement {
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const screenContext = useScreenContext();
   const mounted = useMountedRef();
   const [user, setUser] = useState<User | null>(null);
@@ -116,72 +113,68 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
     void runSafely(() => new LogoutCommand().run(screenContext));
   };
 
-  if (!connected) {
-    return (
-      <Box component="main" aria-label="Profile" sx={{ minHeight: '100dvh', display: 'flex' }}>
-        <NoConnectionComponent />
-      </Box>
-    );
-  }
-
   return (
-    <Box component="main" aria-label="Profile" sx={{ bgcolor: PAGE_COLOR, color: '#fff', pb: 3 }}>
-      <Box sx={{ position: 'relative', height: '25vh' }}>
-        <ButtonBase
-          aria-label="Change cover picture"
-          onClick={() => setSheetFor('cover')}
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: '18vh', overflow: 'hidden' }}
-        >
-          {coverUrl ? (
-            <Box component="img" src={coverUrl} alt="Cover picture" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-          ) : (
-            <CameraPlaceholder size={40} />
-          )}
-          {uploading === 'cover' && <Uploading />}
-        </ButtonBase>
-        <ButtonBase
-          aria-label="Change profile picture"
-          onClick={() => setSheetFor('profile')}
-          sx={{
-            position: 'absolute',
-            left: 16,
-            bottom: 0,
-            width: '13vh',
-            height: '13vh',
-            borderRadius: '50%',
-            overflow: 'hidden',
-            border: `4px solid ${PAGE_COLOR}`,
-          }}
-        >
-          {profileUrl ? (
-            <Box component="img" src={profileUrl} alt="Profile picture" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-          ) : (
-            <CameraPlaceholder size={32} />
-          )}
-          {uploading === 'profile' && <Uploading />}
-        </ButtonBase>
-      </Box>
-      <Box sx={{ px: 2, pt: 1.5 }}>
-        <Typography component="h1" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 26 }}>
-          {user?.username ?? ''}
-        </Typography>
-        <Typography sx={{ color: 'grey.500' }}>{user?.email ?? ''}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 3 }}>
-        <ProfilePageBox
-          icon={<FormatListBulletedIcon />}
-          title="Ride records"
-          page={{ name: 'RideRecordsLayoutPage' }}
-        />
-        <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'MotorcycleList' }} />
-        <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-        <ButtonBase onClick={logout} sx={{ px: 2, py: 1, borderRadius: 1 }}>
-          <Typography sx={{ color: 'grey.500' }}>Log Out</Typography>
-        </ButtonBase>
-      </Box>
-      <DeleteAccountAction screenContext={screenContext} />
+    <Box component="main" aria-label="Profile" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: PAGE_COLOR, color: '#fff' }}>
+      <ConnectedContent>
+        <Box sx={{ pb: 3 }}>
+          <Box sx={{ position: 'relative', height: '25vh' }}>
+            <ButtonBase
+              aria-label="Change cover picture"
+              onClick={() => setSheetFor('cover')}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: '18vh', overflow: 'hidden' }}
+            >
+              {coverUrl ? (
+                <Box component="img" src={coverUrl} alt="Cover picture" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              ) : (
+                <CameraPlaceholder size={40} />
+              )}
+              {uploading === 'cover' && <Uploading />}
+            </ButtonBase>
+            <ButtonBase
+              aria-label="Change profile picture"
+              onClick={() => setSheetFor('profile')}
+              sx={{
+                position: 'absolute',
+                left: 16,
+                bottom: 0,
+                width: '13vh',
+                height: '13vh',
+                borderRadius: '50%',
+                overflow: 'hidden',
+                border: `4px solid ${PAGE_COLOR}`,
+              }}
+            >
+              {profileUrl ? (
+                <Box component="img" src={profileUrl} alt="Profile picture" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              ) : (
+                <CameraPlaceholder size={32} />
+              )}
+              {uploading === 'profile' && <Uploading />}
+            </ButtonBase>
+          </Box>
+          <Box sx={{ px: 2, pt: 1.5 }}>
+            <Typography component="h1" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 26 }}>
+              {user?.username ?? ''}
+            </Typography>
+            <Typography sx={{ color: 'grey.500' }}>{user?.email ?? ''}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 3 }}>
+            <ProfilePageBox
+              icon={<FormatListBulletedIcon />}
+              title="Ride records"
+              page={{ name: 'RideRecordsLayoutPage' }}
+            />
+            <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'MotorcycleList' }} />
+            <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
+            <ButtonBase onClick={logout} sx={{ px: 2, py: 1, borderRadius: 1 }}>
+              <Typography sx={{ color: 'grey.500' }}>Log Out</Typography>
+            </ButtonBase>
+          </Box>
+          <DeleteAccountAction screenContext={screenContext} />
+        </Box>
+      </ConnectedContent>
       <PictureSourceSheet open={sheetFor !== null} onClose={() => setSheetFor(null)} onChoose={chooseSource} />
     </Box>
   );

@@ -3,7 +3,7 @@ import { RegisterCommand } from '../../commands/user/register_command';
 import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { isPasswordTooShort } from '../components/password_rules';
 import { useSubmit } from '../components/use_submit';
 import { useNavigation } from '../navigation/use_navigation';
@@ -46,7 +46,7 @@ export function RegistrationPage(): ReactElement {
 
   return (
     <AuthScreen label="Create an account" showLogo={connected}>
-      {connected ? (
+      <ConnectedContent>
         <AuthForm>
           <AuthHeading title="Create an account!" />
           <AuthTextField label="Email" type="email" value={email} onChange={setEmail} />
@@ -56,9 +56,7 @@ export function RegistrationPage(): ReactElement {
           <AuthSubmitButton text="Create Account" loading={loading} onClick={register} />
           <AuthSwitchLine question="Already have an account?" action="Sign in" onClick={() => navigation.push('LoginPage')} />
         </AuthForm>
-      ) : (
-        <NoConnectionComponent />
-      )}
+      </ConnectedContent>
     </AuthScreen>
   );
 }

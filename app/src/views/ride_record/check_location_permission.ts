@@ -8,6 +8,9 @@ export type PermissionCheck =
 export const SERVICE_DISABLED = 'Location services are disabled. You won\'t be able to track your ride';
 export const PERMISSION_DENIED = "You won't be able to record your ride due deny location permission";
 export const PERMISSION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions';
+/** A browser never asks again once the site is blocked: the rider must lift the block there. */
+export const PERMISSION_BLOCKED_IN_BROWSER =
+  "Location is blocked for this site, so your ride can't be recorded. Tap the icon beside the address bar, open the site settings, set Location to Allow, then try again.";
 
 /** The service must be on and the permission granted; a plain denial is asked about once more. */
 export async function checkLocationPermission(location: LocationService): Promise<PermissionCheck> {
@@ -20,7 +23,8 @@ export async function checkLocationPermission(location: LocationService): Promis
     if (permission === 'denied') return { granted: false, message: PERMISSION_DENIED, reason: 'Location permissions are denied' };
   }
   if (permission === 'deniedForever') {
-    return { granted: false, message: PERMISSION_DENIED_FOREVER, reason: 'Location permissions are permanently denied, we cannot request permissions.' };
+    const message = location.permissionSettings === 'browserSite' ? PERMISSION_BLOCKED_IN_BROWSER : PERMISSION_DENIED_FOREVER;
+    return { granted: false, message, reason: 'Location permissions are permanently denied, we cannot request permissions.' };
   }
   return { granted: true };
 }

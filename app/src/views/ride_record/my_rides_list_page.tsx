@@ -4,6 +4,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { GetAllRideRecordsCommand } from '../../commands/ride_records/get_all_ride_records_command';
 import { RideRecordModel } from '../../models/ride_record_model';
 import { useWatch } from '../../models/use_model';
+import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { useNavigation } from '../navigation/use_navigation';
 import { RideListView } from './ride_list_view';
 import { ACCENT_COLOR } from '../../theme';
@@ -14,6 +15,7 @@ const fetchData = () => new GetAllRideRecordsCommand().run();
 /** The rider's own rides; they are answered from memory once held. */
 export function MyRidesListPage(): ReactElement {
   const navigation = useNavigation();
+  const fabClearance = useSnackBarClearance<HTMLButtonElement>();
   const rides = useWatch(RideRecordModel).rideRecords;
   return (
     <RideListView
@@ -26,6 +28,7 @@ export function MyRidesListPage(): ReactElement {
     >
       <Fab
         aria-label="Start ride"
+        ref={fabClearance}
         onClick={() => navigation.push('PreTrackingPage')}
         sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: ACCENT_COLOR, color: '#000', '&:hover': { bgcolor: ACCENT_COLOR } }}
       >

@@ -16,14 +16,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
 import { MotorcycleModel } from '../../models/motorcycle_model';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
 import { platformLocation } from '../../platform/location';
 import { ACCENT_COLOR, PAGE_COLOR } from '../../theme';
 import type { Motorcycle } from '../../types/motorcycle_type';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { ConnectedContent } from '../components/connected_content';
 import { FitText } from '../components/fit_text';
-import { NoConnectionComponent } from '../components/no_connection_component';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { useGarageLoad } from '../components/use_garage_load';
 import { useMountedRef } from '../navigation/use_mounted';
@@ -37,7 +36,6 @@ const LABEL_ID = 'pre-tracking-motorcycle-label';
 export function PreTrackingPage(): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const held = useWatch(MotorcycleModel).motorcycles;
   const loading = useGarageLoad();
   const [chosen, setChosen] = useState<string | null>(null);
@@ -111,9 +109,7 @@ export function PreTrackingPage(): ReactElement {
           </IconButton>
         </Toolbar>
       </AppBar>
-      {!connected ? (
-        <NoConnectionComponent />
-      ) : (
+      <ConnectedContent>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, px: 3 }}>
           <Box sx={{ width: '100%', textAlign: 'center' }}>
             <FitText component="h1" maxFontSize={20} minFontSize={12} style={{ color: '#fff', fontWeight: 'bold' }}>
@@ -138,7 +134,7 @@ export function PreTrackingPage(): ReactElement {
             {hasMotorcycles ? 'Start tracking!' : 'Create motorcycle!'}
           </Button>
         </Box>
-      )}
+      </ConnectedContent>
     </Box>
   );
 }

@@ -2,13 +2,11 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
-import { useWatch } from '../../models/use_model';
 import type { ResultMap } from '../../types/result_map';
 import type { RideRecord } from '../../types/ride_record';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { AuthorNames, AuthorNamesContext } from '../components/author_names';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { RideRecordListComponent } from '../components/ride_record_list_component';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
@@ -28,7 +26,6 @@ export interface RideListViewProps {
 
 /** What both ride list pages show: offline panel, spinner, the rides, or the empty-state lines. */
 export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, emptyHint, children }: RideListViewProps): ReactElement {
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
   // one lookup per rider for the whole list, not one per ride
@@ -45,8 +42,7 @@ export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, 
   }, [fetchData, mounted]);
 
   let body: ReactElement;
-  if (!connected) body = <NoConnectionComponent />;
-  else if (loading)
+  if (loading)
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50vh' }}>
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading rides" />
@@ -72,7 +68,7 @@ export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, 
 
   return (
     <Box role="tabpanel" aria-label={label} sx={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      {body}
+      <ConnectedContent>{body}</ConnectedContent>
       {children}
     </Box>
   );

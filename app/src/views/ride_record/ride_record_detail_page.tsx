@@ -16,18 +16,19 @@ import { DeleteRideRecordByIdCommand } from '../../commands/ride_records/delete_
 import { UpdateRideRecordCommand } from '../../commands/ride_records/update_ride_record_command';
 import { GetUsernameAndPhotoCommand } from '../../commands/user/get_username_and_photo_command';
 import { SelectedCoordinatesProvider } from '../../models/graph_selected_coordinates_model';
-import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { UserModel } from '../../models/user_model';
-import { useRead, useWatch } from '../../models/use_model';
+import { useRead } from '../../models/use_model';
 import { fileExport as platformFileExport, type FileExport } from '../../platform/file_export';
 import { numberValue } from '../../types/json';
 import { RideRecord } from '../../types/ride_record';
 import { GPX_MIME_TYPE, gpxFileName, rideToGpx } from '../../utils/export/ride_gpx';
 import { formatDate } from '../../utils/format/date_format';
+import { calculateRideFigures, type RideFigures } from '../../utils/functions/ride_records/calculateRideFigures';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
+import { afterNextFrame } from '../components/chart/after_frame';
 import { RouteMap, type MapController, type MapType, type RouteStyle } from '../components/map';
 import { MaxSpeedChart } from '../components/max_speed_chart';
-import { NoConnectionComponent } from '../components/no_connection_component';
+import { ConnectedContent } from '../components/connected_content';
 import { base64ToBytes } from '../components/picture_url';
 import { RideFigureCards } from '../components/ride_figure_cards';
 import { RideOwnerBlock } from '../components/ride_owner_block';
@@ -77,7 +78,6 @@ function Centred({ children }: { children: ReactElement }): ReactElement {
 export function RideRecordDetailPage({ id, load, fileExport = platformFileExport }: RideRecordDetailPageProps): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
-  const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const userModel = useRead(UserModel);
   const selection = useRead(SelectedCoordinatesProvider);
   const [ride, setRide] = useState<RideRecord | null>(null);
@@ -88,6 +88,7 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
   const [owner, setOwner] = useState<Owner>(NO_OWNER);
   const [mapType, setMapType] = useState<MapType>('normal');
   const mapRef = useRef<MapController | null>(null);
+  const [moving, setMoving] = useState<{ readonly ride: RideRecord; readonly figures: RideFigures } | null>(null);
 
   // The chart's selection moves this page's azure marker; the provider pans the map itself.
   useEffect(() => {
@@ -132,6 +133,15 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
       setLoading(false);
     })();
   }, [id, load, mounted, userModel]);
+
+  // The moving figures read every point once more: after the frame that shows the route and the chart,
+  // which a long ride would otherwise wait for.
+  useEffect(() => {
+    if (!ride) return;
+    afterNextFrame(() => {
+      if (mounted.current) setMoving({ ride, figures: calculateRideFigures(ride.positionPoints, ride.resumeIndexes) });
+    });
+  }, [ride, mounted]);
 
   const onMapCreated = useCallback(
     (controller: MapController) => {
@@ -182,8 +192,7 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
   };
 
   let body: ReactElement;
-  if (!connected) body = <NoConnectionComponent />;
-  else if (loading)
+  if (loading)
     body = (
       <Centred>
         <CircularProgress sx={{ color: '#fff' }} aria-label="Loading ride" />
@@ -221,6 +230,7 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
           totalDistance={numberValue(ride.totalDistance)}
           duration={numberValue(ride.duration)}
           maxSpeed={numberValue(ride.maxSpeed)}
+          moving={moving?.ride === ride ? moving.figures : null}
         />
         <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', px: 2, pb: 1 }}>
           Speed visualization
@@ -277,7 +287,7 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
           )}
         </Toolbar>
       </AppBar>
-      {body}
+      <ConnectedContent>{body}</ConnectedContent>
     </Box>
   );
 }

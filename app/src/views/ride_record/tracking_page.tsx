@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { CreateRideRecordCommand } from '../../commands/ride_records/create_ride_record_command';
 import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { UserModel } from '../../models/user_model';
@@ -21,6 +21,7 @@ import { formatTime } from '../../utils/format/format_time';
 import { calculateMaxSpeed } from '../../utils/functions/ride_records/calculateTopSpeed';
 import { calculateTotalDistance } from '../../utils/functions/ride_records/calculateTotalDistance';
 import { RideKeeper } from '../../utils/ride_keeping/ride_keeper';
+import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
@@ -29,6 +30,44 @@ import { TrackingSession } from './tracking_session';
 
 export const NO_MARKS = 'You have no marks recorded!';
 export const STOP_OFFLINE = 'No internet connection!, please connect to the internet and try again.';
+
+export const WAITING_FOR_GPS = 'Waiting for GPS';
+
+const readoutRow: CSSProperties = { display: 'flex', justifyContent: 'center', gap: 40, marginTop: 32 };
+const figureValue: CSSProperties = { margin: 0, fontWeight: 700, fontSize: 28, fontVariantNumeric: 'tabular-nums' };
+const figureCaption: CSSProperties = { margin: 0 };
+const gpsLine: CSSProperties = { margin: '24px 0 0', color: '#bdbdbd' };
+
+interface LiveReadoutProps {
+  readonly distance: string;
+  readonly speed: string;
+  readonly gps: string;
+}
+
+/**
+ * The live figures under the clock. Redrawn with it every second of a ride, so plain elements with
+ * fixed styles: the toolkit's styled text costs more than the rest of the screen's redraw.
+ */
+const LiveReadout = memo(function LiveReadout({ distance, speed, gps }: LiveReadoutProps): ReactElement {
+  return (
+    <>
+      <div style={readoutRow}>
+        {[
+          ['distance', distance],
+          ['speed', speed],
+        ].map(([caption, value]) => (
+          <div key={caption} role="group" aria-label={caption}>
+            <p style={figureValue}>{value}</p>
+            <p style={figureCaption}>{caption}</p>
+          </div>
+        ))}
+      </div>
+      <p aria-label="GPS state" style={gpsLine}>
+        {gps}
+      </p>
+    </>
+  );
+});
 
 export interface TrackingPageProps {
   readonly motorcycleId: string;
@@ -46,6 +85,7 @@ const roundButton = {
 /** Records a ride: the clock, the route, pause and resume, and stop-and-save. */
 export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement {
   const navigation = useNavigation();
+  const buttonsClearance = useSnackBarClearance<HTMLDivElement>();
   const mounted = useMountedRef();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const riderId = useRead(UserModel).currentUser?.id ?? null;
@@ -66,7 +106,9 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
 
   useEffect(() => {
     const keeper =
-      riderId === null ? null : new RideKeeper({ store: platformUnsavedRides(), riderId, motorcycleId, seconds: () => session.seconds });
+      riderId === null
+        ? null
+        : new RideKeeper({ store: platformUnsavedRides(), riderId, motorcycleId, seconds: () => session.seconds, resumeIndexes: () => session.resumeIndexes });
     session.open(keeper);
     return () => session.close();
   }, [session, riderId, motorcycleId]);
@@ -84,7 +126,9 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
     const date = DateTime.now();
     savingRef.current = true;
     setSaving(true);
-    const result = await runSafely(() => new CreateRideRecordCommand().run(motorcycleId, date, totalDistance, duration, maxSpeed, points));
+    const result = await runSafely(() =>
+      new CreateRideRecordCommand().run(motorcycleId, date, totalDistance, duration, maxSpeed, points, session.resumeIndexes),
+    );
     savingRef.current = false;
     if (result?.status === 200) {
       session.saved();
@@ -106,6 +150,7 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
   };
 
   const running = session.running;
+  const accuracy = session.gpsAccuracy;
   return (
     <Box
       component="main"
@@ -114,7 +159,7 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
     >
       <Box>
         <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 22 }}>
-          RECORDING YOUR RIDE...
+          {running ? 'RECORDING YOUR RIDE...' : 'PAUSED'}
         </Typography>
         <Typography sx={{ mt: 1 }}>Make sure your phone has enabled gps. Enjoy your ride!</Typography>
       </Box>
@@ -123,8 +168,13 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
           {formatTime(session.seconds)}
         </Typography>
         <Typography>duration</Typography>
+        <LiveReadout
+          distance={`${(session.figures.movingDistance / 1000).toFixed(2)} km`}
+          speed={`${((session.currentSpeed ?? 0) * 3.6).toFixed(1)} km/h`}
+          gps={accuracy === null ? WAITING_FOR_GPS : `GPS ±${Math.round(accuracy)} m`}
+        />
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px' }}>
+      <Box ref={buttonsClearance} sx={{ display: 'flex', justifyContent: 'center', gap: '20px' }}>
         <Fab aria-label={running ? 'Pause' : 'Resume'} onClick={() => session.toggle()} disabled={saving} sx={roundButton}>
           {running ? <PauseIcon sx={{ fontSize: 36 }} /> : <PlayArrowIcon sx={{ fontSize: 36 }} />}
         </Fab>

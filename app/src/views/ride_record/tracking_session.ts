@@ -1,6 +1,6 @@
-// The ride being recorded, outside React: the clock, the position stream, pause and resume, and the
-// trip to the background and back. The page redraws when it notifies, which the clock does once a
-// second; fixes are appended without a notification.
+// The ride being recorded, outside React: the clock, the position stream, pause and resume, the live
+// figures, and the trip to the background and back. The page redraws when it notifies, which the
+// clock does once a second; fixes are appended and counted without a notification.
 import { ChangeNotifier } from '../../models/change_notifier';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { LocationService, PositionSubscription } from '../../platform/location';
@@ -8,6 +8,7 @@ import { TIMER_PREFERENCE, type Preferences } from '../../platform/preferences';
 import type { WakeLock } from '../../platform/wake_lock';
 import { DateTime } from '../../types/date_time';
 import { PositionPoint, type LocationFix } from '../../types/ride_record';
+import { figureFix, RideFigureCounter, type RideFigures } from '../../utils/functions/ride_records/calculateRideFigures';
 import type { RideKeeper } from '../../utils/ride_keeping/ride_keeper';
 import { TRACKING_LOCATION_SETTINGS } from './tracking_settings';
 
@@ -29,6 +30,12 @@ const TICK_MS = 1000;
 export class TrackingSession extends ChangeNotifier {
   /** The route so far. Handed on as it is: the saved ride and the summary map hold this same list. */
   readonly positionPoints: PositionPoint[] = [];
+  /** Each the index in `positionPoints` of the first point recorded after a resume. */
+  readonly resumeIndexes: number[] = [];
+  private readonly counter = new RideFigureCounter();
+  /** The next fix is the first since the stream (re)opened. */
+  private freshStream = true;
+  private accuracy: number | null = null;
   private elapsed = 0;
   private runningFlag = true;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -47,6 +54,21 @@ export class TrackingSession extends ChangeNotifier {
 
   get running(): boolean {
     return this.runningFlag;
+  }
+
+  /** Moving time, distance and climb so far, by the same rules as a saved ride's. */
+  get figures(): RideFigures {
+    return this.counter.figures;
+  }
+
+  /** m/s at the last fix; null until a fix arrives on the open stream. */
+  get currentSpeed(): number | null {
+    return this.accuracy === null ? null : this.counter.currentSpeed;
+  }
+
+  /** Metres, the last fix's horizontal accuracy; null while waiting for a fix on the open stream. */
+  get gpsAccuracy(): number | null {
+    return this.accuracy;
   }
 
   /** The screen opened: clock, lifecycle, stream, and the screen kept on. */
@@ -92,6 +114,8 @@ export class TrackingSession extends ChangeNotifier {
 
   startTrackingRide(): void {
     this.cancelStream();
+    this.freshStream = true;
+    this.accuracy = null;
     this.subscription = this.platform.location.watchPosition(
       TRACKING_LOCATION_SETTINGS,
       (fix) => this.onFix(fix),
@@ -125,7 +149,13 @@ export class TrackingSession extends ChangeNotifier {
   private onFix(fix: LocationFix): void {
     console.debug(`Position fix ${fix.latitude}, ${fix.longitude}`);
     const point = PositionPoint.fromLocationFix(fix);
+    // The first fix after a resume begins a new stretch; nothing is counted across the pause.
+    const resumed = this.freshStream && this.positionPoints.length > 0;
+    this.freshStream = false;
+    if (resumed) this.resumeIndexes.push(this.positionPoints.length);
     this.positionPoints.push(point);
+    this.counter.add(figureFix(point), resumed);
+    this.accuracy = point.accuracy;
     this.keeper?.add(point);
   }
 

@@ -27,6 +27,8 @@ const status = (location: PermissionState, coarseLocation: PermissionState = loc
 
 type Callback = (position?: Location, error?: CallbackError) => void;
 
+const FIX_TIME = 1_714_557_600_000;
+
 /** @capacitor/geolocation and the background watcher plugin, logging every call in one list. */
 class FakeLocationPlugins {
   readonly log: string[] = [];
@@ -99,11 +101,15 @@ class FakeLocationPlugins {
     for (const callback of to ?? [...this.watchers.values()].map((w) => w.callback)) callback(position, error);
   }
 
+  /** The device clock when a stream opens: a second before the fixture's fixes. */
+  now = FIX_TIME - 1000;
+
   service(): NativeLocationService {
     return new NativeLocationService(
       () => Promise.resolve(this.geolocation),
       () => Promise.resolve(this.background),
       () => Promise.resolve(this.notifications),
+      () => this.now,
     );
   }
 }
@@ -117,7 +123,7 @@ const fix = (overrides: Partial<Location> = {}): Location => ({
   simulated: false,
   bearing: 90,
   speed: 12.5,
-  time: 1_714_557_600_000,
+  time: FIX_TIME,
   ...overrides,
 });
 
@@ -263,6 +269,20 @@ describe('NativeLocationService position stream', () => {
       'checkPermissions', 'checkNotifications', 'addWatcher w2', 'removeWatcher w2',
     ]);
     expect(fixes).toEqual([3]);
+  });
+
+  it.each([
+    { name: 'a fix the provider held from before the resume is dropped', first: FIX_TIME - 3000, kept: [2, 3] },
+    { name: 'a fresh first fix is kept', first: FIX_TIME, kept: [1, 2, 3] },
+  ])('$name; later fixes are all kept, so a clock ahead of the fixes costs one at most', async ({ first, kept }) => {
+    const plugins = new FakeLocationPlugins();
+    const latitudes: number[] = [];
+    plugins.service().watchPosition(SETTINGS, (f) => latitudes.push(f.latitude));
+    await settle();
+    plugins.deliver(fix({ latitude: 1, time: first }));
+    plugins.deliver(fix({ latitude: 2, time: FIX_TIME + 1000 }));
+    plugins.deliver(fix({ latitude: 3, time: FIX_TIME - 5000 }));
+    expect(latitudes).toEqual(kept);
   });
 
   it('a stream cancelled while its watcher is being added removes that watcher as soon as it exists', async () => {

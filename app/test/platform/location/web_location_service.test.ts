@@ -78,7 +78,7 @@ describe('WebLocationService', () => {
     const { nav, geolocation, watchers } = fakeNavigator({ state: 'granted' });
     const fixes: unknown[] = [];
     const errors: Error[] = [];
-    const subscription = new WebLocationService(nav).watchPosition(TRACKING_LOCATION_SETTINGS, (f) => fixes.push(f), (e) => errors.push(e));
+    const subscription = new WebLocationService(nav, () => 1_700_000_000_000).watchPosition(TRACKING_LOCATION_SETTINGS, (f) => fixes.push(f), (e) => errors.push(e));
     expect(geolocation.watchPosition.mock.calls[0]?.[2]).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
     const watcher = watchers.get(1);
     watcher?.fail?.(positionError(POSITION_UNAVAILABLE));
@@ -95,5 +95,19 @@ describe('WebLocationService', () => {
     subscription.cancel();
     subscription.cancel();
     expect(geolocation.clearWatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new watch drops the position the browser held from before it opened, and only that one', () => {
+    const { nav, watchers } = fakeNavigator({ state: 'granted' });
+    const opened = 1_700_000_060_000;
+    const latitudes: number[] = [];
+    new WebLocationService(nav, () => opened).watchPosition(TRACKING_LOCATION_SETTINGS, (f) => latitudes.push(f.latitude));
+    const position = (latitude: number, timestamp: number) => ({ coords: { latitude, longitude: 14 }, timestamp }) as GeolocationPosition;
+    const watcher = watchers.get(1);
+    watcher?.ok(position(1, opened - 1500)); // held since the pause
+    watcher?.ok(position(2, opened + 800));
+    // Later fixes are the stream's own, whatever their time says.
+    watcher?.ok(position(3, opened - 200));
+    expect(latitudes).toEqual([2, 3]);
   });
 });

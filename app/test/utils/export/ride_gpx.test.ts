@@ -10,6 +10,7 @@ import { point } from '../../helpers/fixtures';
 import { DateTime } from '../../../src/types/date_time';
 import { PositionPoint, RideRecord } from '../../../src/types/ride_record';
 import { decimal, GPX_NAMESPACE, gpxFileName, rideToGpx, TPX_NAMESPACE } from '../../../src/utils/export/ride_gpx';
+import { calculateRideFigures } from '../../../src/utils/functions/ride_records/calculateRideFigures';
 
 const SCHEMA = path.resolve(import.meta.dirname, '../../fixtures/gpx/ride_export.xsd');
 const dir = mkdtempSync(path.join(tmpdir(), 'kestrova-gpx-'));
@@ -32,8 +33,8 @@ function withFields(base: PositionPoint, fields: Partial<PositionPoint>): Positi
   return new PositionPoint({ ...base, ...fields });
 }
 
-function rideOf(points: PositionPoint[], date = DateTime.local(2024, 5, 3, 9, 30)): RideRecord {
-  return new RideRecord({ id: 'r1', user: 'u1', motorcycleId: 'm1', date, totalDistance: 1250, duration: 65, maxSpeed: 45, isPublic: false, positionPoints: points });
+function rideOf(points: PositionPoint[], date = DateTime.local(2024, 5, 3, 9, 30), resumeIndexes: readonly number[] | null = null): RideRecord {
+  return new RideRecord({ id: 'r1', user: 'u1', motorcycleId: 'm1', date, totalDistance: 1250, duration: 65, maxSpeed: 45, isPublic: false, positionPoints: points, resumeIndexes });
 }
 
 const t0 = Date.UTC(2024, 4, 3, 7, 30, 0, 250);
@@ -52,12 +53,15 @@ interface ReadPoint {
   speed: number | null;
 }
 
-function readBack(gpx: string): { name: string; points: ReadPoint[] } {
+function readBack(gpx: string): { name: string; desc: string; metadataTime: string; segments: number[]; points: ReadPoint[] } {
   const doc = new DOMParser().parseFromString(gpx, 'application/xml');
   expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
   const trk = doc.getElementsByTagNameNS(GPX_NAMESPACE, 'trk');
   expect(trk).toHaveLength(1);
   const name = doc.getElementsByTagNameNS(GPX_NAMESPACE, 'name')[0]?.textContent ?? '';
+  const desc = doc.getElementsByTagNameNS(GPX_NAMESPACE, 'desc')[0]?.textContent ?? '';
+  const metadataTime = doc.getElementsByTagNameNS(GPX_NAMESPACE, 'metadata')[0]?.getElementsByTagNameNS(GPX_NAMESPACE, 'time')[0]?.textContent ?? '';
+  const segments = [...doc.getElementsByTagNameNS(GPX_NAMESPACE, 'trkseg')].map((seg) => seg.getElementsByTagNameNS(GPX_NAMESPACE, 'trkpt').length);
   const points = [...doc.getElementsByTagNameNS(GPX_NAMESPACE, 'trkpt')].map((pt) => {
     const all = [pt, ...pt.querySelectorAll('*')];
     const child = (ns: string, tag: string): string | null =>
@@ -72,7 +76,7 @@ function readBack(gpx: string): { name: string; points: ReadPoint[] } {
       speed: speed === null ? null : Number(speed),
     };
   });
-  return { name, points };
+  return { name, desc, metadataTime, segments, points };
 }
 
 describe('rideToGpx', () => {
@@ -93,7 +97,42 @@ describe('rideToGpx', () => {
   it('writes a ride without points as a valid empty track', () => {
     const gpx = rideToGpx(rideOf([]));
     expect(schemaErrors(gpx)).toBeNull();
-    expect(readBack(gpx).points).toEqual([]);
+    expect(readBack(gpx)).toMatchObject({ points: [], segments: [0], desc: 'Moving time 0:00 min, average speed 0.00 km/h, elevation gain 0 m' });
+  });
+
+  describe('pauses, start time and figures', () => {
+    // 40 fixes at 15 m/s climbing, a pause of 12 s, 40 more.
+    const riding = (from: number, at: number): PositionPoint[] =>
+      Array.from({ length: 40 }, (_, i) => withFields(point(50 + (from + i) * 15 / 111_320, 14, 15, at + i * 1000), { altitude: 200 + (from + i) * 0.5 }));
+    const points = [...riding(0, t0), ...riding(40, t0 + 52_000)];
+
+    it.each<[string, readonly number[] | null, number[]]>([
+      ['the kept resume index', [40], [40, 40]],
+      ['no resume index: never paused, the 12 s were ridden', [], [80]],
+      // older rides: only a gap of more than 30 s tells a pause
+      ['neither, and a gap too short to be a pause', null, [80]],
+    ])('one segment per stretch, found by %s', (_name, resumeIndexes, segments) => {
+      const gpx = rideToGpx(rideOf(points, undefined, resumeIndexes));
+      expect(schemaErrors(gpx)).toBeNull();
+      expect(readBack(gpx).segments).toEqual(segments);
+    });
+
+    it('starts its metadata at the first fix in UTC, not at the ride\'s zone-less date', () => {
+      // saved on another day, in whatever zone the device had then
+      const back = readBack(rideToGpx(rideOf(points, DateTime.local(2024, 5, 5, 23, 10), [40])));
+      expect(back.metadataTime).toBe('2024-05-03T07:30:00.250Z');
+      expect(back.name).toBe('05.05.2024');
+    });
+
+    it('describes the track with the figures the detail shows, pauses left out', () => {
+      const figures = calculateRideFigures(points, [40]);
+      expect(figures.movingTime).toBe(78);
+      expect(figures.averageSpeed).toBeCloseTo(54, 0);
+      expect(readBack(rideToGpx(rideOf(points, undefined, [40]))).desc).toBe(
+        `Moving time 1:18 min, average speed ${figures.averageSpeed.toFixed(2)} km/h, elevation gain ${Math.round(figures.elevationGain)} m`,
+      );
+      expect(Math.round(figures.elevationGain)).toBeGreaterThan(20);
+    });
   });
 
   it('is refused by the schema when the elements are out of order, so the check has teeth', () => {

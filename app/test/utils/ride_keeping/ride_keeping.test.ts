@@ -70,6 +70,23 @@ describe('RideKeeper', () => {
     expect(ride?.positionPoints.map((p) => p.toJson())).toEqual([point(0, 5), point(1, 12.5), point(2, 3)].map((p) => p.toJson()));
   });
 
+  it('keeps the pauses with the points they name; a ride kept before pauses were reads without them', async () => {
+    const resumeIndexes: number[] = [];
+    const k = new RideKeeper({ store, riderId: 'rider-a', motorcycleId: 'moto-1', seconds: () => seconds, resumeIndexes: () => resumeIndexes });
+    [0, 1, 2].forEach((i) => k.add(point(i)));
+    await k.flush();
+    // resumed: the session notes the index with the first fix after it
+    resumeIndexes.push(3);
+    k.add(point(3));
+    await k.stop();
+    expect((await findUnsavedRide('rider-a', store))?.resumeIndexes).toEqual([3]);
+
+    const older = { key: 'rider-c:1', riderId: 'rider-c', motorcycleId: 'moto-1', startedAt: 1, seconds: 5, updatedAt: 2 };
+    await store.begin(older);
+    store.rides.set(older.key, { header: older, points: [point(0)].map((p) => [p.longitude, p.latitude, p.timestamp.millisecondsSinceEpoch, 1, 2, 3, 4, 5, 6, 7]) });
+    expect((await findUnsavedRide('rider-c', store))?.resumeIndexes).toBeNull();
+  });
+
   it('a discarded ride is gone, even with a batch still being written', async () => {
     const k = keeper();
     k.add(point(0));
@@ -121,15 +138,16 @@ describe('WebUnsavedRideStore', () => {
     await store.begin({ ...header, key: 'a:1', startedAt: 1 });
     await store.begin({ ...header, key: 'b:1', riderId: 'b', startedAt: 1 });
     const p = (n: number): number[] => [n, n, n, n, n, n, n, n, n, n];
-    await store.append('a:1', [p(1), p(2)], 5, 100);
-    await store.append('a:1', [], 6, 101);
-    await store.append('a:1', [p(3)], 10, 102);
-    await store.append('b:1', [p(9)], 1, 1);
-    await expect(store.append('nobody', [p(1)], 1, 1)).rejects.toThrow();
+    await store.append('a:1', [p(1), p(2)], 5, 100, []);
+    await store.append('a:1', [], 6, 101, []);
+    await store.append('a:1', [p(3)], 10, 102, [2]);
+    await store.append('b:1', [p(9)], 1, 1, []);
+    await expect(store.append('nobody', [p(1)], 1, 1, [])).rejects.toThrow();
 
     const rides = await store.list('a');
     expect(rides.map((r) => r.key)).toEqual(['a:1', 'a:2']);
-    expect(rides[0]).toMatchObject({ seconds: 10, updatedAt: 102, points: [p(1), p(2), p(3)] });
+    // the pauses as the last batch left them, kept with the points they name
+    expect(rides[0]).toMatchObject({ seconds: 10, updatedAt: 102, points: [p(1), p(2), p(3)], resumeIndexes: [2] });
     expect(rides[1]?.points).toEqual([]);
 
     await store.remove('a:1');
@@ -148,7 +166,7 @@ describe('WebUnsavedRideStore', () => {
     const p = (n: number): number[] => Array(10).fill(n) as number[];
     for (const [key, riderId] of [['gone:1', 'gone'], ['gone:2', 'gone'], ['stays:1', 'stays']] as const) {
       await store.begin({ ...header, key, riderId });
-      await store.append(key, [p(1)], 1, 1);
+      await store.append(key, [p(1)], 1, 1, []);
     }
     await store.removeRider('gone');
     await store.removeRider('nobody');

@@ -28,6 +28,35 @@ describe('CustomTextField', () => {
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(expected);
   });
 
+  describe('with one decimal separator allowed', () => {
+    it.each([
+      { from: '', typed: '18.5', expected: '18.5' },
+      { from: '', typed: '18,5', expected: '18,5' },
+      { from: '', typed: '745.90 czk', expected: '745.90' },
+      { from: '', typed: '-3,5', expected: '3,5' },
+      { from: '18', typed: '18,', expected: '18,' },
+    ])('"$typed" typed over "$from" shows "$expected" and reports it', ({ from, typed, expected }) => {
+      const onChanged = vi.fn();
+      render(<CustomTextField field={field({ decimalSeparator: true, initialValue: from, onChanged })} />);
+      fireEvent.change(input(), { target: { value: typed } });
+      expect(input().value).toBe(expected);
+      expect(onChanged).toHaveBeenCalledExactlyOnceWith(expected);
+    });
+
+    it.each(['18.5.', '18.5,', '1.234,5'])('a second separator ("%s") is refused and the text stays "18.5"', (typed) => {
+      const onChanged = vi.fn();
+      render(<CustomTextField field={field({ decimalSeparator: true, initialValue: '18.5', onChanged })} />);
+      fireEvent.change(input(), { target: { value: typed } });
+      expect(input().value).toBe('18.5');
+      expect(onChanged).not.toHaveBeenCalled();
+    });
+
+    it('asks for the keyboard with a separator', () => {
+      render(<CustomTextField field={field({ decimalSeparator: true })} />);
+      expect(input().inputMode).toBe('decimal');
+    });
+  });
+
   it('starts with the initial value without reporting it, and reports clearing as the empty text', () => {
     const onChanged = vi.fn();
     render(<CustomTextField field={field({ initialValue: '42', onChanged })} />);

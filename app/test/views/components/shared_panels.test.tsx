@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NetworkConnectionModel } from '../../../src/models/network_connection_model';
+import { RegistryContext } from '../../../src/registry_context';
+import { SharedRegistry } from '../../../src/shared_registry';
+import { ConnectedContent } from '../../../src/views/components/connected_content';
 import { FitText } from '../../../src/views/components/fit_text';
-import { NoConnectionComponent } from '../../../src/views/components/no_connection_component';
+import { NO_CONNECTION_TEXT, NoConnectionComponent } from '../../../src/views/components/no_connection_component';
 import { NoMotoFoundComponent } from '../../../src/views/components/no_moto_found_component';
 import { StatisticCard } from '../../../src/views/components/statistic_card';
 
@@ -61,5 +66,48 @@ describe('panels', () => {
     const field = screen.getByLabelText<HTMLInputElement>('No motorcycle found');
     expect(field.disabled).toBe(true);
     expect(field.value).toBe('');
+  });
+});
+
+describe('ConnectedContent', () => {
+  function Body({ made }: { made: () => void }) {
+    useEffect(made, [made]);
+    return <button>Open ride</button>;
+  }
+
+  function showWith(connected: boolean) {
+    const registry = new SharedRegistry();
+    const network = registry.lookup(NetworkConnectionModel);
+    network.isDeviceConnected = connected;
+    const made = vi.fn();
+    render(
+      <RegistryContext.Provider value={registry}>
+        <ConnectedContent>
+          <Body made={made} />
+        </ConnectedContent>
+      </RegistryContext.Provider>,
+    );
+    const set = (value: boolean) => act(() => void (network.isDeviceConnected = value));
+    return { made, set };
+  }
+
+  it('hides the body behind the offline panel and shows the same body again, made once', () => {
+    const { made, set } = showWith(true);
+    const body = screen.getByRole('button', { name: 'Open ride' });
+    set(false);
+    expect(screen.queryByRole('button', { name: 'Open ride' })).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe(NO_CONNECTION_TEXT);
+    set(true);
+    expect(screen.getByRole('button', { name: 'Open ride' })).toBe(body);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline from the start: the body is made only once the connection comes', () => {
+    const { made, set } = showWith(false);
+    expect(made).not.toHaveBeenCalled();
+    set(true);
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Open ride' })).toBeTruthy();
   });
 });

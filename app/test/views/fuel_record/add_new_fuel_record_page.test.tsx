@@ -54,6 +54,31 @@ describe('AddNewFuelRecordPage', () => {
     expect(h.fuel.fuelRecords.map((r) => [r._id, r.distance])).toEqual([['f-new', 0]]);
   });
 
+  it('a comma typed as the separator is sent as a point and held as a fraction; whole numbers stay integers', async () => {
+    const h = await open();
+    type('Fuel amount *', '18,5');
+    type('Distance', '310');
+    expect(input('Fuel amount *').value).toBe('18,5');
+    expect(input('Consumption').value).toBe('5.97');
+    type('Price *', '745.90');
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await screen.findByRole('button', { name: 'Open screen' });
+    expect(addedBody()).toMatchObject({ liters: '18.5', totalPrice: '745.90', consumption: '5.97', distance: '310' });
+    const [held] = h.fuel.fuelRecords;
+    expect([held?.liters, held?.totalPrice, held?.distance]).toEqual([18.5, 745.9, 310]);
+    expect(Number.isInteger(held?.distance)).toBe(true);
+    expect(h.fuel.totalFuelUsed).toBe(18.5);
+  });
+
+  it('a lone separator counts as no fuel amount', async () => {
+    await open();
+    type('Fuel amount *', ',');
+    type('Price *', '300');
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(snacks).toEqual([[SNACK_BAR_RED, 'Please fill in all fields']]);
+    expect(stubs.stub.requests.filter((r) => r.url === '/addNewFuelRecordURL')).toEqual([]);
+  });
+
   it('a date left alone is the moment the form was first shown, without a zone', async () => {
     const before = Date.now();
     await open();

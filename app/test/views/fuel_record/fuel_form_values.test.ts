@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../src/types/date_time';
 import { Double } from '../../../src/types/json';
-import { calculateConsumption, isNoDate, pickedDay } from '../../../src/views/fuel_record/fuel_form_values';
+import { calculateConsumption, isNoDate, pickedDay, typedNumber } from '../../../src/views/fuel_record/fuel_form_values';
 import { numberText, recordFormValues } from '../../../src/views/fuel_record/record_form_values';
 
 describe('calculateConsumption', () => {
@@ -14,8 +14,28 @@ describe('calculateConsumption', () => {
     ['0', '100', '0.00'],
     ['', '150', null],
     ['10', '', null],
+    ['18.5', '310', '5.97'],
+    ['18,5', '310', '5.97'],
+    ['18,5', '310,0', '5.97'],
+    ['.', '150', null],
   ])('%s litres over %s km give %s', (liters, distance, expected) => {
     expect(calculateConsumption(liters, distance)).toBe(expected);
+  });
+});
+
+describe('typedNumber', () => {
+  it.each([
+    ['18.5', '18.5'],
+    ['18,5', '18.5'],
+    ['745.90', '745.90'],
+    ['20', '20'],
+    ['20.0', '20.0'],
+    ['20,', '20'],
+    [',5', '0.5'],
+    ['.', ''],
+    ['', ''],
+  ])('"%s" is sent as "%s"', (typed, sent) => {
+    expect(typedNumber(typed)).toBe(sent);
   });
 });
 

@@ -70,19 +70,24 @@ describe('FuelRecords', () => {
     expect(screen.getByText('Create one!')).toBeTruthy();
   });
 
-  it('offline: the panel and no add button; back online the log', async () => {
+  it('offline: the panel and no add button, the log kept out of sight; back online the same log, not loaded again', async () => {
     const h = open();
     await screen.findByText('1000 Kč');
+    const tile = screen.getByRole('button', { name: /1000 Kč/ });
+    const loads = stubs.stub.requests.length;
     act(() => {
       h.network.isDeviceConnected = false;
     });
     expect(screen.queryByRole('button', { name: 'Add fuel record' })).toBeNull();
-    expect(screen.queryByText('1000 Kč')).toBeNull();
+    expect(screen.queryByRole('button', { name: /1000 Kč/ })).toBeNull();
+    expect(screen.getByRole('status').textContent).toContain('No internet connection');
     act(() => {
       h.network.isDeviceConnected = true;
     });
-    expect(screen.getByText('1000 Kč')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /1000 Kč/ })).toBe(tile);
     expect(screen.getByRole('button', { name: 'Add fuel record' })).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(stubs.stub.requests.length).toBe(loads);
   });
 
   describe('export', () => {

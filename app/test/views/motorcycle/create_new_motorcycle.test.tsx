@@ -146,7 +146,7 @@ describe('CreateNewMotorcycle', () => {
     act(() => {
       h.network.isDeviceConnected = false;
     });
-    expect(screen.queryByLabelText('Brand *')).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Brand *' })).toBeNull();
     expect(screen.getByRole('status').textContent).toContain('No internet connection');
     act(() => {
       h.network.isDeviceConnected = true;

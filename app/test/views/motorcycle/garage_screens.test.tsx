@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // The garage list and the motorcycle detail against a stub backend.
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type Harness } from '../../helpers/app_harness';
 import { withStubServer } from '../../helpers/endpoint_config';
+import type { StubReply } from '../../helpers/stub_server';
 import { motorcycle } from '../../helpers/fixtures';
 import { captureSnackBars, pushScreen, ROOT_BUTTON } from '../../helpers/pushed_screen';
 import { setMainContext } from '../../../src/commands/base_command';
@@ -18,7 +19,11 @@ const bare = new Motorcycle({ id: 'm2', brand: 'Yamaha', model: 'MT-07', image: 
 
 beforeEach(() => {
   snacks = captureSnackBars();
-  stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [] } });
+  stubs.stub.reply((request) =>
+    request.url.startsWith('/getMotorcycleFiguresURL/')
+      ? { kind: 'json', value: { status: 200, message: 'ok', data: { totalDistance: 0, rideCount: 0, fuelCostPer100Km: null } } }
+      : { kind: 'json', value: { status: 200, message: 'ok', data: [] } },
+  );
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:photo');
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
 });
@@ -105,7 +110,7 @@ describe('MotorcycleDetailPage', () => {
       h.network.isDeviceConnected = true;
     });
     expect(await screen.findByText('MT-07')).toBeTruthy();
-    expect(screen.getAllByText('0')).toHaveLength(2);
+    expect(within(screen.getByRole('group', { name: 'Consumption and engine size' })).getAllByText('0')).toHaveLength(2);
   });
 
   describe('the photo at the size the page shows it', () => {
@@ -144,7 +149,72 @@ describe('MotorcycleDetailPage', () => {
       openDetail(setUpApp({ token: 't' }), bare);
       await screen.findByText('MT-07');
       expect(screen.queryByRole('progressbar', { name: 'Loading photo' })).toBeNull();
-      expect(stubs.stub.requests.map((r) => r.url)).toEqual(['/getFuelRecordsByMotoIdURL/m2']);
+      expect(stubs.stub.requests.map((r) => r.url).sort()).toEqual(['/getFuelRecordsByMotoIdURL/m2', '/getMotorcycleFiguresURL/m2']);
+    });
+  });
+
+  describe('the figures of its rides and fuel log', () => {
+    const FUEL_EMPTY: StubReply = { kind: 'json', value: { status: 200, message: 'ok', data: [] } };
+    /** The figures' reply as given, the fuel records an empty list. */
+    const withFigures = (figures: StubReply): void => stubs.stub.reply((request) => (request.url.startsWith('/getMotorcycleFiguresURL/') ? figures : FUEL_EMPTY));
+    const found = (data: unknown): StubReply => ({ kind: 'json', value: { status: 200, message: 'Success', data } });
+    const figureTexts = (): string[] => within(screen.getByRole('group', { name: 'Rides on this motorcycle' })).getAllByText(/./).map((e) => e.textContent ?? '');
+
+    it.each([
+      {
+        case: 'kilometres with two decimals, the count, and the fuel cost where the log has one',
+        data: { totalDistance: 3500.5, rideCount: 3, fuelCostPer100Km: 283.3333333 },
+        texts: ['3.50 km', 'Distance ridden', '3', 'Rides', '283.33 Kč', 'Fuel cost per 100 km'],
+      },
+      { case: 'under 1 km still in kilometres; no fuel cost card without one', data: { totalDistance: 120, rideCount: 1, fuelCostPer100Km: null }, texts: ['0.12 km', 'Distance ridden', '1', 'Rides'] },
+      { case: 'no rides', data: { totalDistance: 0, rideCount: 0, fuelCostPer100Km: null }, texts: ['0.00 km', 'Distance ridden', '0', 'Rides'] },
+    ])('$case', async ({ data, texts }) => {
+      withFigures(found(data));
+      openDetail(setUpApp({ token: 't' }), bare);
+      await waitFor(() => expect(figureTexts()).toEqual(texts));
+      expect(within(screen.getByRole('group', { name: 'Consumption and engine size' })).getAllByText(/./).map((e) => e.textContent)).toEqual(['0', 'l/100 (avg)', '0', 'ccm']);
+      expect(snacks).toEqual([]);
+    });
+
+    it('spin in their cards while they load, under a page that is already shown', async () => {
+      withFigures({ kind: 'hang' });
+      openDetail(setUpApp({ token: 't' }), bare);
+      expect(await screen.findByLabelText('Loading Distance ridden')).toBeTruthy();
+      expect(screen.getByLabelText('Loading Rides')).toBeTruthy();
+      expect(screen.getByText('MT-07')).toBeTruthy();
+      expect(screen.queryByText('Fuel cost per 100 km')).toBeNull();
+    });
+
+    it('a failed load stops the spinners and says why; back online they are asked for again', async () => {
+      withFigures({ kind: 'json', value: { status: 503, message: 'busy' } });
+      const h = setUpApp({ token: 't' });
+      openDetail(h, bare);
+      expect(await screen.findByText('Ride figures could not be loaded: busy')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading Distance ridden')).toBeNull();
+      expect(figureTexts().slice(0, 4)).toEqual(['–', 'Distance ridden', '–', 'Rides']);
+
+      withFigures(found({ totalDistance: 1000, rideCount: 2, fuelCostPer100Km: null }));
+      act(() => {
+        h.network.isDeviceConnected = false;
+      });
+      act(() => {
+        h.network.isDeviceConnected = true;
+      });
+      await waitFor(() => expect(figureTexts()).toEqual(['1.00 km', 'Distance ridden', '2', 'Rides']));
+      expect(screen.queryByText(/could not be loaded/)).toBeNull();
+      expect(stubs.stub.requests.filter((r) => r.url === '/getMotorcycleFiguresURL/m2')).toHaveLength(2);
+    });
+
+    it('opened offline, they load once the connection is back', async () => {
+      withFigures(found({ totalDistance: 2500, rideCount: 1, fuelCostPer100Km: null }));
+      const h = setUpApp({ token: 't', connected: false });
+      openDetail(h, bare);
+      await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_DEFAULT, 'No internet connection']]));
+      expect(stubs.stub.requests).toEqual([]);
+      act(() => {
+        h.network.isDeviceConnected = true;
+      });
+      await waitFor(() => expect(figureTexts()).toEqual(['2.50 km', 'Distance ridden', '1', 'Rides']));
     });
   });
 

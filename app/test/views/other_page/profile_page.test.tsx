@@ -207,7 +207,19 @@ describe('ProfilePage account deletion', () => {
     expect(screen.queryByRole('main', { name: 'Profile' })).toBeNull();
   });
 
-  it('a deletion answered after the page went offline still signs out onto the sign-in page', async () => {
+  it('offline, the dialog says so in red and sends nothing', async () => {
+    const h = signedIn();
+    const dialog = await openDialog(h);
+    act(() => {
+      h.network.isDeviceConnected = false;
+    });
+    await confirmWith(dialog, 'secret-1');
+    expect(within(dialog).getByRole('alert').textContent).toBe('No internet connection');
+    expect(stubs.stub.requests).toEqual([]);
+    expect(h.store.values.get('token')).toBe('stored-token');
+  });
+
+  it('a deletion answered after the connection dropped still signs out onto the sign-in page', async () => {
     const h = signedIn();
     installUnsavedRideStore(new MemoryUnsavedRideStore());
     stubs.stub.reply({ kind: 'trickle', text: JSON.stringify({ status: 200, message: 'Your account has been deleted.' }), pieces: 3, everyMs: 150 });
@@ -217,7 +229,6 @@ describe('ProfilePage account deletion', () => {
       h.network.isDeviceConnected = false;
     });
     expect(await screen.findByText(/No internet connection/)).toBeTruthy();
-    expect(screen.queryByRole('dialog', { name: 'Delete account' })).toBeNull();
     await waitFor(() => expect(h.store.values.has('token')).toBe(false));
     act(() => {
       h.network.isDeviceConnected = true;

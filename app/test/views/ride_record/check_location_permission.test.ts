@@ -3,6 +3,7 @@ import { FakeLocationService } from '../../../src/platform/location/fake_locatio
 import type { LocationPermission } from '../../../src/platform/location';
 import {
   checkLocationPermission,
+  PERMISSION_BLOCKED_IN_BROWSER,
   PERMISSION_DENIED,
   PERMISSION_DENIED_FOREVER,
   SERVICE_DISABLED,
@@ -35,6 +36,20 @@ describe('checkLocationPermission', () => {
     location.requestAnswers.push(...answers);
     const check = await checkLocationPermission(location);
     expect(location.requests).toBe(requests);
+    expect(check.granted ? null : check.message).toBe(message);
+  });
+
+  it.each([
+    { settings: 'browserSite' as const, permission: 'deniedForever' as const, message: PERMISSION_BLOCKED_IN_BROWSER },
+    { settings: 'system' as const, permission: 'deniedForever' as const, message: PERMISSION_DENIED_FOREVER },
+    // A dismissed prompt comes back next time: the plain refusal keeps its words in a browser too.
+    { settings: 'browserSite' as const, permission: 'denied' as const, message: PERMISSION_DENIED },
+  ])('refused ($permission) where the $settings settings hold it: "$message"', async ({ settings, permission, message }) => {
+    const location = new FakeLocationService();
+    location.permissionSettings = settings;
+    location.permission = permission;
+    location.requestAnswers.push(permission);
+    const check = await checkLocationPermission(location);
     expect(check.granted ? null : check.message).toBe(message);
   });
 

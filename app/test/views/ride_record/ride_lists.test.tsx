@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The ride list pages and their rows against a stub backend: empty states, failures, the author lookup.
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type Harness } from '../../helpers/app_harness';
 import { withStubServer } from '../../helpers/endpoint_config';
@@ -117,6 +117,28 @@ describe('PublicRidesListPage', () => {
     });
     const lookups = stubs.stub.requests.filter((r) => r.url.startsWith('/getUsernameAndPhotoURL/')).map((r) => r.url);
     expect(lookups.sort()).toEqual(['/getUsernameAndPhotoURL/u7?photo=none', '/getUsernameAndPhotoURL/u8?photo=none']);
+  });
+
+  it('going offline and back keeps the rows and their authors: no list and no lookup is asked again', async () => {
+    const h = setUpApp({ token: 'stored-token' });
+    backend([rideJson('r1', 'u7'), rideJson('r2', 'u8')], (user) => ({ kind: 'json', value: { status: 200, message: 'ok', data: { username: `Rider ${user}`, profileImage: '' } } }));
+    show(h, 'public');
+    await screen.findByText('Rider u8');
+    const shown = rows();
+    const asked = stubs.stub.requests.length;
+    act(() => {
+      h.network.isDeviceConnected = false;
+    });
+    expect(rows()).toEqual([]);
+    expect(screen.getByRole('status').textContent).toContain('No internet connection');
+    act(() => {
+      h.network.isDeviceConnected = true;
+    });
+    // The very same rows, not new ones that would look their authors up again.
+    expect(rows()).toHaveLength(2);
+    rows().forEach((row, i) => expect(row).toBe(shown[i]));
+    expect(screen.getByText('Rider u7')).toBeTruthy();
+    expect(stubs.stub.requests.length).toBe(asked);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type Harness } from '../../helpers/app_harness';
+import { withStubServer } from '../../helpers/endpoint_config';
 import { point } from '../../helpers/fixtures';
 import { setMainContext } from '../../../src/commands/base_command';
 import { installAppLifecycle } from '../../../src/platform/lifecycle';
@@ -27,6 +28,7 @@ import { Navigator } from '../../../src/views/navigation/navigator';
 import { screenTable } from '../../../src/views/navigation/screen_table';
 import { TrackingPage } from '../../../src/views/ride_record/tracking_page';
 
+const stubs = withStubServer();
 let snacks: [string, string][];
 let location: FakeLocationService;
 let store: MemoryUnsavedRideStore;
@@ -91,6 +93,33 @@ describe('TrackingPage', () => {
     expect((await store.list('rider-a'))[0]?.points).toHaveLength(500);
   });
 
+  it('shows the distance, speed and GPS state under the clock, redrawn with it, and PAUSED while paused', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const h = setUpApp({ token: 't' });
+    within(h, <TrackingPage motorcycleId="moto-1" />);
+    const gps = (): string => screen.getByLabelText('GPS state').textContent ?? '';
+    const figure = (caption: string): string => screen.getByRole('group', { name: caption }).firstChild?.textContent ?? '';
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('RECORDING YOUR RIDE...');
+    expect([gps(), figure('distance'), figure('speed')]).toEqual(['Waiting for GPS', '0.00 km', '0.0 km/h']);
+    // 15 m north a second at a reported 15 m/s (54 km/h), 8.4 m accurate
+    const fixAt = (i: number, speed = 15) => ({ ...point(50 + (i * 15) / 111_319.49, 14, speed), timestamp: DateTime.fromMillisecondsSinceEpoch(i * 1000), accuracy: 8.4 });
+    act(() => {
+      for (let i = 0; i < 9; i++) location.emit(fixAt(i));
+    });
+    expect(gps()).toBe('Waiting for GPS'); // no redraw for a fix
+    act(() => vi.advanceTimersByTime(1000));
+    expect([gps(), figure('distance'), figure('speed')]).toEqual(['GPS ±8 m', '0.12 km', '54.0 km/h']);
+    act(() => [9, 10].forEach((i) => location.emit(fixAt(i, 16.5))));
+    act(() => vi.advanceTimersByTime(1000));
+    expect([figure('distance'), figure('speed')]).toEqual(['0.15 km', '59.4 km/h']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('PAUSED');
+    fireEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('RECORDING YOUR RIDE...');
+    expect(gps()).toBe('Waiting for GPS');
+  });
+
   it('stop with no fix says so and sends nothing; the ride stays paused', async () => {
     const h = setUpApp({ token: 't' });
     h.user.currentUser = rider('rider-a');
@@ -106,7 +135,7 @@ describe('UnsavedRideDialog', () => {
   async function keep(riderId: string): Promise<string> {
     const key = `${riderId}:1`;
     await store.begin({ key, riderId, motorcycleId: 'moto-1', startedAt: Date.UTC(2024, 4, 1, 8), seconds: 65, updatedAt: Date.UTC(2024, 4, 1, 9) });
-    await store.append(key, [point(50, 14, 5), point(50.001, 14, 12.5)].map(toKeptPoint), 65, Date.UTC(2024, 4, 1, 9));
+    await store.append(key, [point(50, 14, 5), point(50.001, 14, 12.5)].map(toKeptPoint), 65, Date.UTC(2024, 4, 1, 9), []);
     return key;
   }
 
@@ -138,5 +167,25 @@ describe('UnsavedRideDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(store.rides.size).toBe(0);
+  });
+
+  it.each([
+    ['with the pauses it kept', [1] as number[] | undefined],
+    ['kept before pauses were, without them', undefined],
+  ])('saves a ride %s', async (_name, resumeIndexes) => {
+    stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'Ride record created successfully', data: { _id: 'r9' } } });
+    const header = { key: 'rider-a:1', riderId: 'rider-a', motorcycleId: 'moto-1', startedAt: Date.UTC(2024, 4, 1, 8), seconds: 65, updatedAt: Date.UTC(2024, 4, 1, 9) };
+    const points = [point(50, 14, 5), point(50.001, 14, 12.5, 1_700_000_060_000)].map(toKeptPoint);
+    store.rides.set(header.key, { header: resumeIndexes ? { ...header, resumeIndexes } : header, points });
+    const h = setUpApp({ token: 't' });
+    h.user.currentUser = rider('rider-a');
+    within(h, <UnsavedRideDialog active />);
+    await screen.findByRole('dialog', { name: 'Unsaved ride' });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const body = JSON.parse(stubs.stub.requests[0]?.body ?? '{}') as Record<string, unknown>;
+    expect(body.positionPoints).toHaveLength(2);
+    expect(body.resumeIndexes).toEqual(resumeIndexes);
+    expect(h.rides.rideRecords[0]?.resumeIndexes).toEqual(resumeIndexes ?? null);
   });
 });

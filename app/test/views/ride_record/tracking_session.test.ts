@@ -158,4 +158,51 @@ describe('TrackingSession', () => {
     expect(preferences.values.has(TIMER_PREFERENCE)).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  describe('pauses and live figures', () => {
+    it('records where each resume begins: the index of the first fix after it, once, and none before the first fix', () => {
+      session.toggle(); // paused before any fix
+      session.toggle();
+      for (let i = 0; i < 3; i++) location.emit(fix(i));
+      session.toggle();
+      session.toggle(); // paused and resumed again without a fix between
+      session.toggle();
+      session.toggle();
+      location.emit(fix(3));
+      location.emit(fix(4));
+      session.toggle();
+      session.toggle(); // resumed at the end: no fix follows
+      expect(session.positionPoints).toHaveLength(5);
+      expect(session.resumeIndexes).toEqual([3]);
+    });
+
+    it('a trip to the background is no pause', async () => {
+      location.emit(fix(0));
+      await away(30);
+      location.emit(fix(1));
+      expect(session.resumeIndexes).toEqual([]);
+    });
+
+    it('counts distance and speed as fixes arrive, waiting for GPS again after a resume', () => {
+      expect(session.gpsAccuracy).toBeNull();
+      expect(session.currentSpeed).toBeNull();
+      // 1e-4 degrees of latitude and longitude a second: about 13.5 m/s, reported as 10, 11, ...
+      for (let i = 0; i < 4; i++) location.emit({ ...fix(i), accuracy: 7.6 });
+      expect(session.gpsAccuracy).toBe(7.6);
+      expect(session.currentSpeed).toBe(13);
+      const distance = session.figures.movingDistance;
+      expect(distance).toBeGreaterThan(3 * 13);
+      expect(session.figures.movingTime).toBe(3);
+      expect(redraws).toBe(0);
+
+      session.toggle();
+      session.toggle();
+      expect(session.gpsAccuracy).toBeNull();
+      expect(session.currentSpeed).toBeNull();
+      // the way covered while paused is not counted
+      location.emit(fix(40));
+      expect(session.figures.movingDistance).toBe(distance);
+      expect(session.currentSpeed).toBe(50);
+    });
+  });
 });

@@ -9,6 +9,11 @@ export interface ChartTooltipOptions {
   readonly gap?: number;
   /** Widest the text may run before it wraps, in CSS pixels. */
   readonly maxWidth?: number;
+  /**
+   * Above the spot always, rising past the chart's top when it must ('above'), or above only when it
+   * fits inside the chart and below otherwise ('aboveWhenRoom').
+   */
+  readonly placement?: 'above' | 'aboveWhenRoom';
 }
 
 /** The tooltip's look: white centred text on a black box with rounded corners. */
@@ -34,11 +39,8 @@ export function tooltipElement(maxWidth: number): HTMLDivElement {
   return element;
 }
 
-/**
- * A tooltip over the spot under uPlot's cursor (mouse or finger), above the spot when there is room and
- * below it otherwise, kept inside the chart sideways.
- */
-export function chartTooltipPlugin({ text, onSpot, gap = 16, maxWidth = 150 }: ChartTooltipOptions): uPlot.Plugin {
+/** A tooltip by the spot under uPlot's cursor (mouse or finger), placed as asked, kept inside the chart sideways. */
+export function chartTooltipPlugin({ text, onSpot, gap = 16, maxWidth = 150, placement = 'aboveWhenRoom' }: ChartTooltipOptions): uPlot.Plugin {
   const element = tooltipElement(maxWidth);
   // The plot area's offset inside the chart's root: read when first needed (not while the chart is being
   // built, which would force an extra layout), again after uPlot re-reads its own rect.
@@ -80,7 +82,7 @@ export function chartTooltipPlugin({ text, onSpot, gap = 16, maxWidth = 150 }: C
         const left = Math.min(Math.max(0, spotLeft - width / 2), Math.max(0, rootWidth - width));
         const above = spotTop - gap - height;
         element.style.left = `${left}px`;
-        element.style.top = `${above >= 0 ? above : spotTop + gap}px`;
+        element.style.top = `${above >= 0 || placement === 'above' ? above : spotTop + gap}px`;
         onSpot?.(index);
       },
     },

@@ -64,7 +64,8 @@ function options(data: FuelChartData, size: ChartSize): uPlot.Options {
     },
     plugins: [
       touchCursorPlugin(),
-      chartTooltipPlugin({ text: (i) => tooltipText(data.ys[i] ?? 0, data.dates[i] ?? ''), maxWidth: TOOLTIP_MAX_WIDTH }),
+      // Above the point even at the top of the plot: below it, a tall tooltip covers the axis labels.
+      chartTooltipPlugin({ text: (i) => tooltipText(data.ys[i] ?? 0, data.dates[i] ?? ''), maxWidth: TOOLTIP_MAX_WIDTH, placement: 'above' }),
     ],
   };
 }

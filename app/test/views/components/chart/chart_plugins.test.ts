@@ -104,4 +104,14 @@ describe('chartTooltipPlugin', () => {
     // spot at x 300: 260 would run past the 320 px chart, so 240; spot at y 24: below it, 24 + 16
     expect([tip?.style.left, tip?.style.top]).toEqual(['240px', '40px']);
   });
+
+  it('asked to stay above, rises past the chart\'s top over a spot near it', () => {
+    const plugin = chartTooltipPlugin({ text: () => 'Consumption: 7.5 l/100 Date: 09.03.2024', placement: 'above' });
+    const u = chart(2, 0);
+    hook(plugin, 'ready')(u);
+    hook(plugin, 'setCursor')(u);
+    const tip = u.root.querySelector<HTMLElement>('[role="tooltip"]');
+    // its bottom 16 px above the spot at y 24: 24 - 16 - 40
+    expect(tip?.style.top).toBe('-32px');
+  });
 });
