@@ -133,9 +133,9 @@ describe.each(testDialects())('bad input on %s', (dialect) => {
   });
 
   it('answers an unexpected failure with a plain 500 that shows nothing of the inside', async () => {
-    const { app } = await build(dialect);
+    const { app, alterSchema } = await build(dialect);
     const rider = await newRider(app);
-    await app.db.schema.dropTable('fuel_records').execute();
+    await alterSchema(() => app.db.schema.dropTable('fuel_records').execute());
     const reply = await call(app, 'GET', 'getAllFuelRecordsURL', { token: rider.token });
     expect([reply.http, reply.body]).toEqual([500, { status: 500, message: 'Internal server error. Please try again.' }]);
   });

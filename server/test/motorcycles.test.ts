@@ -72,14 +72,14 @@ describe.each(testDialects())('motorcycles on %s', (dialect) => {
   });
 
   it('rolls the whole deletion back when one step fails', async () => {
-    const { app } = await build(dialect);
+    const { app, alterSchema } = await build(dialect);
     const rider = await newRider(app);
     const moto = await newMotorcycle(app, rider);
     const fuel = await newFuelRecord(app, rider, moto);
     const ride = await newRide(app, rider, moto);
     // A fuel record of this motorcycle that the deletion does not know about (written around the
     // API) makes the final delete violate the foreign key after the other deletes have run.
-    await app.db.schema.createTable('blocker').addColumn('moto', 'text', (c) => c.references('motorcycles.id')).execute();
+    await alterSchema(() => app.db.schema.createTable('blocker').addColumn('moto', 'text', (c) => c.references('motorcycles.id')).execute());
     await app.db.insertInto('blocker' as never).values({ moto } as never).execute();
 
     const reply = await call(app, 'DELETE', 'deleteMotorcycleByIdURL', { id: moto, token: rider.token });

@@ -9,6 +9,11 @@ import { testConfig } from './config.js';
 export interface BuiltApp {
   app: FastifyInstance;
   config: Config;
+  /**
+   * Runs a test's own change of the tables (a table dropped or added to provoke a failure) in turn
+   * with the other test files' migrations, which list the tables of every schema.
+   */
+  alterSchema<T>(change: () => Promise<T>): Promise<T>;
 }
 
 /** The app on a fresh database, driven with `app.inject()`; closed after the test. */
@@ -20,7 +25,7 @@ export async function build(dialect: Dialect, env: Record<string, string> = {}):
     await app.close();
     await database.drop();
   });
-  return { app, config };
+  return { app, config, alterSchema: (change) => database.opening(change) };
 }
 
 /**
@@ -39,7 +44,7 @@ export async function buildInstances(dialect: Dialect, count: number, env: Recor
     const app = await database.opening(() => buildApp(config));
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
-    instances.push({ app, config, baseUrl: `http://127.0.0.1:${port}` });
+    instances.push({ app, config, alterSchema: (change) => database.opening(change), baseUrl: `http://127.0.0.1:${port}` });
   }
   return instances;
 }

@@ -18,7 +18,7 @@ export function testDialects(): Dialect[] {
 
 export interface TestDatabase {
   config: DatabaseConfig;
-  /** runs the server's start (which migrates) so that it cannot meet another test's schema drop */
+  /** runs the server's start (which migrates), or any other change of the tables, so that it cannot meet another test's schema drop */
   opening<T>(start: () => Promise<T>): Promise<T>;
   /** drops what the database held (the PostgreSQL schema); SQLite in memory goes with its connection */
   drop(): Promise<void>;
