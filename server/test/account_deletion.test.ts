@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { build } from './helpers/build.js';
+import { build, type BuiltApp } from './helpers/build.js';
 import { call, newFuelRecord, newMotorcycle, newRide, newRider, type Rider } from './helpers/api.js';
 import { testDialects, type Dialect } from './helpers/databases.js';
 import { photo } from './helpers/pictures.js';
@@ -56,14 +56,16 @@ const ways = {
 type Way = keyof typeof ways;
 const wayNames = Object.keys(ways) as Way[];
 
-/** The refusal that marks an insertion or deletion failing at the database, after the server's checks. */
-async function refuseDeletingUsers(app: FastifyInstance, dialect: Dialect): Promise<void> {
-  if (dialect === 'sqlite') {
-    await sql`CREATE TRIGGER refuse_user_delete BEFORE DELETE ON users BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(app.db);
-    return;
-  }
-  await sql`CREATE FUNCTION refuse_user_delete() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$`.execute(app.db);
-  await sql`CREATE TRIGGER refuse_user_delete BEFORE DELETE ON users FOR EACH ROW EXECUTE FUNCTION refuse_user_delete()`.execute(app.db);
+/** Makes the database refuse the last step of a deletion, the rider's own row, after the server's checks. */
+async function refuseDeletingUsers({ app, alterSchema }: BuiltApp, dialect: Dialect): Promise<void> {
+  await alterSchema(async () => {
+    if (dialect === 'sqlite') {
+      await sql`CREATE TRIGGER refuse_user_delete BEFORE DELETE ON users BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(app.db);
+      return;
+    }
+    await sql`CREATE FUNCTION refuse_user_delete() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$`.execute(app.db);
+    await sql`CREATE TRIGGER refuse_user_delete BEFORE DELETE ON users FOR EACH ROW EXECUTE FUNCTION refuse_user_delete()`.execute(app.db);
+  });
 }
 
 describe.each(testDialects())('account deletion on %s', (dialect) => {
@@ -120,10 +122,11 @@ describe.each(testDialects())('account deletion on %s', (dialect) => {
   });
 
   it.each(wayNames)('through the %s: a failure at the last step leaves every record in place', async (way) => {
-    const { app } = await build(dialect);
+    const built = await build(dialect);
+    const { app } = built;
     const { rider } = await riderWithData(app, 'whole');
     const before = await rowsOf(app, rider.id);
-    await refuseDeletingUsers(app, dialect);
+    await refuseDeletingUsers(built, dialect);
 
     const reply = await ways[way](app, rider, rider.password);
 
