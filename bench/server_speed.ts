@@ -2,14 +2,10 @@
 // side by side in one run, on SQLite and (with BENCH_DATABASE_URL or TEST_DATABASE_URL) PostgreSQL.
 // Ours and the bare servers run in two child processes (server_process.ts); this one is the client.
 import { fork, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
-import type { DatabaseConfig } from '../server/src/config.js';
 import { endpointPaths } from '../server/src/endpoints.js';
+import { databases } from './bench_databases.js';
+import { rider } from './bench_riders.js';
 import { createBody } from './realistic_rides.js';
 import { medians, request } from './http_client.js';
 import type { Bare, Command } from './server_process.js';
@@ -19,52 +15,6 @@ const POINTS = 3_600;
 const BIG_RIDE = 30_000;
 /** rounds of each comparison, every way once a round in turn; medians reported */
 const ROUNDS = 21;
-
-interface Database {
-  label: string;
-  config: DatabaseConfig;
-  drop(): Promise<void>;
-}
-
-async function databases(): Promise<Database[]> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kestrova-bench-'));
-  const list: Database[] = [
-    { label: 'SQLite', config: { kind: 'sqlite', file: path.join(dir, 'kestrova.sqlite') }, drop: async () => rmSync(dir, { recursive: true, force: true }) },
-  ];
-  const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (url) {
-    const schema = `bench_${randomBytes(5).toString('hex')}`;
-    list.push({
-      label: 'PostgreSQL',
-      config: { kind: 'postgres', url, schema },
-      drop: async () => {
-        const client = new pg.Client({ connectionString: url });
-        await client.connect();
-        await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
-        await client.end();
-      },
-    });
-  } else {
-    console.log('\n(PostgreSQL rows skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL)');
-  }
-  return list;
-}
-
-async function api(base: string, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const reply = await request(base + path, { method: 'POST', headers, body: Buffer.from(JSON.stringify(body)) });
-  return JSON.parse(reply.body.toString()) as Record<string, unknown>;
-}
-
-/** A rider with a motorcycle, on the running server. */
-async function rider(base: string, name: string): Promise<{ token: string; moto: string }> {
-  const email = `${name}-${randomBytes(4).toString('hex')}@example.com`;
-  await api(base, '/api/users/register', { email, username: name, password: 'bench-password' });
-  const token = String((await api(base, '/api/users/login', { email, password: 'bench-password' })).token);
-  const moto = (await api(base, '/api/motorcycles', { brand: 'Honda', model: 'CB650R', yearOfManufacture: 2021, ccm: 649, image: null }, token)).data as { _id: string };
-  return { token, moto: moto._id };
-}
 
 function row(label: string, value: string, goal: string): void {
   console.log(`  ${label.padEnd(58)} ${value.padStart(10)}   goal ${goal}`);

@@ -47,6 +47,9 @@ class CountingStore implements UnsavedRideStore {
   remove(key: string): Promise<void> {
     return this.track(this.inner.remove(key));
   }
+  removeRider(riderId: string): Promise<void> {
+    return this.track(this.inner.removeRider(riderId));
+  }
   get idle(): boolean {
     return this.inFlight === 0;
   }

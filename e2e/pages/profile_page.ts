@@ -33,6 +33,33 @@ export class PasswordSheetObject {
   }
 }
 
+/** The dialog that deletes the account (above the screens, outside the stack). */
+export class DeleteAccountDialogObject {
+  constructor(readonly root: Locator) {}
+
+  get password(): Locator {
+    return this.root.getByLabel('Password', { exact: true });
+  }
+
+  get deleteButton(): Locator {
+    return this.root.getByRole('button', { name: /^(Delete account|Deleting account)$/ });
+  }
+
+  get progress(): Locator {
+    return this.root.getByRole('progressbar', { name: 'Deleting account' });
+  }
+
+  get error(): Locator {
+    return this.root.getByRole('alert');
+  }
+
+  async confirm(password: string): Promise<this> {
+    await this.password.fill(password);
+    await this.deleteButton.click();
+    return this;
+  }
+}
+
 export class ProfilePageObject extends Screen {
   get main(): Locator {
     return this.root.getByRole('main', { name: 'Profile' });
@@ -94,6 +121,18 @@ export class ProfilePageObject extends Screen {
     const sheet = new PasswordSheetObject(this.page.getByRole('dialog', { name: 'Change password' }));
     await expect(sheet.root).toBeVisible();
     return sheet;
+  }
+
+  /** The address of the backend's page that deletes an account without the app. */
+  get webDeletionLink(): Locator {
+    return this.main.getByRole('link', { name: /\/delete-account$/ });
+  }
+
+  async openDeleteAccount(): Promise<DeleteAccountDialogObject> {
+    await this.main.getByRole('button', { name: 'Delete account' }).click();
+    const dialog = new DeleteAccountDialogObject(this.page.getByRole('dialog', { name: 'Delete account' }));
+    await expect(dialog.root).toBeVisible();
+    return dialog;
   }
 
   async logOut(): Promise<LoginPageObject> {

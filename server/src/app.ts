@@ -22,6 +22,7 @@ import rideRecordRoutes from './routes/ride_records.js';
 import motorcycleRoutes from './routes/motorcycles.js';
 import fuelRecordRoutes from './routes/fuel_records.js';
 import appVersionRoutes from './routes/app_version.js';
+import deleteAccountPage from './routes/delete_account_page.js';
 
 /** The other origins the served app loads from; none without a build. */
 function appContentSources(config: Config, log: FastifyBaseLogger): ContentSources {
@@ -76,13 +77,14 @@ export async function build(config: Config): Promise<FastifyInstance> {
   await app.register(authPlugin, { signingKey: loadSigningKey(config.jwtSecret, config.dataDir) });
   await app.register(signInRateLimit, { limits: config.rateLimit });
 
-  await app.register(userRoutes, {
-    tokenLifetimeSeconds: config.tokenLifetimeSeconds,
-    passwordPolicy: { scryptLog2N: config.scryptLog2N },
-  });
+  const passwordPolicy = { scryptLog2N: config.scryptLog2N };
+  // Deletions that span a rider's rows lock them first where other writes run beside them.
+  const lockRows = config.database.kind === 'postgres';
+  await app.register(userRoutes, { tokenLifetimeSeconds: config.tokenLifetimeSeconds, passwordPolicy, lockRows });
+  await app.register(deleteAccountPage, { passwordPolicy, lockRows });
   await app.register(pictureCatchUp, { claimRows: config.database.kind === 'postgres' });
   await app.register(rideRecordRoutes, { publicRidesLimit: config.publicRidesLimit });
-  await app.register(motorcycleRoutes, { lockRows: config.database.kind === 'postgres' });
+  await app.register(motorcycleRoutes, { lockRows });
   await app.register(fuelRecordRoutes);
   await app.register(appVersionRoutes, { appVersion: config.appVersion });
 

@@ -5,6 +5,7 @@ export const endpointPaths = {
   loginURL: '/api/users/login',
   registerURL: '/api/users/register',
   changePasswordURL: '/api/users/change-password',
+  deleteAccountURL: '/api/users/delete-account',
   getUsernameAndPhotoURL: '/api/users/name-and-photo/',
   getProfilePictureByIdURL: '/api/users/profile-picture/',
   getCoverImageByIdURL: '/api/users/cover-image/',

@@ -2,7 +2,6 @@
 // for certain: on SQLite by a trigger that deletes the motorcycle the moment the record is written
 // (after the server has checked it); on PostgreSQL by a second connection whose open transaction
 // the server's statements wait for before it commits.
-import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
@@ -11,29 +10,9 @@ import type { Config } from '../src/config.js';
 import { build } from './helpers/build.js';
 import { call, fuelBody, newFuelRecord, newMotorcycle, newRide, newRider, rideBody, type Reply, type Rider } from './helpers/api.js';
 import { testDialects } from './helpers/databases.js';
+import { openTransaction } from './helpers/open_transaction.js';
 
 const notFound = { status: 400, message: 'Motorcycle not found' };
-
-/** A transaction of a second connection on the server's schema, left open while the server works. */
-async function openTransaction(config: Config): Promise<{ client: pg.Client; blocksTheServer(): Promise<void> }> {
-  if (config.database.kind !== 'postgres') throw new Error('PostgreSQL only');
-  const client = new pg.Client({ connectionString: config.database.url, options: `-c search_path="${config.database.schema ?? 'public'}"` });
-  await client.connect();
-  await client.query('BEGIN');
-  const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
-  const pid = rows[0]?.pid;
-  return {
-    client,
-    // Waits until a statement of the server waits for a lock this transaction holds.
-    async blocksTheServer() {
-      for (;;) {
-        const waiting = await client.query('SELECT 1 FROM pg_stat_activity WHERE $1 = ANY(pg_blocking_pids(pid))', [pid]);
-        if (waiting.rowCount) return;
-        await sleep(10);
-      }
-    },
-  };
-}
 
 /** Runs `write` while the motorcycle is deleted under it, after the server's own check found it. */
 async function deletedDuringWrite(app: FastifyInstance, config: Config, table: string, motorcycleId: string, write: () => Promise<Reply>): Promise<Reply> {

@@ -1,3 +1,4 @@
+import { configValue } from '../platform/config_loader';
 import { INTERNAL_ERROR_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE, sendRequest } from './request';
 import type { ResultMap } from '../types/result_map';
 
@@ -41,6 +42,34 @@ export class UserService {
       timeoutMs: TIMEOUT_MS,
       errorMessage: SOMETHING_WENT_WRONG_MESSAGE,
     });
+  }
+
+  /** Deletes the signed-in rider's account with everything in it; the password confirms it. */
+  deleteAccount(token: string, password: string): Promise<ResultMap> {
+    return sendRequest({
+      key: 'deleteAccountURL',
+      method: 'POST',
+      headerSet: 'C',
+      token,
+      body: { password },
+      timeoutMs: TIMEOUT_MS,
+      errorMessage: INTERNAL_ERROR_MESSAGE,
+    });
+  }
+
+  /**
+   * The backend's own page that deletes an account without the app, or null without a configured
+   * backend. It sits two levels above the deletion endpoint (/api/users/delete-account beside
+   * /delete-account), so a path the backend is reached under is kept.
+   */
+  deleteAccountPageUrl(): string | null {
+    const endpoint = configValue('deleteAccountURL');
+    if (endpoint === undefined) return null;
+    try {
+      return new URL('../../delete-account', endpoint).href;
+    } catch {
+      return null;
+    }
   }
 
   /** `photo` 'none' asks for the name alone; 'small' for the photo at the size the app shows it. */

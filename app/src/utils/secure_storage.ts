@@ -38,4 +38,10 @@ export class SecureStorage {
   setPassword(password: string): Promise<void> {
     return this.store.write(this.passwordKey, password);
   }
+
+  /** Forgets the e-mail and password of the last sign-in. */
+  async deleteSignInDetails(): Promise<void> {
+    await this.store.delete(this.emailKey);
+    await this.store.delete(this.passwordKey);
+  }
 }

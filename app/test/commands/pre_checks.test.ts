@@ -16,6 +16,7 @@ import { GetCoverImageCommand } from '../../src/commands/user/get_cover_image_co
 import { UpdateProfileImageCommand } from '../../src/commands/user/update_profile_image_command';
 import { UpdateCoverImageCommand } from '../../src/commands/user/update_cover_image_command';
 import { ChangePasswordCommand } from '../../src/commands/user/change_password_command';
+import { DeleteAccountCommand } from '../../src/commands/user/delete_account_command';
 import { CreateRideRecordCommand } from '../../src/commands/ride_records/create_ride_record_command';
 import { DeleteRideRecordByIdCommand } from '../../src/commands/ride_records/delete_ride_record_by_id_command';
 import { GetAllRideRecordsCommand } from '../../src/commands/ride_records/get_all_ride_records_command';
@@ -45,6 +46,7 @@ const commands: { name: string; run: () => Promise<ResultMap | { status: number;
   { name: 'UpdateCoverImageCommand', run: () => new UpdateCoverImageCommand().run(photo) },
   // Mismatched passwords: the pre-checks still come first.
   { name: 'ChangePasswordCommand', run: () => new ChangePasswordCommand().run('old', 'new1', 'new2') },
+  { name: 'DeleteAccountCommand', run: () => new DeleteAccountCommand().run('secret-1', { mounted: true, startOver: () => undefined }) },
   { name: 'CreateRideRecordCommand', run: () => new CreateRideRecordCommand().run('m1', date, 10.5, 60, 40.5, [point(50, 14)]) },
   { name: 'DeleteRideRecordByIdCommand', run: () => new DeleteRideRecordByIdCommand().run('r1') },
   { name: 'GetAllRideRecordsCommand', run: () => new GetAllRideRecordsCommand().run() },

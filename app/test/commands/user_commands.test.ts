@@ -1,6 +1,6 @@
 // Account commands against the real server (fresh database per file), plus a stub server for
 // replies the real one never sends.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { countNotifications, setUpApp, type Harness, withBackends } from '../helpers/app_harness';
 import { configureStubEndpoints } from '../helpers/endpoint_config';
 import { fuelRecord, motorcycle, ride } from '../helpers/fixtures';
@@ -18,6 +18,9 @@ import { UpdateProfileImageCommand } from '../../src/commands/user/update_profil
 import { UpdateCoverImageCommand } from '../../src/commands/user/update_cover_image_command';
 import { ChangePasswordCommand } from '../../src/commands/user/change_password_command';
 import { InvalidTokenError } from '../../src/commands/user/token_claims';
+import { ACCOUNT_DELETED, DeleteAccountCommand } from '../../src/commands/user/delete_account_command';
+import { installUnsavedRideStore } from '../../src/platform/ride_keeping';
+import { MemoryUnsavedRideStore } from '../../src/platform/ride_keeping/memory_unsaved_ride_store';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
 const JPEG_BASE64 = btoa(String.fromCharCode(...JPEG));
@@ -354,5 +357,78 @@ describe('ChangePasswordCommand', () => {
       status: 500,
       message: 'Internal server error. Please try again.',
     });
+  });
+});
+
+describe('DeleteAccountCommand', () => {
+  afterEach(() => installUnsavedRideStore(null));
+
+  /** A device that keeps an unsaved ride of the rider and one of another rider. */
+  async function deviceWithKeptRides(riderId: string): Promise<MemoryUnsavedRideStore> {
+    const kept = new MemoryUnsavedRideStore();
+    for (const [key, owner] of [['mine', riderId], ['theirs', 'another-rider']] as const) {
+      await kept.begin({ key, riderId: owner, motorcycleId: 'm1', startedAt: 1, seconds: 0, updatedAt: 1 });
+      await kept.append(key, [[14, 50, 1, 1, 1, 1, 1, 1, 1, 1]], 1, 1, []);
+    }
+    installUnsavedRideStore(kept);
+    return kept;
+  }
+
+  it('deletes the account, then the device forgets the rider: unsaved rides, sign-in details, session', async () => {
+    const { h, email, password } = await signedInRider();
+    const riderId = h.user.currentUser?.id ?? '';
+    const kept = await deviceWithKeptRides(riderId);
+    h.rides.rideRecords = [ride('r1')];
+    h.motorcycles.motorcycles = [motorcycle('m1')];
+    const screen = fakeScreen(true);
+
+    await expect(new DeleteAccountCommand().run(password, screen)).resolves.toEqual({ status: 200, message: ACCOUNT_DELETED });
+
+    expect([...kept.rides.keys()]).toEqual(['theirs']);
+    expect([...h.store.values.keys()]).toEqual([]);
+    expect(h.user.currentUser).toBeNull();
+    expect(h.rides.rideRecords).toEqual([]);
+    expect(h.motorcycles.motorcycles).toEqual([]);
+    expect(screen.pushed).toEqual(['LoginPage']);
+    expect(await new LoginCommand().run(email, password)).toEqual({ status: 401, message: 'Invalid email or password' });
+  });
+
+  it('a wrong password is answered with the backend\'s words and changes nothing, here or there', async () => {
+    const { h, email, password } = await signedInRider();
+    const kept = await deviceWithKeptRides(h.user.currentUser?.id ?? '');
+    h.rides.rideRecords = [ride('r1')];
+    const stored = new Map(h.store.values);
+    const screen = fakeScreen(true);
+
+    await expect(new DeleteAccountCommand().run(`${password}x`, screen)).resolves.toEqual({ status: 400, message: 'Wrong password. Nothing was deleted.' });
+
+    expect(h.store.values).toEqual(stored);
+    expect(kept.rides.size).toBe(2);
+    expect(h.rides.rideRecords).toHaveLength(1);
+    expect(screen.pushed).toEqual([]);
+    expect(await new LoginCommand().run(email, password)).toMatchObject({ status: 200 });
+  });
+
+  it('keeps the sign-in details of another account, and signs out even when the device cannot drop the rides', async () => {
+    const { h, password } = await signedInRider();
+    h.store.values.set('email', 'someone-else@example.com');
+    installUnsavedRideStore(
+      new (class extends MemoryUnsavedRideStore {
+        override removeRider(): Promise<void> {
+          return Promise.reject(new Error('IndexedDB is not available'));
+        }
+      })(),
+    );
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const screen = fakeScreen(false);
+
+    await expect(new DeleteAccountCommand().run(password, screen)).resolves.toEqual({ status: 200, message: ACCOUNT_DELETED });
+
+    expect(h.store.values.get('email')).toBe('someone-else@example.com');
+    expect(h.store.values.get('password')).toBe(password);
+    expect(h.store.values.has('token')).toBe(false);
+    expect(h.user.currentUser).toBeNull();
+    expect(screen.pushed).toEqual([]);
+    expect(debug).toHaveBeenCalled();
   });
 });

@@ -26,6 +26,7 @@ export const plainKeys = [
   'loginURL',
   'registerURL',
   'changePasswordURL',
+  'deleteAccountURL',
   'createRideRecordURL',
   'getAllRideRecordsURL',
   'getPublicRideRecordsURL',

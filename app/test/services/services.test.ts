@@ -65,6 +65,7 @@ export const operations: Operation[] = [
   { name: 'login', call: () => users.login('a@b.cz', 'pw'), method: 'POST', path: '/loginURL', headers: C, body: '{"email":"a@b.cz","password":"pw"}', timeoutMs: 10_000, errorMessage: I },
   { name: 'register', call: () => users.register('a@b.cz', 'rider', 'pw'), method: 'POST', path: '/registerURL', headers: C, body: '{"email":"a@b.cz","username":"rider","password":"pw"}', timeoutMs: 15_000, errorMessage: I },
   { name: 'changePassword', call: () => users.changePassword(TOKEN, 'old', 'new', 'a@b.cz'), method: 'POST', path: '/changePasswordURL', headers: { ...C, ...bearer }, body: '{"oldPassword":"old","newPassword":"new","email":"a@b.cz"}', timeoutMs: 15_000, errorMessage: S },
+  { name: 'deleteAccount', call: () => users.deleteAccount(TOKEN, 'pw'), method: 'POST', path: '/deleteAccountURL', headers: { ...C, ...bearer }, body: '{"password":"pw"}', timeoutMs: 15_000, errorMessage: I },
   { name: 'getUsernameAndPhoto', call: () => users.getUsernameAndPhoto(TOKEN, 'u1', 'none'), method: 'GET', path: '/getUsernameAndPhotoURL/u1?photo=none', headers: { ...C, ...bearer }, timeoutMs: 15_000, errorMessage: S },
   { name: 'getProfilePictureById', call: () => users.getProfilePictureById(TOKEN, 'u1'), method: 'GET', path: '/getProfilePictureByIdURL/u1?size=small', headers: { ...C, ...bearer }, timeoutMs: 15_000, errorMessage: S },
   { name: 'getCoverImageById', call: () => users.getCoverImageById(TOKEN, 'u1'), method: 'GET', path: '/getCoverImageByIdURL/u1?size=small', headers: { ...C, ...bearer }, timeoutMs: 15_000, errorMessage: S },
@@ -275,5 +276,16 @@ describe('shared reply rules', () => {
     await waitUntil(() => stubs.stub.requests.length === 1);
     await vi.advanceTimersByTimeAsync(15_000);
     await expect(pending).resolves.toEqual({ status: 408, message: 'Request timed out. Please try again.' });
+  });
+});
+
+describe('UserService.deleteAccountPageUrl', () => {
+  it.each([
+    ['beside the API at the root', 'https://kestrova.example/api/users/delete-account', 'https://kestrova.example/delete-account'],
+    ['under the path the backend is reached under', 'https://example.org/kestrova/api/users/delete-account', 'https://example.org/kestrova/delete-account'],
+    ['not configured', undefined, null],
+  ])('finds the web page %s', (_case, endpoint, page) => {
+    setConfiguration(endpoint === undefined ? { loginURL: 'https://kestrova.example/api/users/login' } : { deleteAccountURL: endpoint });
+    expect(users.deleteAccountPageUrl()).toBe(page);
   });
 });

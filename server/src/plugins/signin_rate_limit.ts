@@ -11,6 +11,11 @@ declare module 'fastify' {
     limitSignIn: (request: FastifyRequest) => Promise<void>;
     /** preValidation hook of registration: counts the client address only. */
     limitRegistration: (request: FastifyRequest) => Promise<void>;
+    /**
+     * preValidation hook of a signed-in rider's password check (deleting the account): counts the
+     * client address and the rider's e-mail address, as a sign-in would.
+     */
+    limitRiderPasswordCheck: (request: FastifyRequest) => Promise<void>;
   }
 }
 
@@ -48,6 +53,7 @@ export default fp<{ limits: RateLimitConfig }>(
 
     app.decorate('limitSignIn', (request: FastifyRequest) => count(request, emailOf(request)));
     app.decorate('limitRegistration', (request: FastifyRequest) => count(request, null));
+    app.decorate('limitRiderPasswordCheck', (request: FastifyRequest) => count(request, request.rider ? emailKey(request.rider.email) : null));
   },
   { name: 'signin-rate-limit', dependencies: ['db'], fastify: '5.x' },
 );

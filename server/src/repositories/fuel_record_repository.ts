@@ -48,3 +48,8 @@ export async function deleteFuelRecordsOfMotorcycle(db: Db, motorcycleId: string
   const result = await db.deleteFrom('fuel_records').where('motorcycle_id', '=', motorcycleId).executeTakeFirst();
   return Number(result.numDeletedRows);
 }
+
+export async function deleteFuelRecordsOfUser(db: Db, userId: string): Promise<number> {
+  const result = await db.deleteFrom('fuel_records').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -57,3 +57,8 @@ export async function deleteMotorcycle(db: Db, userId: string, id: string): Prom
   const result = await db.deleteFrom('motorcycles').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+export async function deleteMotorcyclesOfUser(db: Db, userId: string): Promise<number> {
+  const result = await db.deleteFrom('motorcycles').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

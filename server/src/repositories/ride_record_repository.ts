@@ -55,3 +55,8 @@ export async function deleteRideRecordsOfMotorcycle(db: Db, motorcycleId: string
   const result = await db.deleteFrom('ride_records').where('motorcycle_id', '=', motorcycleId).executeTakeFirst();
   return Number(result.numDeletedRows);
 }
+
+export async function deleteRideRecordsOfUser(db: Db, userId: string): Promise<number> {
+  const result = await db.deleteFrom('ride_records').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

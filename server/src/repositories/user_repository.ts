@@ -4,7 +4,7 @@ import type { PictureForms, PictureSlot } from '../pictures/picture_slots.js';
 import { pictureOrForm } from './picture_form_repository.js';
 
 // The pictures (up to megabytes each, with their smaller forms) are read only where they are sent.
-type Account = Pick<UserRow, 'id' | 'email' | 'email_key' | 'username' | 'password_hash' | 'password_epoch'>;
+export type Account = Pick<UserRow, 'id' | 'email' | 'email_key' | 'username' | 'password_hash' | 'password_epoch'>;
 const accountColumns = ['id', 'email', 'email_key', 'username', 'password_hash', 'password_epoch'] as const;
 
 export async function findUserById(db: Db, id: string): Promise<Account | undefined> {
@@ -53,11 +53,27 @@ export async function updatePasswordHash(db: Db, id: string, passwordHash: strin
   return row?.password_epoch;
 }
 
-/** Replaces a picture together with its smaller forms. */
-export async function updatePicture(db: Db, id: string, slot: PictureSlot, image: string, forms: PictureForms): Promise<void> {
-  await db
+/** Replaces a picture together with its smaller forms; false when the rider is gone. */
+export async function updatePicture(db: Db, id: string, slot: PictureSlot, image: string, forms: PictureForms): Promise<boolean> {
+  const result = await db
     .updateTable('users')
     .set({ ...forms, [slot.stored]: image })
     .where('id', '=', id)
-    .execute();
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Locks the rider's row until the transaction ends (PostgreSQL's FOR UPDATE), provided the password
+ * has not changed since `passwordEpoch`; false otherwise.
+ */
+export async function lockUserForDelete(trx: Db, id: string, passwordEpoch: number): Promise<boolean> {
+  const row = await trx.selectFrom('users').select('id').where('id', '=', id).where('password_epoch', '=', passwordEpoch).forUpdate().executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Deletes the rider's row, provided the password has not changed since `passwordEpoch`. */
+export async function deleteUser(trx: Db, id: string, passwordEpoch: number): Promise<boolean> {
+  const result = await trx.deleteFrom('users').where('id', '=', id).where('password_epoch', '=', passwordEpoch).executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }

@@ -5,15 +5,18 @@ import { sendResult } from '../http/replies.js';
 import { PICTURE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/users.js';
 import * as userService from '../services/user_service.js';
+import { deleteOwnAccount } from '../services/account_deletion_service.js';
 
 export interface UserRouteOptions {
   tokenLifetimeSeconds: number;
   passwordPolicy: userService.PasswordPolicy;
+  /** The account's deletion locks the rider's row first (PostgreSQL, where other writes run beside it). */
+  lockRows: boolean;
 }
 
-/** Accounts: sign-in, registration, password change, pictures, a rider's name and photo. */
+/** Accounts: sign-in, registration, password change, deletion, pictures, a rider's name and photo. */
 export default fp<UserRouteOptions>(
-  async (app, { tokenLifetimeSeconds, passwordPolicy }) => {
+  async (app, { tokenLifetimeSeconds, passwordPolicy, lockRows }) => {
     app.post<{ Body: schemas.LoginBody }>(
       paths.loginURL,
       { schema: schemas.loginSchema, preValidation: app.limitSignIn },
@@ -39,6 +42,16 @@ export default fp<UserRouteOptions>(
         const { id } = riderOf(request);
         const token = await userService.changePassword(app.db, id, request.body, app.signingKey, tokenLifetimeSeconds, passwordPolicy);
         return sendResult(reply, 200, 'Password changed successfully', { data: { token } });
+      },
+    );
+
+    app.post<{ Body: schemas.DeleteAccountBody }>(
+      paths.deleteAccountURL,
+      // The password is checked as at sign-in, so it is counted as a sign-in attempt too.
+      { schema: schemas.deleteAccountSchema, onRequest: app.authenticate, preValidation: app.limitRiderPasswordCheck },
+      async (request, reply) => {
+        await deleteOwnAccount(app.db, riderOf(request).id, request.body.password, lockRows);
+        return sendResult(reply, 200, 'Your account has been deleted.');
       },
     );
 

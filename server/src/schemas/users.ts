@@ -42,6 +42,13 @@ export const changePasswordSchema = {
   },
 } as const;
 
+export interface DeleteAccountBody {
+  password: string;
+}
+export const deleteAccountSchema = {
+  body: { type: 'object', required: ['password'], properties: { password } },
+} as const;
+
 /** Pictures at the size the app shows them: `?size=small`; without it, the picture as stored. */
 export interface PictureSizeQuery {
   size?: 'small';

@@ -61,6 +61,22 @@ export async function register(
   }
 }
 
+export const INVALID_CREDENTIALS = 'Invalid email or password';
+
+/**
+ * The account the e-mail and password belong to, or undefined. An unknown address costs one password
+ * check too, so the time taken does not tell which addresses have accounts.
+ */
+export async function findAccountByCredentials(
+  db: Db,
+  input: { email: string; password: string },
+  policy: PasswordPolicy,
+): Promise<users.Account | undefined> {
+  const user = await users.findUserByEmailKey(db, emailKey(input.email));
+  const matches = await verifyPassword(input.password, user?.password_hash ?? (await dummyHash(policy.scryptLog2N)));
+  return user && matches ? user : undefined;
+}
+
 export async function login(
   db: Db,
   input: { email: string; password: string },
@@ -68,10 +84,8 @@ export async function login(
   lifetimeSeconds: number,
   policy: PasswordPolicy,
 ): Promise<string> {
-  const user = await users.findUserByEmailKey(db, emailKey(input.email));
-  // An unknown address costs one password check too, so the time taken does not tell which addresses have accounts.
-  const matches = await verifyPassword(input.password, user?.password_hash ?? (await dummyHash(policy.scryptLog2N)));
-  if (!user || !matches) throw unauthorized('Invalid email or password');
+  const user = await findAccountByCredentials(db, input, policy);
+  if (!user) throw unauthorized(INVALID_CREDENTIALS);
   return issueToken({ id: user.id, username: user.username, email: user.email }, signingKey, lifetimeSeconds, user.password_epoch);
 }
 
@@ -140,7 +154,8 @@ export async function replacePicture(
 ): Promise<string> {
   checkOwnPictures(riderId, userId);
   const forms = await makeForms(slotOf[kind], image);
-  await users.updatePicture(db, userId, slotOf[kind], image, forms);
+  // The account may have been deleted since the bearer check.
+  if (!(await users.updatePicture(db, userId, slotOf[kind], image, forms))) throw notFound('User not found');
   const small = formFor(kind, size);
   return (small !== null && forms[small]) || image;
 }

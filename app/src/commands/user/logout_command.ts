@@ -1,19 +1,12 @@
 import type { ResultMap } from '../../types/result_map';
 import { BaseCommand } from '../base_command';
 import type { ScreenContext } from '../screen_context';
+import { signOut } from './sign_out';
 
 export class LogoutCommand extends BaseCommand {
-  /** No request: forgets the token (the e-mail and password stay for the sign-in form) and the data. */
+  /** No request: forgets the token and the data. */
   async run(context: ScreenContext): Promise<ResultMap> {
-    await this.secureStorage.deleteToken();
-    // Without notifying: the screens showing this data are about to be dropped for the sign-in page.
-    this.fuelRecordModel.reset();
-    this.motorcycleModel.reset();
-    this.rideRecordModel.reset();
-    this.publicRideRecordModel.reset();
-    this.userModel.reset();
-    // The previous rider's screens are dropped rather than covered, so the back action cannot show them.
-    if (context.mounted) context.startOver('LoginPage');
+    await signOut(this, context);
     return { status: 200, message: 'Logged out' };
   }
 }

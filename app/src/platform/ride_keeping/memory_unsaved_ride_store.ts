@@ -31,4 +31,9 @@ export class MemoryUnsavedRideStore implements UnsavedRideStore {
     this.rides.delete(key);
     return Promise.resolve();
   }
+
+  removeRider(riderId: string): Promise<void> {
+    for (const [key, ride] of this.rides) if (ride.header.riderId === riderId) this.rides.delete(key);
+    return Promise.resolve();
+  }
 }

@@ -41,4 +41,6 @@ export interface UnsavedRideStore {
   list(riderId: string): Promise<KeptRide[]>;
   /** Forgets a ride and its points; forgetting an unknown ride is not an error. */
   remove(key: string): Promise<void>;
+  /** Forgets every ride the rider left on this device (the account is gone). */
+  removeRider(riderId: string): Promise<void>;
 }

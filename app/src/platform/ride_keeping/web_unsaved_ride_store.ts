@@ -65,6 +65,17 @@ export class WebUnsavedRideStore implements UnsavedRideStore {
     await done(tx);
   }
 
+  async removeRider(riderId: string): Promise<void> {
+    const tx = (await this.open()).transaction([RIDES, BATCHES], 'readwrite');
+    const rides = tx.objectStore(RIDES);
+    const keys = (await request(rides.index(BY_RIDER).getAllKeys(riderId))) as string[];
+    for (const key of keys) {
+      rides.delete(key);
+      tx.objectStore(BATCHES).delete(batchRange(key));
+    }
+    await done(tx);
+  }
+
   // Opened once; a failed open is tried again on the next call.
   private readonly open = once(async () => {
     // Some private modes and embedded views have none: rides are then only held in memory.

@@ -60,3 +60,8 @@ export async function findUnsavedRide(riderId: string, store: UnsavedRideStore =
 export function forgetUnsavedRide(key: string, store: UnsavedRideStore = platformUnsavedRides()): Promise<void> {
   return store.remove(key);
 }
+
+/** Forgets every ride the rider left unsaved on this device. */
+export function forgetUnsavedRidesOf(riderId: string, store: UnsavedRideStore = platformUnsavedRides()): Promise<void> {
+  return store.removeRider(riderId);
+}

@@ -7,6 +7,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useKeyboardInset } from '../../platform/keyboard_inset';
 import { ACCENT_COLOR, PAGE_COLOR } from '../../theme';
+import { FormError } from './form_error';
+import { PASSWORD_FIELD_SX } from './password_field_sx';
 
 export interface PasswordSheetProps {
   readonly open: boolean;
@@ -15,14 +17,6 @@ export interface PasswordSheetProps {
   /** Runs the change; answers the error text to show, or null. */
   readonly onSubmit: (oldPassword: string, newPassword: string, confirmation: string) => Promise<string | null>;
 }
-
-const fieldSx = {
-  '& .MuiInputBase-input': { color: '#fff' },
-  '& .MuiInputLabel-root': { color: 'grey.400' },
-  '& .MuiInputLabel-root.Mui-focused': { color: '#fff' },
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: 'grey.600' },
-  '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#fff' },
-} as const;
 
 type Field = 'oldPassword' | 'newPassword' | 'confirmation';
 
@@ -63,14 +57,10 @@ function SheetBody({ loading, onSubmit }: Pick<PasswordSheetProps, 'loading' | '
             const text = e.target.value;
             setTexts((current) => ({ ...current, [name]: text }));
           }}
-          sx={fieldSx}
+          sx={PASSWORD_FIELD_SX}
         />
       ))}
-      {error ? (
-        <Typography role="alert" sx={{ color: '#F44336' }}>
-          {error}
-        </Typography>
-      ) : null}
+      <FormError text={error} />
       <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 44, alignItems: 'center' }}>
         {loading ? (
           <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Changing password" />

@@ -16,6 +16,7 @@ import { imagePicker as platformPicker, type ImagePicker, type ImageSource } fro
 import type { User } from '../../types/user_type';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { ConnectedContent } from '../components/connected_content';
+import { DeleteAccountAction } from '../components/delete_account_action';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { PictureSourceSheet } from '../components/picture_source_sheet';
 import { ProfilePageBox } from '../components/profile_page_box';
@@ -171,6 +172,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
               <Typography sx={{ color: 'grey.500' }}>Log Out</Typography>
             </ButtonBase>
           </Box>
+          <DeleteAccountAction screenContext={screenContext} />
         </Box>
       </ConnectedContent>
       <PictureSourceSheet open={sheetFor !== null} onClose={() => setSheetFor(null)} onChoose={chooseSource} />

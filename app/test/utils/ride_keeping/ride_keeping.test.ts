@@ -117,6 +117,7 @@ describe('RideKeeper', () => {
       append: () => Promise.reject(new Error('quota')),
       list: () => Promise.resolve([]),
       remove: () => Promise.reject(new Error('quota')),
+      removeRider: () => Promise.reject(new Error('quota')),
     };
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const k = new RideKeeper({ store: failing, riderId: 'r', motorcycleId: 'm', seconds: () => 1 });
@@ -152,6 +153,28 @@ describe('WebUnsavedRideStore', () => {
     await store.remove('a:1');
     expect((await store.list('a')).map((r) => r.key)).toEqual(['a:2']);
     expect((await store.list('b'))[0]?.points).toEqual([p(9)]);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['WebUnsavedRideStore', () => new WebUnsavedRideStore(new IDBFactory())],
+    ['MemoryUnsavedRideStore', () => new MemoryUnsavedRideStore()],
+  ])('%s forgets every ride of one rider with all their batches, and only theirs', async (_name, make) => {
+    vi.stubGlobal('IDBKeyRange', IDBKeyRange);
+    const store: UnsavedRideStore = make();
+    const header = { motorcycleId: 'm', seconds: 0, updatedAt: 0, startedAt: 1 };
+    const p = (n: number): number[] => Array(10).fill(n) as number[];
+    for (const [key, riderId] of [['gone:1', 'gone'], ['gone:2', 'gone'], ['stays:1', 'stays']] as const) {
+      await store.begin({ ...header, key, riderId });
+      await store.append(key, [p(1)], 1, 1, []);
+    }
+    await store.removeRider('gone');
+    await store.removeRider('nobody');
+    expect(await store.list('gone')).toEqual([]);
+    expect((await store.list('stays')).map((r) => [r.key, r.points])).toEqual([['stays:1', [p(1)]]]);
+    // a ride that gets the same key again starts without the old batches
+    await store.begin({ ...header, key: 'gone:1', riderId: 'gone' });
+    expect((await store.list('gone'))[0]?.points).toEqual([]);
     vi.unstubAllGlobals();
   });
 });

@@ -2,7 +2,7 @@
 // The picture flows of the profile tab with the picker and cropper faked. The backend is a stub: the
 // real server cannot run inside jsdom (its token signing rejects jsdom's typed arrays); the browser
 // tests cover uploads to the real one.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type Harness } from '../../helpers/app_harness';
 import { withStubServer } from '../../helpers/endpoint_config';
@@ -14,7 +14,9 @@ import type { ImagePicker } from '../../../src/platform/image_picker';
 import { FakeSystemBack } from '../../../src/platform/system_back/fake_system_back';
 import { RegistryContext } from '../../../src/registry_context';
 import { User } from '../../../src/types/user_type';
-import { SNACK_BAR_RED, SnackBarService } from '../../../src/utils/snack_bar_service';
+import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../../src/utils/snack_bar_service';
+import { installUnsavedRideStore } from '../../../src/platform/ride_keeping';
+import { MemoryUnsavedRideStore } from '../../../src/platform/ride_keeping/memory_unsaved_ride_store';
 import { Navigator } from '../../../src/views/navigation/navigator';
 import { screenTable } from '../../../src/views/navigation/screen_table';
 import { ProfilePage, type ProfilePageProps } from '../../../src/views/other_page/profile_page';
@@ -144,5 +146,94 @@ describe('ProfilePage picture flows', () => {
     await waitFor(() => expect(debug).toHaveBeenCalledWith('Chyba při získávání fotografie: Error: camera busy'));
     expect(snacks).toEqual([]);
     expect(stubs.stub.requests).toEqual([]);
+  });
+});
+
+describe('ProfilePage account deletion', () => {
+  afterEach(() => installUnsavedRideStore(null));
+
+  async function openDialog(h: Harness, shown = false): Promise<HTMLElement> {
+    if (!shown) await show(h, {});
+    fireEvent.click(screen.getByRole('button', { name: 'Delete account' }));
+    return screen.findByRole('dialog', { name: 'Delete account' });
+  }
+
+  async function confirmWith(dialog: HTMLElement, password: string): Promise<void> {
+    fireEvent.change(within(dialog).getByLabelText('Password'), { target: { value: password } });
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Delete account' }));
+    });
+  }
+
+  it('says what goes and links the web page; without the password it sends nothing', async () => {
+    const h = signedIn();
+    await show(h, {});
+    const link = screen.getByRole('link', { name: `${stubs.stub.baseUrl}/delete-account` });
+    expect([link.getAttribute('href'), link.getAttribute('target')]).toEqual([`${stubs.stub.baseUrl}/delete-account`, '_blank']);
+    const dialog = await openDialog(h, true);
+    expect(dialog.textContent).toContain('This deletes your account with all your rides, motorcycles, fuel records and pictures');
+    await confirmWith(dialog, '');
+    expect(within(dialog).getByRole('alert').textContent).toBe('Please enter your password');
+    expect(stubs.stub.requests).toEqual([]);
+  });
+
+  it('shows progress while the backend answers, then its refusal in red; nothing changes', async () => {
+    const h = signedIn();
+    stubs.stub.reply({ kind: 'trickle', text: JSON.stringify({ status: 400, message: 'Wrong password. Nothing was deleted.' }), pieces: 3, everyMs: 150 });
+    const dialog = await openDialog(h);
+    await confirmWith(dialog, 'not-it');
+    expect(within(dialog).getByRole('progressbar', { name: 'Deleting account' })).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Cancel' }).hasAttribute('disabled')).toBe(true);
+    await waitFor(() => expect(within(dialog).getByRole('alert').textContent).toBe('Wrong password. Nothing was deleted.'));
+    expect(within(dialog).queryByRole('progressbar')).toBeNull();
+    expect(JSON.parse(stubs.stub.requests[0]?.body ?? '')).toEqual({ password: 'not-it' });
+    expect(h.store.values.get('token')).toBe('stored-token');
+    expect(h.user.currentUser?.username).toBe('Jana');
+  });
+
+  it('a deleted account signs out to the sign-in page with a green message and leaves no unsaved ride of the rider', async () => {
+    const h = signedIn();
+    const kept = new MemoryUnsavedRideStore();
+    await kept.begin({ key: 'u1:1', riderId: 'u1', motorcycleId: 'm1', startedAt: 1, seconds: 0, updatedAt: 1 });
+    installUnsavedRideStore(kept);
+    stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'Your account has been deleted.' } });
+    const dialog = await openDialog(h);
+    await confirmWith(dialog, 'secret-1');
+    await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_GREEN, 'Your account has been deleted.']]));
+    expect(kept.rides.size).toBe(0);
+    expect(h.store.values.has('token')).toBe(false);
+    expect(h.user.currentUser).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(screen.queryByRole('main', { name: 'Profile' })).toBeNull();
+  });
+
+  it('offline, the dialog says so in red and sends nothing', async () => {
+    const h = signedIn();
+    const dialog = await openDialog(h);
+    act(() => {
+      h.network.isDeviceConnected = false;
+    });
+    await confirmWith(dialog, 'secret-1');
+    expect(within(dialog).getByRole('alert').textContent).toBe('No internet connection');
+    expect(stubs.stub.requests).toEqual([]);
+    expect(h.store.values.get('token')).toBe('stored-token');
+  });
+
+  it('a deletion answered after the connection dropped still signs out onto the sign-in page', async () => {
+    const h = signedIn();
+    installUnsavedRideStore(new MemoryUnsavedRideStore());
+    stubs.stub.reply({ kind: 'trickle', text: JSON.stringify({ status: 200, message: 'Your account has been deleted.' }), pieces: 3, everyMs: 150 });
+    const dialog = await openDialog(h);
+    await confirmWith(dialog, 'secret-1');
+    act(() => {
+      h.network.isDeviceConnected = false;
+    });
+    expect(await screen.findByText(/No internet connection/)).toBeTruthy();
+    await waitFor(() => expect(h.store.values.has('token')).toBe(false));
+    act(() => {
+      h.network.isDeviceConnected = true;
+    });
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(screen.queryByRole('main', { name: 'Profile' })).toBeNull();
   });
 });
