@@ -28,7 +28,7 @@ export async function startServer(): Promise<BenchServer> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     base: `http://localhost:${(app.server.address() as AddressInfo).port}`,
-    idle: () => app.rideSegments.idle(),
+    idle: () => app.rides.idle(),
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

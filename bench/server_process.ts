@@ -75,9 +75,9 @@ process.on('message', (command: Command) => {
         return reply.body.length;
       }
       case 'idle':
-        return app?.rideSegments.idle();
+        return app?.rides.idle();
       case 'forget':
-        return app?.rideBytes.clear();
+        return app?.rides.forget();
       case 'stop':
         await app?.close();
         setImmediate(() => process.exit(0));

@@ -78,6 +78,18 @@ export async function run(): Promise<void> {
       row('bytes on the wire, gzip vs uncompressed', `${((100 * gzip.bytes) / plain.bytes).toFixed(2)} %`, '<= 25 %');
       row(`gzip reply: server time vs the uncompressed reply (${(oursGzip ?? 0).toFixed(0)} vs ${(oursPlain ?? 0).toFixed(0)} ms)`, `x${((oursGzip ?? 0) / (oursPlain ?? 1)).toFixed(2)}`, '<= x1.2');
 
+      // what the app asks for: each ride's route preview in place of its points
+      const previewHeaders = { ...auth(lister.token), 'accept-encoding': 'gzip' };
+      const previews = await request(`${listUrl}?preview=1`, { headers: previewHeaders });
+      const [oursPreviews, oursFull] = await medians([
+        async () => (await request(`${listUrl}?preview=1`, { headers: previewHeaders })).ms,
+        async () => (await request(listUrl, { headers: previewHeaders })).ms,
+      ], ROUNDS);
+      const kb = (n: number) => `${(n / 1e3).toFixed(0)} KB`;
+      // the whole home tab, sign-in to the first card, is to take at most 400 KB
+      row(`GET own rides as route previews, gzip: bytes on the wire (full list ${kb(gzip.bytes)})`, kb(previews.bytes), '<= 400 KB');
+      row(`  server time vs the full gzip list (${(oursPreviews ?? 0).toFixed(1)} vs ${(oursFull ?? 0).toFixed(0)} ms)`, `x${((oursPreviews ?? 0) / (oursFull ?? 1)).toFixed(2)}`, '< x1');
+
       const bigBody = Buffer.from(createBody(poster.moto, BIG_RIDE, 999));
       const createUrl = base + endpointPaths.createRideRecordURL;
       const postHeaders = { ...auth(poster.token), 'content-type': 'application/json' };

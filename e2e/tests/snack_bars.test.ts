@@ -46,7 +46,8 @@ test('snack bars sit above the bottom bar and the round buttons on every screen,
   await createMotorcycles(request, account, [{ brand: 'Honda', model: 'CB650R' }]);
   // The first list of rides fails, so the home tab opens with a red bar.
   let listFailed = false;
-  await page.route('**/api/ride-records', (route) => {
+  // by path: the app asks for the list with a query (?preview=1)
+  await page.route((url) => url.pathname === '/api/ride-records', (route) => {
     if (listFailed || route.request().method() !== 'GET') return route.fallback();
     listFailed = true;
     return route.abort();

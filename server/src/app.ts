@@ -15,7 +15,6 @@ import requestText from './plugins/request_text.js';
 import dbPlugin from './plugins/db.js';
 import authPlugin from './plugins/auth.js';
 import signInRateLimit from './plugins/signin_rate_limit.js';
-import rideSegments from './plugins/ride_segments.js';
 import pictureCatchUp from './plugins/picture_catch_up.js';
 import staticFiles from './plugins/static_files.js';
 import userRoutes from './routes/users.js';
@@ -74,7 +73,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
     });
   }
   await app.register(requestText);
-  await app.register(dbPlugin, { database: config.database, timeouts: config.databaseTimeouts });
+  await app.register(dbPlugin, { database: config.database, timeouts: config.databaseTimeouts, rideCacheBytes: config.rideCacheMb * 1024 * 1024 });
   await app.register(authPlugin, { signingKey: loadSigningKey(config.jwtSecret, config.dataDir) });
   await app.register(signInRateLimit, { limits: config.rateLimit });
 
@@ -83,10 +82,9 @@ export async function build(config: Config): Promise<FastifyInstance> {
   const lockRows = config.database.kind === 'postgres';
   await app.register(userRoutes, { tokenLifetimeSeconds: config.tokenLifetimeSeconds, passwordPolicy, lockRows });
   await app.register(deleteAccountPage, { passwordPolicy, lockRows });
-  await app.register(rideSegments, { rideCacheBytes: config.rideCacheMb * 1024 * 1024 });
   await app.register(pictureCatchUp, { claimRows: config.database.kind === 'postgres' });
   await app.register(rideRecordRoutes, { publicRidesLimit: config.publicRidesLimit });
-  await app.register(motorcycleRoutes);
+  await app.register(motorcycleRoutes, { lockRows });
   await app.register(fuelRecordRoutes);
   await app.register(appVersionRoutes, { appVersion: config.appVersion });
 

@@ -1,39 +1,82 @@
-import { describe, expect, it } from 'vitest';
-import { sql } from 'kysely';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { sql, type Kysely } from 'kysely';
 import { build as buildApp } from '../src/app.js';
 import { testConfig } from './helpers/config.js';
 import { call } from './helpers/api.js';
-import { testDialects } from './helpers/databases.js';
+import { testDialects, type Dialect } from './helpers/databases.js';
 import { oldDatabase } from './helpers/old_database.js';
+import { makeSegment } from '../src/ride_store/segments.js';
 import { issueToken } from '../src/auth/tokens.js';
+import { endpointPaths } from '../src/endpoints.js';
+
+const points = '[ {"longitude":14.0,"latitude":50.5,"timestamp":1,"accuracy":1,"altitude":1,"altitude_accuracy":1,"floor":null,"heading":1,"heading_accuracy":1,"speed":0.0,"speed_accuracy":1,"is_mocked":false} ]';
+const key = 'k'.repeat(32);
+
+/**
+ * A database as an older version left it (migrated up to `version`), with a rider, a motorcycle and
+ * what `fill` adds, then the server started on it; stopped and dropped after the test.
+ */
+async function startedOn(dialect: Dialect, version: string, fill: (old: Kysely<unknown>) => Promise<void>): Promise<FastifyInstance> {
+  const { database, config, old } = await oldDatabase(dialect, version);
+  await sql`INSERT INTO users (id, email, email_key, username, password_hash, created_at) VALUES ('u1', 'a@b.cz', 'a@b.cz', 'A', 'x', 'now')`.execute(old);
+  await sql`INSERT INTO motorcycles (id, user_id, brand, model, created_at) VALUES ('m1', 'u1', 'B', 'M', 'now')`.execute(old);
+  // some fills change the tables: in turn with the other test files' migrations
+  await database.opening(() => fill(old));
+  await old.destroy();
+  const migrated = await database.opening(() => buildApp(testConfig(config, { JWT_SECRET: key })));
+  onTestFinished(async () => {
+    await migrated.close();
+    await database.drop();
+  });
+  await migrated.ready();
+  await migrated.rides.idle();
+  return migrated;
+}
+
+const tokenOfU1 = () => issueToken({ id: 'u1', username: 'A', email: 'a@b.cz' }, new TextEncoder().encode(key), 60);
+const rideList = (route: string) =>
+  `{"status":200,"message":"Success","data":[{"_id":"r1","user":"u1","motorcycleId":"m1","date":"2024-05-01T10:00:00.000","totalDistance":12.0,"duration":60,"maxSpeed":50.5,"isPublic":false,${route}}]}`;
 
 describe.each(testDialects())('migrations on %s', (dialect) => {
-  it('moves rides stored as text to bytes, unchanged, and makes their segments', async () => {
-    // a database as the first version left it, with one ride
-    const { database, config, old } = await oldDatabase(dialect, '0001_initial');
-    const points = '[ {"longitude":14.0,"latitude":50.5,"timestamp":1,"accuracy":1,"altitude":1,"altitude_accuracy":1,"floor":null,"heading":1,"heading_accuracy":1,"speed":0.0,"speed_accuracy":1,"is_mocked":false} ]';
-    await sql`INSERT INTO users (id, email, email_key, username, password_hash, created_at) VALUES ('u1', 'a@b.cz', 'a@b.cz', 'A', 'x', 'now')`.execute(old);
-    await sql`INSERT INTO motorcycles (id, user_id, brand, model, created_at) VALUES ('m1', 'u1', 'B', 'M', 'now')`.execute(old);
-    await sql`INSERT INTO ride_records (id, user_id, motorcycle_id, date, total_distance, duration, max_speed, is_public, position_points, created_at)
-      VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 0, ${points}, 'now')`.execute(old);
-    await old.destroy();
-
-    const migrated = await database.opening(() => buildApp(testConfig(config, { JWT_SECRET: 'k'.repeat(32) })));
-    try {
-      await migrated.ready();
-      await migrated.rideSegments.idle();
-      const token = await issueToken({ id: 'u1', username: 'A', email: 'a@b.cz' }, new TextEncoder().encode('k'.repeat(32)), 60);
-      const expected = `{"status":200,"message":"Success","data":[{"_id":"r1","user":"u1","motorcycleId":"m1","date":"2024-05-01T10:00:00.000","totalDistance":12.0,"duration":60,"maxSpeed":50.5,"isPublic":false,"positionPoints":${points}}]}`;
-      expect((await call(migrated, 'GET', 'getAllRideRecordsURL', { token })).text).toBe(expected);
-      const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'points_length']).executeTakeFirstOrThrow();
-      expect([row.points_gzip !== null, row.points_length]).toEqual([true, Buffer.byteLength(points)]);
-      if (dialect === 'postgres') {
-        const { rows } = await sql<{ c: string }>`SELECT attcompression AS c FROM pg_attribute WHERE attrelid = 'ride_records'::regclass AND attname = 'points_json'`.execute(migrated.db);
-        expect(rows[0]?.c).toBe('l'); // lz4
-      }
-    } finally {
-      await migrated.close();
-      await database.drop();
+  it('moves rides stored as text to bytes, unchanged, and makes their segments and previews', async () => {
+    const migrated = await startedOn(dialect, '0001_initial', async (old) => {
+      await sql`INSERT INTO ride_records (id, user_id, motorcycle_id, date, total_distance, duration, max_speed, is_public, position_points, created_at)
+        VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 0, ${points}, 'now')`.execute(old);
+    });
+    const token = await tokenOfU1();
+    expect((await call(migrated, 'GET', 'getAllRideRecordsURL', { token })).text).toBe(rideList(`"positionPoints":${points}`));
+    const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'points_length', 'route_preview']).executeTakeFirstOrThrow();
+    expect([row.points_gzip !== null, row.points_length, row.route_preview?.toString()]).toEqual([true, Buffer.byteLength(points), '[[50.5,14.0]]']);
+    const previews = await migrated.inject({ method: 'GET', url: `${endpointPaths.getAllRideRecordsURL}?preview=1`, headers: { authorization: `Bearer ${token}` } });
+    expect(previews.body).toBe(rideList('"routePreview":[[50.5,14.0]]'));
+    if (dialect === 'postgres') {
+      const { rows } = await sql<{ c: string }>`SELECT attcompression AS c FROM pg_attribute WHERE attrelid = 'ride_records'::regclass AND attname = 'points_json'`.execute(migrated.db);
+      expect(rows[0]?.c).toBe('l'); // lz4
     }
+  });
+
+  it('makes previews for rides whose segments were made already, leaving the segments as they are', async () => {
+    // stored uncompressed, which the work's own segment would not be
+    const segment = await makeSegment(Buffer.from(points), 0);
+    const migrated = await startedOn(dialect, '0002_points_as_bytes', async (old) => {
+      await sql`INSERT INTO ride_records (id, user_id, motorcycle_id, date, total_distance, duration, max_speed, is_public, points_json, points_length, points_gzip, points_crc32, created_at)
+        VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 0, ${Buffer.from(points)}, ${Buffer.byteLength(points)}, ${segment.deflated}, ${segment.crc | 0}, 'now')`.execute(old);
+    });
+    const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'route_preview', 'work_claimed_until']).executeTakeFirstOrThrow();
+    expect([row.points_gzip?.equals(segment.deflated), row.route_preview?.toString(), row.work_claimed_until]).toEqual([true, '[[50.5,14.0]]', null]);
+  });
+
+  it('runs a migration named before the last one run: the numbers are handed out ahead, and land in any order', async () => {
+    const migrated = await startedOn(dialect, '0004_picture_sizes', async (old) => {
+      // as a database left by a version that had 0004 but not yet 0003
+      await sql`DROP INDEX ride_records_work_not_done`.execute(old);
+      for (const column of ['route_preview', 'work_claimed_until']) await sql`ALTER TABLE ride_records DROP COLUMN ${sql.ref(column)}`.execute(old);
+      await sql`DELETE FROM kysely_migration WHERE name = '0003_ride_previews'`.execute(old);
+      await sql`INSERT INTO ride_records (id, user_id, motorcycle_id, date, total_distance, duration, max_speed, is_public, points_json, points_length, created_at)
+        VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 0, ${Buffer.from(points)}, ${Buffer.byteLength(points)}, 'now')`.execute(old);
+    });
+    const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'route_preview']).executeTakeFirstOrThrow();
+    expect([row.points_gzip !== null, row.route_preview?.toString()]).toEqual([true, '[[50.5,14.0]]']);
   });
 });

@@ -108,4 +108,56 @@ describe.each(testDialects())('ride records on %s', (dialect) => {
     expect(listed[0]?.positionPoints).toHaveLength(30_000);
     expect(listed[0]?.positionPoints[29_999]).toEqual(points[29_999]);
   });
+
+  // What every export must be able to write: a GPX reader takes no altitude of 1e21 or year 10000.
+  describe('point values', () => {
+    const timeRange = 'must be a time from 1970 to 2100';
+    const cases: [member: string, literal: string, outcome: string][] = [
+      ['altitude', '1e21', 'must be at most 100000'],
+      ['altitude', '100000.5', 'must be at most 100000'],
+      ['altitude', '-12000.5', 'must be at least -12000'],
+      ['altitude', '-1e5', 'must be at least -12000'],
+      ['speed', '1e21', 'must be at most 1000'],
+      ['speed', '1000.01', 'must be at most 1000'],
+      ['timestamp', '-1', timeRange],
+      ['timestamp', '-86400000', timeRange],
+      ['timestamp', '4133980800000', timeRange], // 2101-01-01T00:00:00Z
+      ['timestamp', '253402300800000', timeRange], // the year 10000
+      ['altitude', '100000', 'stored'],
+      ['altitude', '1e5', 'stored'],
+      ['altitude', '-12000', 'stored'],
+      ['altitude', '-11999.99', 'stored'],
+      ['speed', '1000', 'stored'],
+      ['speed', '999.999', 'stored'],
+      ['speed', '-1', 'stored'], // unknown
+      ['timestamp', '0', 'stored'],
+      ['timestamp', '4133980799999', 'stored'], // the last millisecond of 2100
+      ['latitude', '-90', 'stored'],
+      ['latitude', '90.0', 'stored'],
+      ['longitude', '-180', 'stored'],
+      ['longitude', '180.0', 'stored'],
+    ];
+
+    it.each(cases)('%s %s: %s', async (member, literal, outcome) => {
+      const refusal = outcome === 'stored' ? null : outcome;
+      const { app } = await build(dialect);
+      const rider = await newRider(app);
+      const moto = await newMotorcycle(app, rider);
+      const second = JSON.stringify(point(1)).replace(new RegExp(`"${member}":[^,}]*`), `"${member}":${literal}`);
+      const points = `[${JSON.stringify(point(0))},${second}]`;
+      const body = `{"motorcycleId":"${moto}","date":"2024-05-01T10:15:30.123","totalDistance":1,"duration":1,"maxSpeed":1,"positionPoints":${points}}`;
+      // the app's own form, read in one pass, and one only the general reader takes (an escaped name)
+      for (const text of [body, body.replace('"positionPoints"', '"position\\u0050oints"')]) {
+        const reply = await call(app, 'POST', 'createRideRecordURL', { token: rider.token, body: text });
+        if (refusal !== null) {
+          expect([reply.http, reply.body]).toEqual([400, { status: 400, message: `"positionPoints[1].${member}" ${refusal}` }]);
+          continue;
+        }
+        expect(reply.body.status, reply.text).toBe(200);
+        const stored = await call(app, 'GET', 'getRideRecordByIdURL', { id: (reply.body.data as { _id: string })._id, token: rider.token });
+        expect(stored.text).toContain(`"positionPoints":${points}}`);
+      }
+      if (refusal !== null) expect((await call(app, 'GET', 'getAllRideRecordsURL', { token: rider.token })).body.data).toEqual([]);
+    });
+  });
 });

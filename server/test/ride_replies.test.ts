@@ -10,10 +10,10 @@ import { build } from './helpers/build.js';
 import { call, newMotorcycle, newRider, point, type Rider } from './helpers/api.js';
 import { testDialects } from './helpers/databases.js';
 import { endpointPaths, type EndpointKey } from '../src/endpoints.js';
-import { ownRideRecordHeads } from '../src/services/ride_record_service.js';
-import { gzipReply, identityReply, listFrame, singleFrame } from '../src/services/ride_reply_stream.js';
+import { listedRide, ownRideRecordHeads } from '../src/services/ride_record_service.js';
+import { listFrame, singleFrame, type ReplyFrame } from '../src/ride_store/index.js';
+import type { RideRecordHead } from '../src/repositories/ride_record_repository.js';
 import { build as buildApp } from '../src/app.js';
-import { RideBytes } from '../src/services/ride_bytes.js';
 import { testConfig } from './helpers/config.js';
 import { freshDatabase } from './helpers/databases.js';
 
@@ -80,6 +80,13 @@ async function collect(pieces: AsyncIterable<Buffer>): Promise<Buffer> {
   return Buffer.concat(parts);
 }
 
+/** The reply of `heads` as the ride store writes it, every ride read from the database. */
+async function storeReply(app: FastifyInstance, frame: ReplyFrame, heads: readonly RideRecordHead[], gzip: boolean): Promise<Buffer> {
+  app.rides.forget();
+  const bytes = await collect(app.rides.reply(frame, heads.map((head) => listedRide(head)), { gzip, preview: false }));
+  return gzip ? gunzipSync(bytes) : bytes;
+}
+
 describe.each(testDialects())('ride replies on %s', (dialect) => {
   it('writes the rides exactly as sent, plain or gzip, before and after the segments are made', async () => {
     const { app } = await build(dialect);
@@ -88,7 +95,7 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
     const rides = [await sendRide(app, rider, moto, 2000, 1), await sendRide(app, rider, moto, 10, 2)];
 
     for (const stage of ['segments not made yet', 'segments stored']) {
-      if (stage === 'segments stored') await app.rideSegments.idle();
+      if (stage === 'segments stored') await app.rides.idle();
       for (const [accept, gzip] of [[undefined, false], ['gzip, deflate, br', true], ['identity', false], ['gzip;q=0, *;q=0', false], ['*', true]] as const) {
         const list = await get(app, 'getAllRideRecordsURL', rider, accept);
         expect([stage, accept, list.gzip, list.reply.headers.vary]).toEqual([stage, accept, gzip, 'Origin, Accept-Encoding']);
@@ -109,7 +116,7 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
     const rider = await newRider(app);
     const moto = await newMotorcycle(app, rider);
     const rides = [await sendRide(app, rider, moto, 500, 1), await sendRide(app, rider, moto, 700, 2), await sendRide(app, rider, moto, 300, 3)];
-    await app.rideSegments.idle();
+    await app.rides.idle();
     rides.push(await sendRide(app, rider, moto, 900, 4)); // its segment may or may not be made yet
     const deleted = await call(app, 'DELETE', 'deleteRideRecordByIdURL', { id: rides[1]?.id, token: rider.token });
     expect(deleted.body.status).toBe(200);
@@ -124,18 +131,17 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
     const rider = await newRider(app);
     const moto = await newMotorcycle(app, rider);
     const rides = [await sendRide(app, rider, moto, 50, 1), await sendRide(app, rider, moto, 50, 2), await sendRide(app, rider, moto, 50, 3)];
-    await app.rideSegments.idle();
+    await app.rides.idle();
     const heads = await ownRideRecordHeads(app.db, rider.id);
     for (const gone of [0, 1, 2]) {
       // the heads were listed before the ride went; its points are not found when its turn comes
-      const db = new RideBytes(app.db, 0);
       const remaining = rides.filter((_, i) => i !== gone);
       const withGone = heads.map((h, i) => (i === gone ? { ...h, id: 'gone-meanwhile' } : h));
-      const plain = await collect(identityReply(db, listFrame('Success'), withGone));
-      const gzip = gunzipSync(await collect(gzipReply(db, listFrame('Success'), withGone, () => undefined)));
+      const plain = await storeReply(app, listFrame('Success'), withGone, false);
+      const gzip = await storeReply(app, listFrame('Success'), withGone, true);
       expect([plain.toString() === listText(remaining), gzip.equals(plain)]).toEqual([true, true]);
     }
-    const single = await collect(identityReply(new RideBytes(app.db, 0), singleFrame('Success'), [{ ...(heads[0] as (typeof heads)[0]), id: 'gone-meanwhile' }]));
+    const single = await storeReply(app, singleFrame('Success'), [{ ...(heads[0] as (typeof heads)[0]), id: 'gone-meanwhile' }], false);
     expect(JSON.parse(single.toString())).toEqual({ status: 200, message: 'Success', data: null });
   });
 
@@ -146,13 +152,13 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
     const rides: SentRide[] = [];
     // big and small rides mixed, so a later ride's read can end before an earlier one's
     for (let i = 0; i < 40; i++) rides.push(await sendRide(app, rider, moto, i % 5 === 0 ? 3000 : 5, i));
-    await app.rideSegments.idle();
+    await app.rides.idle();
     const heads = await ownRideRecordHeads(app.db, rider.id);
     const gone = new Set([0, 16, 17, 39]);
     const withGone = heads.map((h, i) => (gone.has(i) ? { ...h, id: `gone-meanwhile-${i}` } : h));
     const remaining = rides.filter((_, i) => !gone.has(i));
-    const plain = await collect(identityReply(new RideBytes(app.db, 0), listFrame('Success'), withGone));
-    const gzip = gunzipSync(await collect(gzipReply(new RideBytes(app.db, 0), listFrame('Success'), withGone, () => undefined)));
+    const plain = await storeReply(app, listFrame('Success'), withGone, false);
+    const gzip = await storeReply(app, listFrame('Success'), withGone, true);
     expect([plain.toString() === listText(remaining), gzip.equals(plain)]).toEqual([true, true]);
   });
 
@@ -166,7 +172,7 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
       const rider = await newRider(app);
       const moto = await newMotorcycle(app, rider);
       const rides = [await sendRide(app, rider, moto, 20_000, 1), await sendRide(app, rider, moto, 20_000, 2), await sendRide(app, rider, moto, 20_000, 3)];
-      await app.rideSegments.idle();
+      await app.rides.idle();
       const auth = { authorization: `Bearer ${rider.token}` };
       await httpGet(url, auth, 100_000); // hangs up part-way
       const plain = await httpGet(url, auth);
@@ -178,21 +184,6 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
       await app.close();
       await database.drop();
     }
-  });
-
-  it('keeps the recently sent rides\' bytes up to its size, the least recently used going first', async () => {
-    const { app } = await build(dialect);
-    const rider = await newRider(app);
-    const moto = await newMotorcycle(app, rider);
-    const [a, b] = [await sendRide(app, rider, moto, 100, 1), await sendRide(app, rider, moto, 100, 2)];
-    await app.rideSegments.idle();
-    const pointsA = await new RideBytes(app.db, 0).points(a.id);
-    const bytes = new RideBytes(app.db, (pointsA?.length ?? 0) * 1.5); // room for one ride's points
-    await bytes.points(a.id);
-    await bytes.points(b.id); // pushes a out
-    await bytes.segment(a.id); // a segment is small: fits beside b
-    for (const ride of [a, b]) await call(app, 'DELETE', 'deleteRideRecordByIdURL', { id: ride.id, token: rider.token });
-    expect([await bytes.points(a.id), (await bytes.points(b.id))?.length, (await bytes.segment(a.id)) !== undefined]).toEqual([undefined, pointsA?.length, true]);
   });
 
   it('bounds the public list to the newest rides, oldest of them first', async () => {

@@ -9,6 +9,8 @@ import { INTERNAL_ERROR_MESSAGE, sendRequest, type HeaderSet, type HttpMethod } 
 
 const TIMEOUT_MS = 15_000;
 const decodeOneRide = wholeTextDecoder(decodeRideReply);
+/** The lists' rides with route previews in place of their points. */
+const PREVIEWS = { preview: '1' } as const;
 
 // Stateless: one instance lives in the shared registry.
 export class RideRecordService {
@@ -38,14 +40,15 @@ export class RideRecordService {
     return this.send('createRideRecordURL', 'POST', 'C', token, undefined, body);
   }
 
-  // The ride replies, tens of megabytes for a long list, are decoded by the fast ride reader; the
-  // lists ride by ride as they arrive.
+  // The lists are for the cards, which draw a route preview: each ride comes with its preview
+  // instead of its points. A backend that knows no previews sends the full rides, tens of megabytes
+  // for a long list, which the fast ride reader decodes ride by ride as they arrive.
   getAllRideRecords(token: string): Promise<ResultMap> {
-    return this.send('getAllRideRecordsURL', 'GET', 'A', token, undefined, undefined, rideListDecoder);
+    return this.send('getAllRideRecordsURL', 'GET', 'A', token, undefined, undefined, rideListDecoder, PREVIEWS);
   }
 
   getAllPublicRideRecords(token: string): Promise<ResultMap> {
-    return this.send('getPublicRideRecordsURL', 'GET', 'A', token, undefined, undefined, rideListDecoder);
+    return this.send('getPublicRideRecordsURL', 'GET', 'A', token, undefined, undefined, rideListDecoder, PREVIEWS);
   }
 
   getRideRecordById(token: string, rideRecordId: string): Promise<ResultMap> {
@@ -68,7 +71,8 @@ export class RideRecordService {
     id?: string,
     body?: Readonly<Record<string, unknown>>,
     decoder?: () => BodyDecoder,
+    query?: Readonly<Record<string, string>>,
   ): Promise<ResultMap> {
-    return sendRequest({ key, id, method, headerSet, token, body, timeoutMs: TIMEOUT_MS, errorMessage: INTERNAL_ERROR_MESSAGE, decoder });
+    return sendRequest({ key, id, query, method, headerSet, token, body, timeoutMs: TIMEOUT_MS, errorMessage: INTERNAL_ERROR_MESSAGE, decoder });
   }
 }

@@ -1,12 +1,18 @@
 // A recorded ride, with the JSON form the backend stores.
 import { DateTime } from './date_time';
-import type { JsonNumber } from './json';
-import { asMap, readBoolean, readIntegerListOrNull, readList, readNumber, readText, readTextOrNull } from './json_fields';
+import { isJsonNumber, numberValue, type JsonNumber } from './json';
+import { asMap, readBoolean, readIntegerListOrNull, readList, readNumber, readText, readTextOrNull, type JsonMap } from './json_fields';
 import { PositionPoint } from './position_point';
 import { readPointList } from './position_point_list';
 
 export { PositionPoint };
 export type { LocationFix, PositionPointFields, PositionPointJson } from './position_point';
+
+/** One point of a route preview: where it is, no more. */
+export interface RoutePoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
 
 export interface RideRecordFields {
   id: string;
@@ -20,6 +26,8 @@ export interface RideRecordFields {
   positionPoints: PositionPoint[];
   /** Where the ride was resumed after each pause; null (the default) when not known. */
   resumeIndexes?: readonly number[] | null;
+  /** A few of the route's points, for the cards; only on a ride read from a list. */
+  routePreview?: readonly RoutePoint[];
 }
 
 /** `RideRecord.toJson()`: "user" is never written. */
@@ -32,6 +40,16 @@ export interface RideRecordJson {
   maxSpeed: JsonNumber;
   positionPoints: PositionPoint[];
   isPublic: boolean;
+}
+
+/** "routePreview": a list of [latitude, longitude] pairs of numbers. */
+function readRoutePreview(map: JsonMap): RoutePoint[] {
+  return readList('RideRecord', map, 'routePreview').map((pair) => {
+    if (!Array.isArray(pair) || pair.length !== 2 || !isJsonNumber(pair[0]) || !isJsonNumber(pair[1])) {
+      throw new TypeError('RideRecord: "routePreview" must be a list of [latitude, longitude] pairs');
+    }
+    return { latitude: numberValue(pair[0]), longitude: numberValue(pair[1]) };
+  });
 }
 
 /** One recorded ride. Numbers keep the form they came in (integer or fraction). */
@@ -51,6 +69,11 @@ export class RideRecord implements RideRecordFields {
    * paused); null for rides stored without them, whose pauses are told by the gaps between fixes.
    */
   resumeIndexes: readonly number[] | null;
+  /**
+   * A ride read from a list holds a preview of its route instead of its points (which the detail
+   * reads by identifier); a ride just recorded holds its points and no preview.
+   */
+  routePreview: readonly RoutePoint[] | undefined;
 
   constructor(fields: RideRecordFields) {
     this.id = fields.id;
@@ -63,13 +86,23 @@ export class RideRecord implements RideRecordFields {
     this.isPublic = fields.isPublic;
     this.positionPoints = fields.positionPoints;
     this.resumeIndexes = fields.resumeIndexes ?? null;
+    this.routePreview = fields.routePreview;
   }
 
-  /** Reads one ride; a missing, null or mistyped value (other than "user") is a TypeError. */
+  /** What a card's map draws: the preview when there is one, else the points. */
+  get cardRoute(): readonly RoutePoint[] {
+    return this.routePreview ?? this.positionPoints;
+  }
+
+  /**
+   * Reads one ride; a missing, null or mistyped value (other than "user") is a TypeError. A ride of
+   * a list asked for with previews carries "routePreview" in place of "positionPoints".
+   */
   static fromJson(json: unknown): RideRecord {
     const map = asMap('RideRecord', json);
+    const routePreview = map.routePreview === undefined ? undefined : readRoutePreview(map);
     // held compactly; every element still reads as a PositionPoint
-    const positionPoints = readPointList(readList('RideRecord', map, 'positionPoints'));
+    const positionPoints = routePreview !== undefined && map.positionPoints === undefined ? [] : readPointList(readList('RideRecord', map, 'positionPoints'));
     const id = readText('RideRecord', map, '_id');
     const motorcycleId = readText('RideRecord', map, 'motorcycleId');
     const date = DateTime.parse(readText('RideRecord', map, 'date'));
@@ -90,6 +123,7 @@ export class RideRecord implements RideRecordFields {
       isPublic,
       positionPoints,
       resumeIndexes,
+      ...(routePreview === undefined ? {} : { routePreview }),
     });
   }
 

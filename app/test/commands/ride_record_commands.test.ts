@@ -123,6 +123,33 @@ describe('GetAllRideRecordsCommand', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
+  it('holds each ride\'s route preview from the lists, the figures as saved; the detail reads the full points', async () => {
+    const { h, motorcycleId, token } = await riderWithMotorcycle();
+    // a long bend, so the preview keeps more than the two ends
+    const points = Array.from({ length: 2_000 }, (_, i) => point(50 + Math.sin(i / 300) / 50, 14 + i / 1e4, 10, 1_700_000_000_000 + i * 1000));
+    await new CreateRideRecordCommand().run(motorcycleId, rideDate, 111.2, 65, 45.5, points);
+    const saved = h.rides.rideRecords[0];
+    // just recorded: its own points, drawn on the cards at once
+    expect([saved?.routePreview, saved?.cardRoute]).toEqual([undefined, points]);
+    await new UpdateRideRecordCommand().run(true, saved?.id ?? '');
+
+    const fresh = setUpApp({ token });
+    await new GetAllRideRecordsCommand().run();
+    await new GetAllPublicRideRecordsCommand().run();
+    for (const listed of [fresh.rides.rideRecords[0], fresh.publicRides.publicRideRecords.find((r) => r.id === saved?.id)]) {
+      const preview = listed?.routePreview ?? [];
+      expect(listed?.positionPoints).toEqual([]);
+      expect(listed?.cardRoute).toBe(listed?.routePreview);
+      expect(preview.length).toBeGreaterThan(2);
+      expect(preview.length).toBeLessThan(256);
+      const ends = [points[0], points.at(-1)].map((p) => ({ latitude: p?.latitude, longitude: p?.longitude }));
+      expect([preview[0], preview.at(-1)]).toEqual(ends);
+      expect(listed?.toJson()).toMatchObject({ totalDistance: saved?.totalDistance, duration: saved?.duration, maxSpeed: saved?.maxSpeed });
+    }
+    const detail = RideRecord.fromJson((await new GetRideRecordByIdCommand().run(saved?.id ?? '')).data);
+    expect([detail.positionPoints.length, detail.routePreview]).toEqual([2_000, undefined]);
+  });
+
   it('an empty list is never taken as loaded: every call asks again', async () => {
     await riderWithMotorcycle();
     const fetchSpy = vi.spyOn(globalThis, 'fetch');

@@ -74,8 +74,8 @@ export const operations: Operation[] = [
   { name: 'createRideRecord', call: () => rides.createRideRecord(TOKEN, 'm1', DateTime.local(2024, 5, 1, 8, 30, 0, 250, 10), 1000, 65, 45, [point]), method: 'POST', path: '/createRideRecordURL', headers: { ...C, ...bearer }, body: `{"motorcycleId":"m1","date":"2024-05-01T08:30:00.250010","totalDistance":1000.0,"duration":65,"maxSpeed":45.0,"isPublic":false,"positionPoints":[${pointJson}]}`, timeoutMs: 15_000, errorMessage: I },
   // pauses go before the points, which the backend reads fastest as the body's last member
   { name: 'createRideRecord with pauses', call: () => rides.createRideRecord(TOKEN, 'm1', DateTime.local(2024, 5, 1, 8, 30), 1000, 65, 45, [point, point], [1]), method: 'POST', path: '/createRideRecordURL', headers: { ...C, ...bearer }, body: `{"motorcycleId":"m1","date":"2024-05-01T08:30:00.000","totalDistance":1000.0,"duration":65,"maxSpeed":45.0,"isPublic":false,"resumeIndexes":[1],"positionPoints":[${pointJson},${pointJson}]}`, timeoutMs: 15_000, errorMessage: I },
-  { name: 'getAllRideRecords', call: () => rides.getAllRideRecords(TOKEN), method: 'GET', path: '/getAllRideRecordsURL', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
-  { name: 'getAllPublicRideRecords', call: () => rides.getAllPublicRideRecords(TOKEN), method: 'GET', path: '/getPublicRideRecordsURL', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
+  { name: 'getAllRideRecords', call: () => rides.getAllRideRecords(TOKEN), method: 'GET', path: '/getAllRideRecordsURL?preview=1', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
+  { name: 'getAllPublicRideRecords', call: () => rides.getAllPublicRideRecords(TOKEN), method: 'GET', path: '/getPublicRideRecordsURL?preview=1', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
   { name: 'getRideRecordById', call: () => rides.getRideRecordById(TOKEN, 'r1'), method: 'GET', path: '/getRideRecordByIdURL/r1', headers: { ...A, ...bearer }, timeoutMs: 15_000, errorMessage: I },
   { name: 'updateRideRecordById', call: () => rides.updateRideRecordById(TOKEN, 'r1', true), method: 'PUT', path: '/updateRideRecordByIdURL/r1', headers: { ...C, ...bearer }, body: '{"isPublic":true}', timeoutMs: 15_000, errorMessage: I },
   { name: 'deleteRideRecordById', call: () => rides.deleteRideRecordById(TOKEN, 'r1'), method: 'DELETE', path: '/deleteRideRecordByIdURL/r1', headers: bearer, timeoutMs: 15_000, errorMessage: I },
@@ -217,6 +217,16 @@ describe('shared reply rules', () => {
     setConfiguration({ getFuelRecordByIdURL: stubs.stub.baseUrl + prefix });
     await fuel.getFuelRecordById(TOKEN, id ?? 'f1');
     expect(stubs.stub.requests[0]?.url).toBe(expected);
+  });
+
+  it.each([
+    { case: 'an address of its own', configured: '/rides', expected: '/rides?preview=1' },
+    { case: 'an address that carries a query already', configured: '/rides?tenant=a&preview=0', expected: '/rides?tenant=a&preview=1' },
+  ])('asks the ride lists for previews: $case', async ({ configured, expected }) => {
+    setConfiguration({ getAllRideRecordsURL: stubs.stub.baseUrl + configured, getPublicRideRecordsURL: stubs.stub.baseUrl + configured });
+    await rides.getAllRideRecords(TOKEN);
+    await rides.getAllPublicRideRecords(TOKEN);
+    expect(stubs.stub.requests.map((r) => r.url)).toEqual([expected, expected]);
   });
 
   it.each([

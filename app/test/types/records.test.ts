@@ -173,6 +173,36 @@ describe('RideRecord', () => {
     expect(utc.toJson().date).toBe('2024-05-01T10:00:00.000Z');
   });
 
+  describe('a ride of a list with previews', () => {
+    const previewJson = { ...without(rideJson, 'positionPoints'), routePreview: [[52.5, 13.4], [52, 13], [52.75, 13.5]] };
+
+    it('holds the preview as its route for the cards, and no points', () => {
+      const ride = RideRecord.fromJson(decodeJson(JSON.stringify(previewJson).replace('[52,13]', '[52.0,13]')));
+      expect(ride.routePreview).toEqual([
+        { latitude: 52.5, longitude: 13.4 },
+        { latitude: 52, longitude: 13 },
+        { latitude: 52.75, longitude: 13.5 },
+      ]);
+      expect(ride.positionPoints).toEqual([]);
+      expect(ride.cardRoute).toBe(ride.routePreview);
+      expect(ride).toMatchObject({ id: 'r1', totalDistance: 1234.5, duration: 65, maxSpeed: 88.2 });
+    });
+
+    it('a ride with its points draws them: no preview', () => {
+      const ride = RideRecord.fromJson(rideJson);
+      expect([ride.routePreview, ride.cardRoute]).toEqual([undefined, ride.positionPoints]);
+    });
+
+    it.each([
+      ['a pair of three numbers', [[52.5, 13.4, 1]]],
+      ['a pair holding a text', [['52.5', 13.4]]],
+      ['a point object', [{ latitude: 52.5, longitude: 13.4 }]],
+      ['not a list', { latitude: 52.5 }],
+    ])('fails with a TypeError on %s', (_name, routePreview) => {
+      expect(() => RideRecord.fromJson({ ...previewJson, routePreview })).toThrow(TypeError);
+    });
+  });
+
   it('holds the list of points it was given, without copying', () => {
     const points = [PositionPoint.fromJson(pointJson)];
     const ride = new RideRecord({ id: 'x', user: null, motorcycleId: 'm', date: DateTime.now(), totalDistance: 0, duration: 0, maxSpeed: 0, isPublic: false, positionPoints: points });

@@ -4,15 +4,21 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { DatabaseConfig, DatabaseTimeouts } from '../config.js';
 import { makePrivateDatabaseFile, makePrivateDir } from '../files/private_files.js';
+import { openRideStore, type RideStore, type RideStoreOptions } from '../ride_store/index.js';
 import type { Database } from './tables.js';
 import { migrateToLatest } from './migrations.js';
 import { boundedPool, boundedPoolConfig } from './postgres_pool.js';
-import { PostgresReader } from './postgres_reader.js';
-import { rawHandleOf, rememberRawHandle } from './raw_handle.js';
-import { startWalCheckpointer } from './wal_checkpointer.js';
-import { SqliteReader } from './sqlite_reader.js';
+import { startWalCheckpointer, type Checkpointer } from './wal_checkpointer.js';
 
 export type Db = Kysely<Database>;
+
+/** The open database: queries through `db`, rides' stored bytes through `rides`. */
+export interface OpenDatabase {
+  db: Db;
+  rides: RideStore;
+  /** Stops the ride store's work and readers, then closes the database. */
+  close(): Promise<void>;
+}
 
 function openSqlite(file: string): SQLite.Database {
   if (file !== ':memory:') {
@@ -37,8 +43,8 @@ function quoteIdent(name: string): string {
   return `"${name}"`;
 }
 
-/** Opens the database and runs the migrations. */
-export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTimeouts): Promise<Db> {
+/** Opens the database, runs the migrations and opens the ride store on it. */
+export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTimeouts, rideStore: RideStoreOptions): Promise<OpenDatabase> {
   if (config.kind === 'postgres') {
     if (config.schema) {
       const admin = new pg.Client({ connectionString: config.url, connectionTimeoutMillis: timeouts.connectMs });
@@ -51,34 +57,29 @@ export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTim
       }
     }
     const poolConfig = { connectionString: config.url, max: 10, ...(config.schema ? { options: `-c search_path=${quoteIdent(config.schema)}` } : {}) };
-    const pool = boundedPool(poolConfig, timeouts);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    rememberRawHandle(db, { kind: 'postgres', reader: new PostgresReader(boundedPoolConfig(poolConfig, timeouts)) });
-    const schema = config.schema ?? (await currentSchema(db));
-    await migrateOrClose(db, 'postgres', schema);
-    return db;
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: boundedPool(poolConfig, timeouts) }) });
+    await migrateOrClose(db, async () => migrateToLatest(db as Kysely<unknown>, 'postgres', config.schema ?? (await currentSchema(db))));
+    const rides = openRideStore(db, { kind: 'postgres', pool: boundedPoolConfig(poolConfig, timeouts) }, rideStore);
+    return opened(db, rides, null);
   }
   const sqlite = openSqlite(config.file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  const inMemory = config.file === ':memory:';
-  rememberRawHandle(db, { kind: 'sqlite', sqlite, checkpointer: null, reader: null });
-  await migrateOrClose(db, 'sqlite');
-  // after the migrations, so the reader's connection meets the finished tables
-  rememberRawHandle(db, {
-    kind: 'sqlite',
-    sqlite,
-    checkpointer: inMemory ? null : startWalCheckpointer(config.file),
-    reader: inMemory ? null : new SqliteReader(config.file),
-  });
-  return db;
+  await migrateOrClose(db, () => migrateToLatest(db as Kysely<unknown>, 'sqlite'));
+  // after the migrations, so the readers' connections meet the finished tables
+  const checkpointer = config.file === ':memory:' ? null : startWalCheckpointer(config.file);
+  return opened(db, openRideStore(db, { kind: 'sqlite', sqlite, file: config.file }, rideStore), checkpointer);
 }
 
-/** Closes the database and what runs beside it (the checkpoint worker). */
-export async function closeDatabase(db: Db): Promise<void> {
-  const handle = rawHandleOf(db);
-  if (handle.kind === 'sqlite') await Promise.all([handle.checkpointer?.stop(), handle.reader?.close()]);
-  else await handle.reader.close();
-  await db.destroy();
+function opened(db: Db, rides: RideStore, checkpointer: Checkpointer | null): OpenDatabase {
+  return {
+    db,
+    rides,
+    async close() {
+      await rides.close();
+      await checkpointer?.stop();
+      await db.destroy();
+    },
+  };
 }
 
 async function currentSchema(db: Db): Promise<string | undefined> {
@@ -86,11 +87,11 @@ async function currentSchema(db: Db): Promise<string | undefined> {
   return rows[0]?.schema ?? undefined;
 }
 
-async function migrateOrClose(db: Db, dialect: DatabaseConfig['kind'], schema?: string): Promise<void> {
+async function migrateOrClose(db: Db, migrate: () => Promise<void>): Promise<void> {
   try {
-    await migrateToLatest(db as Kysely<unknown>, dialect, schema);
+    await migrate();
   } catch (err) {
-    await closeDatabase(db);
+    await db.destroy();
     throw err;
   }
 }

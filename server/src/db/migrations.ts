@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator, type CreateTableBuilder, sql } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, type MigratorProps, type CreateTableBuilder, sql } from 'kysely';
 import type { DatabaseConfig } from '../config.js';
 
 type Dialect = DatabaseConfig['kind'];
@@ -121,6 +121,28 @@ async function useLz4IfAvailable(db: Kysely<unknown>): Promise<void> {
 }
 
 /**
+ * Each ride's route preview, made after the ride is stored, and a claim on that work, so that of
+ * several instances catching up at start only one takes each ride. Rides stored before have no
+ * preview: the catch-up at the next start makes them. The index holds only the rides whose work is
+ * not done, which is what the catch-up looks for.
+ */
+function ridePreviews(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('ride_records').addColumn('route_preview', dialect === 'postgres' ? 'bytea' : 'blob').execute();
+      // epoch milliseconds until which the instance that claimed the work may finish it
+      await db.schema.alterTable('ride_records').addColumn('work_claimed_until', 'bigint').execute();
+      await db.schema
+        .createIndex('ride_records_work_not_done')
+        .on('ride_records')
+        .column('seq')
+        .where(sql<boolean>`points_gzip IS NULL OR route_preview IS NULL`)
+        .execute();
+    },
+  };
+}
+
+/**
  * Columns for the pictures at the size the app shows them. Stored pictures get theirs from the
  * start-up catch-up, outside the migration, so no instance waits on image work to start.
  */
@@ -173,6 +195,7 @@ function provider(dialect: Dialect): MigrationProvider {
     getMigrations: async () => ({
       '0001_initial': initial(dialect),
       '0002_points_as_bytes': pointsAsBytes(dialect),
+      '0003_ride_previews': ridePreviews(dialect),
       '0004_picture_sizes': pictureSizes,
       '0005_password_epoch': passwordEpoch,
       '0006_sign_in_windows': signInWindows,
@@ -180,17 +203,28 @@ function provider(dialect: Dialect): MigrationProvider {
   };
 }
 
+function migratorOptions(db: Kysely<unknown>, dialect: Dialect, schema: string | undefined): MigratorProps {
+  return {
+    db,
+    provider: provider(dialect),
+    // Named explicitly: Kysely's check for its own tables would otherwise see them in any schema.
+    ...(schema ? { migrationTableSchema: schema } : {}),
+    // Migration numbers are handed out before the work is done, and the work lands in any order: one
+    // named before the last one run is run as well, not refused (each keeps to columns of its own).
+    allowUnorderedMigrations: true,
+  };
+}
+
 /** Runs the migrations up to and including `name` only; for testing the later ones on old data. */
 export async function migrateUpTo(db: Kysely<unknown>, dialect: Dialect, name: string, schema?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
+  const migrator = new Migrator(migratorOptions(db, dialect, schema));
   const { error } = await migrator.migrateTo(name);
   if (error !== undefined) throw new Error(`Database migration to ${name} failed`, { cause: error });
 }
 
 /** Brings the schema up to date; several instances starting at once are serialised by Kysely's migration lock. */
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect, schema?: string): Promise<void> {
-  // Named explicitly: Kysely's check for its own tables would otherwise see them in any schema.
-  const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
+  const migrator = new Migrator(migratorOptions(db, dialect, schema));
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed) {

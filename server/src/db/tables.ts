@@ -56,6 +56,10 @@ export interface RideRecordTable {
   points_gzip: Buffer | null;
   /** CRC-32 of points_json as a signed 32-bit integer; null until the segment is made */
   points_crc32: number | null;
+  /** the route preview: a JSON array of [latitude, longitude] pairs taken from the points; null until made */
+  route_preview: Buffer | null;
+  /** epoch ms until which the instance that claimed the ride's after-save work may finish it; null when unclaimed */
+  work_claimed_until: number | null;
   created_at: string;
 }
 

@@ -1,3 +1,5 @@
+import { POINT_FORMAT, type PointValueKind } from './point_format.js';
+
 // A "positionPoints" array checked straight from the request's bytes, without JSON.parse making an
 // object for every point (for a long ride that takes longer than receiving it). It accepts only
 // what it can prove valid: plain numbers under the point format's names, each name once, nothing
@@ -9,36 +11,19 @@
 // check) on every use, which doubled the scan's time.
 // " 0x22, \\ 0x5c, { 0x7b, } 0x7d, [ 0x5b, ] 0x5d, , 0x2c, : 0x3a, - 0x2d, + 0x2b, . 0x2e, 0-9 0x30-0x39, e 0x65, E 0x45
 
-// kinds of member value
+// kinds of member value, from the point format's
 const NUMBER = 0;
-const LONGITUDE = 1;
-const LATITUDE = 2;
-const TIMESTAMP = 3;
-const FLOOR = 4;
-const FLAG = 5;
+const INTEGER = 1;
+const FLOOR = 2;
+const FLAG = 3;
+const KIND_CODES: Record<PointValueKind, number> = { number: NUMBER, integer: INTEGER, integerOrNull: FLOOR, boolean: FLAG };
 
-// In the order the app writes them, so the expected name is usually the next one tried.
-const MEMBERS: readonly (readonly [name: string, kind: number, required: boolean])[] = [
-  ['longitude', LONGITUDE, true],
-  ['latitude', LATITUDE, true],
-  ['timestamp', TIMESTAMP, true],
-  ['accuracy', NUMBER, true],
-  ['altitude', NUMBER, true],
-  ['altitude_accuracy', NUMBER, true],
-  ['floor', FLOOR, false],
-  ['heading', NUMBER, true],
-  ['heading_accuracy', NUMBER, true],
-  ['speed', NUMBER, true],
-  ['speed_accuracy', NUMBER, true],
-  ['is_mocked', FLAG, false],
-];
-const NAMES = MEMBERS.map(([name]) => Buffer.from(name, 'latin1'));
-const KINDS = Uint8Array.from(MEMBERS, ([, kind]) => kind);
-const SLOT_BY_NAME = new Map(MEMBERS.map(([name], slot) => [name, slot]));
-const REQUIRED_MASK = MEMBERS.reduce((mask, [, , required], slot) => (required ? mask | (1 << slot) : mask), 0);
-
-/** JavaScript's own date range, which the app's date-times share. */
-const MAX_TIMESTAMP = 8.64e15;
+const NAMES = POINT_FORMAT.map(({ name }) => Buffer.from(name, 'latin1'));
+const KINDS = Uint8Array.from(POINT_FORMAT, ({ kind }) => KIND_CODES[kind]);
+const MINS = Float64Array.from(POINT_FORMAT, ({ min }) => min ?? -Infinity);
+const MAXES = Float64Array.from(POINT_FORMAT, ({ max }) => max ?? Infinity);
+const SLOT_BY_NAME = new Map(POINT_FORMAT.map(({ name }, slot) => [name, slot]));
+const REQUIRED_MASK = POINT_FORMAT.reduce((mask, { required }, slot) => (required ? mask | (1 << slot) : mask), 0);
 
 /** The index of the first byte from `i` on that is not JSON white space. */
 export function skipSpace(b: Uint8Array, i: number): number {
@@ -65,14 +50,16 @@ const numberAt = (b: Uint8Array, start: number, end: number): number => Number(B
  * A member's value at `i`, checked as the point format checks it: the index after it, or -1 when
  * it is not provably valid. Numbers follow JSON's grammar: -?(0|[1-9][0-9]*)(.[0-9]+)?([eE][+-]?[0-9]+)?
  */
-function scanValue(b: Uint8Array, i: number, kind: number): number {
+function scanValue(b: Uint8Array, i: number, slot: number): number {
+  const kind = KINDS[slot] as number;
   if (kind >= FLOOR) {
     const end = scanWord(b, i, kind);
     if (end !== -1 || kind === FLAG) return end;
   }
   const start = i;
   let c = b[i] as number;
-  if (c === 0x2d) c = b[++i] as number;
+  const negative = c === 0x2d;
+  if (negative) c = b[++i] as number;
   const first = i;
   let whole = 0;
   if (c === 0x30) c = b[++i] as number;
@@ -101,18 +88,22 @@ function scanValue(b: Uint8Array, i: number, kind: number): number {
     plain = false;
     exponent = true;
   }
-  if (kind === TIMESTAMP || kind === FLOOR) {
+  const min = MINS[slot] as number;
+  const max = MAXES[slot] as number;
+  if (kind === INTEGER || kind === FLOOR) {
     // an integer literal whose value is exact; 1.7e12 and the like are left to the general reader
     if (!plain || digits > 15) return -1;
-    return kind === FLOOR || whole <= MAX_TIMESTAMP ? i : -1;
+    const value = negative ? -whole : whole;
+    return value >= min && value <= max ? i : -1;
   }
-  // without an exponent and with few digits before the point, a literal is finite and its range
-  // shows in its whole part; others are read
-  const limit = kind === LONGITUDE ? 180 : kind === LATITUDE ? 90 : Infinity;
-  if (!exponent && digits <= 3 && whole < limit) return i;
-  if (!exponent && digits <= 300 && kind === NUMBER) return i;
+  if (!exponent) {
+    // with few digits before the point the whole part is exact, and the value lies within one
+    // unit past it; with up to 300 the literal is finite
+    if (digits <= 15 && (negative ? -(whole + 1) >= min && -whole <= max : whole >= min && whole + 1 <= max)) return i;
+    if (digits <= 300 && min === -Infinity && max === Infinity) return i;
+  }
   const value = numberAt(b, start, i);
-  return Number.isFinite(value) && Math.abs(value) <= limit ? i : -1;
+  return Number.isFinite(value) && value >= min && value <= max ? i : -1;
 }
 
 function matches(b: Uint8Array, i: number, word: Uint8Array): boolean {
@@ -133,29 +124,74 @@ function nameSlot(b: Uint8Array, i: number, guess: number): number {
   return SLOT_BY_NAME.get(Buffer.from(b.buffer, b.byteOffset + i, end - i).toString('latin1')) ?? -1;
 }
 
+/**
+ * A pattern of the decimal integers 0 to `most`, written without leading zeros: the literals as
+ * long as `most` first, so a match seldom has to go back.
+ */
+function integersUpTo(most: number): string {
+  const top = String(most);
+  const shorter = top.length > 1 ? [`[1-9]\\d{0,${top.length - 2}}`, '0'] : [];
+  if (/^9+$/.test(top)) return `(?:[1-9]\\d{0,${top.length - 1}}|0)`;
+  const alternatives: string[] = [];
+  for (let i = 0; i < top.length; i++) {
+    const lowest = i === 0 && top.length > 1 ? 1 : 0;
+    const digit = Number(top[i]);
+    const rest = top.length - 1 - i;
+    if (digit > lowest) alternatives.push(`${top.slice(0, i)}[${lowest}-${digit - 1}]${rest > 0 ? `\\d{${rest}}` : ''}`);
+  }
+  return `(?:${[...alternatives, top, ...shorter].join('|')})`;
+}
+
+const ANY_WHOLE = '(?:0|[1-9]\\d{0,299})';
+const ANY_INTEGER = '(?:0|[1-9]\\d{0,14})';
+
+/**
+ * The whole parts w that prove a literal of one sign in range, given the bound on that side (the
+ * maximum, or the negated minimum) and the other side's: a fraction's size lies below w + 1, an
+ * integer's is w. Null when none does.
+ */
+function wholeForm(bound: number, otherBound: number, exactInteger: boolean): string | null {
+  const any = exactInteger ? ANY_INTEGER : ANY_WHOLE;
+  // every value of this sign must clear the other side's bound too
+  if (otherBound < 0) return null;
+  if (bound === Infinity) return any;
+  const most = exactInteger ? Math.floor(bound) : Math.floor(bound - 1);
+  if (most < 0) return null;
+  return most >= 1e15 ? any : integersUpTo(most);
+}
+
+/** The literals `scanValue` accepts without reading the value, for a member's bounds. */
+function numberForm(slot: number, exactInteger: boolean): string {
+  const max = MAXES[slot] as number;
+  const lowest = -(MINS[slot] as number);
+  const positive = wholeForm(max, lowest, exactInteger);
+  const negative = wholeForm(lowest, max, exactInteger);
+  const sign = negative === null ? positive : positive === null ? `-${negative}` : positive === negative ? `-?${positive}` : `(?:-${negative}|${positive})`;
+  return `${sign ?? '(?!)'}${exactInteger ? '' : '(?:\\.\\d+)?'}`;
+}
+
 // The point exactly as the app writes it, matched by the regular expression engine's compiled code
 // at several times the speed of a loop over the bytes. Its number forms are the ones scanValue
-// accepts without reading the value: no exponent, a whole part that shows the range (a longitude's
-// below 180, a latitude's below 90), an exact integer timestamp.
-const NUMBER_FORM = '-?(?:0|[1-9]\\d{0,299})(?:\\.\\d+)?';
-const LONGITUDE_FORM = '-?(?:1[0-7]\\d|[1-9]?\\d)(?:\\.\\d+)?';
-const LATITUDE_FORM = '-?[1-8]?\\d(?:\\.\\d+)?';
-const INTEGER_FORM = '-?(?:0|[1-9]\\d{0,14})';
-const FORMS: Record<number, string> = {
-  [NUMBER]: NUMBER_FORM,
-  [LONGITUDE]: LONGITUDE_FORM,
-  [LATITUDE]: LATITUDE_FORM,
-  [TIMESTAMP]: INTEGER_FORM,
-  [FLOOR]: `(?:null|${INTEGER_FORM})`,
-  [FLAG]: '(?:true|false)',
-};
-const USUAL_POINT = new RegExp(`\\{${MEMBERS.map(([name, kind]) => `"${name}":${FORMS[kind] as string}`).join(',')}\\}`, 'y');
+// accepts without reading the value: no exponent, a whole part that shows the range, an exact
+// integer timestamp.
+function form(slot: number): string {
+  switch (KINDS[slot]) {
+    case INTEGER:
+      return numberForm(slot, true);
+    case FLOOR:
+      return `(?:null|-?${ANY_INTEGER})`;
+    case FLAG:
+      return '(?:true|false)';
+    default:
+      return numberForm(slot, false);
+  }
+}
+const USUAL_POINT = new RegExp(`\\{${POINT_FORMAT.map(({ name }, slot) => `"${name}":${form(slot)}`).join(',')}\\}`, 'y');
 
 /** The point whose "{" is at `i`, checked byte by byte: the index after its "}", or -1. */
 function scanPoint(b: Uint8Array, i: number): number {
   if (b[i] !== 0x7b) return -1;
   const names = NAMES;
-  const kinds = KINDS;
   i = skipSpace(b, i + 1);
   let seen = 0;
   let slot = -1;
@@ -167,7 +203,7 @@ function scanPoint(b: Uint8Array, i: number): number {
       seen |= 1 << slot;
       i = skipSpace(b, i + 2 + (names[slot] as Uint8Array).length);
       if (b[i] !== 0x3a) return -1;
-      i = scanValue(b, skipSpace(b, i + 1), kinds[slot] as number);
+      i = scanValue(b, skipSpace(b, i + 1), slot);
       if (i === -1) return -1;
       i = skipSpace(b, i);
       if (b[i] === 0x7d) break;

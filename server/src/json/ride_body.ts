@@ -8,6 +8,8 @@
 import { badRequest } from '../http/errors.js';
 import { isUtf8 } from 'node:buffer';
 import { utf8BodyText } from '../http/request_text.js';
+import { POINT_FORMAT, type PointMember, type PointValueKind } from './point_format.js';
+import { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, OPEN_BRACE, QUOTE, skipString, skipValue } from './json_bytes.js';
 import { scanPointList, skipSpace } from './point_list_scan.js';
 import { ISO_DATE_PATTERN, isExistingDate } from '../schemas/iso_date.js';
 
@@ -35,17 +37,7 @@ type Json = Record<string, unknown>;
 
 const REQUIRED = ['motorcycleId', 'date', 'totalDistance', 'duration', 'maxSpeed', 'positionPoints'] as const;
 
-// The point format: the measured values, the integer timestamp, and the two members the app writes
-// but never reads.
-const POINT_NUMBERS = [
-  'longitude', 'latitude', 'accuracy', 'altitude', 'altitude_accuracy', 'heading', 'heading_accuracy', 'speed', 'speed_accuracy',
-] as const;
-const POINT_REQUIRED = [
-  'longitude', 'latitude', 'timestamp', 'accuracy', 'altitude', 'altitude_accuracy', 'heading', 'heading_accuracy', 'speed', 'speed_accuracy',
-] as const;
-const POINT_MEMBERS = new Set<string>([...POINT_REQUIRED, 'floor', 'is_mocked']);
-/** JavaScript's own date range, which the app's date-times share. */
-const MAX_TIMESTAMP = 8.64e15;
+const POINT_MEMBERS = new Set(POINT_FORMAT.map((m) => m.name));
 
 const ISO_DATE_SHAPE = new RegExp(ISO_DATE_PATTERN);
 
@@ -71,6 +63,35 @@ function checkFigure(body: Json, key: 'totalDistance' | 'duration' | 'maxSpeed')
   if (value < 0) refuse(`"${key}" must be at least 0`);
 }
 
+const kindRefusals: Record<PointValueKind, string> = {
+  number: 'must be a number',
+  integer: 'must be a whole number',
+  integerOrNull: 'must be a whole number or null',
+  boolean: 'must be true or false',
+};
+
+function hasKind(value: unknown, { kind, required }: PointMember): boolean {
+  if (value === undefined && !required) return true;
+  switch (kind) {
+    case 'number':
+      return isNumber(value);
+    case 'integer':
+      return Number.isInteger(value);
+    case 'integerOrNull':
+      return value === null || Number.isInteger(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+  }
+}
+
+/** The refusal of a value of the right kind, or undefined when it lies within the member's bounds. */
+function boundsRefusal(value: unknown, { min, max, outOfBounds }: PointMember): string | undefined {
+  if (typeof value !== 'number') return undefined;
+  if (min !== undefined && value < min) return outOfBounds ?? `must be at least ${min}`;
+  if (max !== undefined && value > max) return outOfBounds ?? `must be at most ${max}`;
+  return undefined;
+}
+
 function checkPoint(point: unknown, i: number): void {
   const where = `positionPoints[${i}]`;
   if (!isObject(point)) refuse(`"${where}" must be a JSON object`);
@@ -80,18 +101,14 @@ function checkPoint(point: unknown, i: number): void {
     members++;
   }
   if (members < POINT_MEMBERS.size) {
-    for (const key of POINT_REQUIRED) if (point[key] === undefined) refuse(`Missing field "${where}.${key}"`);
+    for (const { name, required } of POINT_FORMAT) if (required && point[name] === undefined) refuse(`Missing field "${where}.${name}"`);
   }
-  for (const key of POINT_NUMBERS) if (!isNumber(point[key])) refuse(`"${where}.${key}" must be a number`);
-  const { longitude, latitude, timestamp, floor, is_mocked: isMocked } = point as Record<string, number>;
-  if ((longitude as number) < -180) refuse(`"${where}.longitude" must be at least -180`);
-  if ((longitude as number) > 180) refuse(`"${where}.longitude" must be at most 180`);
-  if ((latitude as number) < -90) refuse(`"${where}.latitude" must be at least -90`);
-  if ((latitude as number) > 90) refuse(`"${where}.latitude" must be at most 90`);
-  if (!Number.isInteger(timestamp)) refuse(`"${where}.timestamp" must be a whole number`);
-  if (Math.abs(timestamp as number) > MAX_TIMESTAMP) refuse(`"${where}.timestamp" is out of range`);
-  if (floor !== undefined && floor !== null && !Number.isInteger(floor)) refuse(`"${where}.floor" must be a whole number or null`);
-  if (isMocked !== undefined && typeof isMocked !== 'boolean') refuse(`"${where}.is_mocked" must be true or false`);
+  for (const member of POINT_FORMAT) {
+    const value = point[member.name];
+    if (!hasKind(value, member)) refuse(`"${where}.${member.name}" ${kindRefusals[member.kind]}`);
+    const outside = boundsRefusal(value, member);
+    if (outside !== undefined) refuse(`"${where}.${member.name}" ${outside}`);
+  }
 }
 
 /** A NUL escape (\u0000) outside the checked members: any other text of the body. */
@@ -123,59 +140,6 @@ function checkBody(body: unknown, limits: RideBodyLimits): asserts body is Json 
 }
 
 // ---- finding the members in the bytes ----
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-
-function isSpace(c: number | undefined): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
-
-/** `i` at the opening quote; the index after the closing one, or -1 when the body ends first. */
-function skipString(bytes: Buffer, i: number): number {
-  for (i++; i < bytes.length; i++) {
-    const c = bytes[i];
-    if (c === QUOTE) return i + 1;
-    if (c === BACKSLASH) i++;
-  }
-  return -1;
-}
-
-/**
- * `i` at a value's first byte; the index after it, or -1 when the body ends first. Checks nothing
- * else. UTF-8 never puts an ASCII byte inside a character.
- */
-function skipValue(bytes: Buffer, i: number): number {
-  const first = bytes[i];
-  if (first === QUOTE) return skipString(bytes, i);
-  if (first === OPEN_BRACE || first === OPEN_BRACKET) {
-    let depth = 0;
-    while (i < bytes.length) {
-      const c = bytes[i];
-      if (c === QUOTE) {
-        i = skipString(bytes, i);
-        if (i === -1) return -1;
-        continue;
-      }
-      if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
-      else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --depth === 0) return i + 1;
-      i++;
-    }
-    return -1;
-  }
-  while (i < bytes.length) {
-    const c = bytes[i];
-    if (c === COMMA || c === CLOSE_BRACE || c === CLOSE_BRACKET || isSpace(c)) break;
-    i++;
-  }
-  return i;
-}
 
 /**
  * When the points array is the object's last member, its end is the first "]" after its start: the

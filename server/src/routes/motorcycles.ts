@@ -7,12 +7,17 @@ import * as schemas from '../schemas/motorcycles.js';
 import * as motorcycleService from '../services/motorcycle_service.js';
 import { motorcycleFigures } from '../services/motorcycle_figures_service.js';
 
+export interface MotorcycleRouteOptions {
+  /** A delete locks the motorcycle's row first (PostgreSQL, where other writes run beside it). */
+  lockRows: boolean;
+}
+
 /**
  * The garage: list, create (with an optional photo), delete with its records, set the average
  * consumption, and one motorcycle's figures from its rides and fuel log.
  */
-export default fp(
-  async (app) => {
+export default fp<MotorcycleRouteOptions>(
+  async (app, { lockRows }) => {
     app.get<{ Querystring: schemas.ListMotorcyclesQuery }>(
       paths.getAllMotorcyclesURL,
       { schema: schemas.listMotorcyclesSchema, onRequest: app.authenticate },
@@ -45,7 +50,7 @@ export default fp(
       `${paths.deleteMotorcycleByIdURL}:id`,
       { schema: schemas.motorcycleIdSchema, onRequest: app.authenticate },
       async (request, reply) => {
-        const data = await motorcycleService.deleteMotorcycle(app.db, riderOf(request).id, request.params.id);
+        const data = await motorcycleService.deleteMotorcycle(app.db, riderOf(request).id, request.params.id, lockRows);
         return sendResult(reply, 200, 'Motorcycle deleted successfully', { data });
       },
     );

@@ -7,8 +7,8 @@ import { sendResult, sendResultStream } from '../http/replies.js';
 import { readRideBody, type RawRideBody } from '../json/ride_body.js';
 import { MAX_RIDE_POINTS, RIDE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/ride_records.js';
+import { listFrame, singleFrame, type ReplyFrame } from '../ride_store/index.js';
 import * as rideService from '../services/ride_record_service.js';
-import { gzipReply, identityReply, listFrame, singleFrame, type ReplyFrame } from '../services/ride_reply_stream.js';
 
 export interface RideRecordRouteOptions {
   /** How many of the newest public rides the public list holds. */
@@ -18,12 +18,10 @@ export interface RideRecordRouteOptions {
 /** Rides: create, list own, list public, read, make public or private, delete. */
 export default fp<RideRecordRouteOptions>(
   async (app, { publicRidesLimit }) => {
-    const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, heads: readonly rideService.RideRecordHead[]) => {
+    const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, heads: readonly rideService.RideRecordHead[], preview = false) => {
       const gzip = acceptsGzip(request.headers['accept-encoding']);
-      const pieces = gzip
-        ? gzipReply(app.rideBytes, frame, heads, (id) => app.rideSegments.schedule(id))
-        : identityReply(app.rideBytes, frame, heads);
-      return sendResultStream(reply, pieces, gzip);
+      const route = preview ? 'routePreview' : 'positionPoints';
+      return sendResultStream(reply, app.rides.reply(frame, heads.map((head) => rideService.listedRide(head, route)), { gzip, preview }), gzip);
     };
 
     // The body is taken as bytes and read in one pass (json/ride_body), so the points are stored as
@@ -45,18 +43,22 @@ export default fp<RideRecordRouteOptions>(
             maxSpeed: body.maxSpeed,
             positionPointsJson: body.positionPoints,
           });
-          reply.raw.once('finish', () => app.rideSegments.schedule(data._id));
+          reply.raw.once('finish', () => app.rides.saved(data._id));
           return sendResult(reply, 200, 'Ride record created successfully', { data });
         },
       );
     });
 
-    app.get(paths.getAllRideRecordsURL, { onRequest: app.authenticate }, async (request, reply) => {
-      return sendRides(request, reply, listFrame('Success'), await rideService.ownRideRecordHeads(app.db, riderOf(request).id));
+    // The lists carry each ride's route preview instead of its points when asked (?preview=1): the
+    // app's cards draw no more. Without it they are as they always were, for every other caller.
+    app.get<{ Querystring: schemas.RideListQuery }>(paths.getAllRideRecordsURL, { schema: schemas.rideListSchema, onRequest: app.authenticate }, async (request, reply) => {
+      const heads = await rideService.ownRideRecordHeads(app.db, riderOf(request).id);
+      return sendRides(request, reply, listFrame('Success'), heads, request.query.preview === '1');
     });
 
-    app.get(paths.getPublicRideRecordsURL, { onRequest: app.authenticate }, async (request, reply) => {
-      return sendRides(request, reply, listFrame('Success'), await rideService.publicRideRecordHeads(app.db, publicRidesLimit));
+    app.get<{ Querystring: schemas.RideListQuery }>(paths.getPublicRideRecordsURL, { schema: schemas.rideListSchema, onRequest: app.authenticate }, async (request, reply) => {
+      const heads = await rideService.publicRideRecordHeads(app.db, publicRidesLimit);
+      return sendRides(request, reply, listFrame('Success'), heads, request.query.preview === '1');
     });
 
     app.get<{ Params: IdParams }>(
@@ -88,5 +90,5 @@ export default fp<RideRecordRouteOptions>(
       },
     );
   },
-  { name: 'ride-record-routes', dependencies: ['db', 'auth', 'error-handler', 'ride-segments'], encapsulate: true },
+  { name: 'ride-record-routes', dependencies: ['db', 'auth', 'error-handler'], encapsulate: true },
 );

@@ -11,3 +11,11 @@ export const updateRideRecordSchema = {
 } as const;
 
 export const rideRecordIdSchema = { params: idParams } as const;
+
+export interface RideListQuery {
+  /** "1": each ride's route preview instead of its points */
+  preview?: '1';
+}
+export const rideListSchema = {
+  querystring: { type: 'object', properties: { preview: { type: 'string', enum: ['1'] } } },
+} as const;

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import type { MotorcycleRow } from '../db/tables.js';
 import { isForeignKeyViolation } from '../db/constraint_errors.js';
-import { locksRows } from '../db/raw_handle.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { makeForms, PICTURE_SLOTS } from '../pictures/picture_slots.js';
 import * as motorcycles from '../repositories/motorcycle_repository.js';
@@ -97,17 +96,21 @@ export async function storeForOwnMotorcycle<T>(db: Db, riderId: string, motorcyc
   }
 }
 
-/** Deletes the motorcycle with its fuel records and rides, all or nothing. */
+/**
+ * Deletes the motorcycle with its fuel records and rides, all or nothing. `lockRows`: the database
+ * (PostgreSQL) lets other writes run beside this one; SQLite runs one write transaction at a time
+ * (one connection, and a file lock across processes), so there it holds every row already.
+ */
 export async function deleteMotorcycle(
   db: Db,
   riderId: string,
   id: string,
+  lockRows: boolean,
 ): Promise<{ _id: string; deletedFuelRecords: number; deletedRideRecords: number }> {
-  const lock = locksRows(db);
   return db.transaction().execute(async (trx) => {
     // Locked first: a record added meanwhile was either stored before (and goes with the motorcycle)
     // or waits for this delete and is then refused, instead of failing the delete at its last step.
-    if (!(await motorcycles.findOwnMotorcycleForDelete(trx, riderId, id, lock))) throw notFound(MOTORCYCLE_NOT_FOUND);
+    if (!(await motorcycles.findOwnMotorcycleForDelete(trx, riderId, id, lockRows))) throw notFound(MOTORCYCLE_NOT_FOUND);
     const deletedFuelRecords = await deleteFuelRecordsOfMotorcycle(trx, id);
     const deletedRideRecords = await deleteRideRecordsOfMotorcycle(trx, id);
     await motorcycles.deleteMotorcycle(trx, riderId, id);

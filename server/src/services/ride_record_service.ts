@@ -4,6 +4,7 @@ import type { NewRideRecordRow } from '../db/tables.js';
 import { notFound } from '../http/errors.js';
 import * as rides from '../repositories/ride_record_repository.js';
 import type { RideRecordHead } from '../repositories/ride_record_repository.js';
+import type { ListedRide } from '../ride_store/index.js';
 import { storeForOwnMotorcycle } from './motorcycle_service.js';
 
 export type { RideRecordHead };
@@ -21,17 +22,21 @@ export interface NewRideRecord {
 
 const text = (value: string): string => JSON.stringify(value);
 
+/** What follows a ride's figures: its points as stored, or its route preview. */
+export type RideRoute = 'positionPoints' | 'routePreview';
+
 /**
- * One ride as JSON text up to its points, which follow as stored, then "}". The points and figures
- * were valid JSON when they came in (checked member by member), so the whole is valid JSON too.
+ * One ride as JSON text up to its route, which the ride store writes as stored, then "}". The
+ * points and figures were valid JSON when they came in (checked member by member), and a preview
+ * is made of the points' own numbers, so the whole is valid JSON too.
  */
-export function rideRecordHeadJson(row: RideRecordHead): string {
-  return (
+export function listedRide(row: RideRecordHead, route: RideRoute = 'positionPoints'): ListedRide {
+  const head =
     `{"_id":${text(row.id)},"user":${text(row.user_id)},"motorcycleId":${text(row.motorcycle_id)},` +
     `"date":${text(row.date)},"totalDistance":${row.total_distance},` +
     `"duration":${row.duration},"maxSpeed":${row.max_speed},` +
-    `"isPublic":${row.is_public === 1},"positionPoints":`
-  );
+    `"isPublic":${row.is_public === 1},"${route}":`;
+  return { id: row.id, head };
 }
 
 export async function createRideRecord(db: Db, riderId: string, input: NewRideRecord): Promise<{ _id: string }> {

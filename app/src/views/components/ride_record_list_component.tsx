@@ -57,7 +57,7 @@ export const RideRecordListComponent = memo(function RideRecordListComponent({ r
   const near = useNearScreen(rowRef, ROW_HEIGHT);
   const author = useAuthorName(ride.user, showAuthor);
   const date = formatDate(ride.date.toDate());
-  const points = ride.positionPoints;
+  const points = ride.cardRoute;
   const open = (): void => openRideDetail(navigation, ride.id);
   const waiting = showAuthor && author.loading && ride.user !== null;
 

@@ -30,7 +30,7 @@ function toCarouselRide(ride: RideRecord): CarouselRide {
     totalDistance: numberValue(ride.totalDistance),
     duration: numberValue(ride.duration),
     date: ride.date.toDate(),
-    positionPoints: ride.positionPoints,
+    positionPoints: ride.cardRoute,
   };
 }
 

@@ -1,33 +1,34 @@
 // Worker threads that answer reads, matched to their requests by a sequence number, the way both
 // databases' ride-byte readers talk to their workers.
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startModuleWorker } from '../../workers/module_worker.js';
+
+/** What a worker gets: the read's number and what to read. */
+export type WorkerRequest<Read> = Read & { seq: number };
 
 /** What a worker sends back: the request's number and either an error's text or the answer. */
-export interface WorkerReply {
-  seq: number;
-  error?: string;
-}
+export type WorkerReply<Answer> = { seq: number; error: string } | ({ seq: number; error?: undefined } & Answer);
 
-export interface ReaderWorkerOptions<Reply extends WorkerReply, Result> {
-  /** Plain CommonJS, evaluated in the worker. */
-  source: string;
+export interface WorkerGroupOptions<Answer, Result> {
+  /** the compiled worker file */
+  file: URL;
   workerData: unknown;
   /** The reason every waiting read fails with when the worker ends. */
   stopped: string;
-  /** The answer from a reply without an error; may throw, which fails that read. */
-  result(reply: Reply): Result;
+  /** The result from an answer; may throw, which fails that read. */
+  result(answer: Answer): Result;
 }
 
-class ReaderWorker<Reply extends WorkerReply, Result> {
+class ReaderWorker<Read, Answer, Result> {
   private readonly worker: Worker;
   private readonly pending = new Map<number, { resolve(result: Result): void; reject(err: Error): void }>();
   private seq = 0;
   private failed: Error | null = null;
 
-  constructor(options: ReaderWorkerOptions<Reply, Result>) {
-    this.worker = new Worker(options.source, { eval: true, workerData: options.workerData });
+  constructor(options: WorkerGroupOptions<Answer, Result>) {
+    this.worker = startModuleWorker(options.file, { workerData: options.workerData });
     this.worker.unref();
-    this.worker.on('message', (reply: Reply) => {
+    this.worker.on('message', (reply: WorkerReply<Answer>) => {
       const waiting = this.pending.get(reply.seq);
       this.pending.delete(reply.seq);
       if (!waiting) return;
@@ -55,12 +56,12 @@ class ReaderWorker<Reply extends WorkerReply, Result> {
     return this.pending.size;
   }
 
-  read(request: object): Promise<Result> {
+  read(request: Read): Promise<Result> {
     if (this.failed) return Promise.reject(this.failed);
     const seq = ++this.seq;
     return new Promise((resolve, reject) => {
       this.pending.set(seq, { resolve, reject });
-      this.worker.postMessage({ ...request, seq });
+      this.worker.postMessage({ ...request, seq } satisfies WorkerRequest<Read>);
     });
   }
 
@@ -71,15 +72,15 @@ class ReaderWorker<Reply extends WorkerReply, Result> {
 }
 
 /** Several workers reading side by side; each read goes to the one with the fewest waiting. */
-export class ReaderWorkers<Reply extends WorkerReply, Result> {
-  private readonly workers: ReaderWorker<Reply, Result>[];
+export class WorkerGroup<Read, Answer, Result> {
+  private readonly workers: ReaderWorker<Read, Answer, Result>[];
 
-  constructor(count: number, options: () => ReaderWorkerOptions<Reply, Result>) {
-    this.workers = Array.from({ length: count }, () => new ReaderWorker(options()));
+  constructor(count: number, options: WorkerGroupOptions<Answer, Result>) {
+    this.workers = Array.from({ length: count }, () => new ReaderWorker<Read, Answer, Result>(options));
   }
 
-  read(request: object): Promise<Result> {
-    let idlest = this.workers[0] as ReaderWorker<Reply, Result>;
+  read(request: Read): Promise<Result> {
+    let idlest = this.workers[0] as ReaderWorker<Read, Answer, Result>;
     for (const worker of this.workers) if (worker.load < idlest.load) idlest = worker;
     return idlest.read(request);
   }

@@ -1,10 +1,7 @@
 // A ride reply written one ride at a time: the next ride's bytes are read while the socket sends
-// the one before, and the stored points (or their gzip segment) go out as they are, never joined
+// the one before, and the stored bytes (or their gzip segment) go out as they are, never joined
 // into one reply string.
-import { GzipSplicer, type DeflateSegment } from '../http/gzip_splice.js';
-import type { RideBytes } from './ride_bytes.js';
-import { rideRecordHeadJson, type RideRecordHead } from './ride_record_service.js';
-import { makeSegment } from './ride_segments.js';
+import { GzipSplicer, type DeflateSegment } from './gzip_splice.js';
 
 /** The text around the rides: a list reply's "data" is a list, a single ride's is the ride itself. */
 export interface ReplyFrame {
@@ -22,8 +19,11 @@ export function singleFrame(message: string): ReplyFrame {
   return { open: `{"status":200,"message":${JSON.stringify(message)},"data":`, close: '}', empty: 'null' };
 }
 
-/** Segments not made yet are compressed here, quickly; the stored ones are made at the best ratio. */
-const ON_THE_FLY_LEVEL = 1;
+/** One ride of a reply: its JSON text up to its route's value, which follows from the store, then "}". */
+export interface ListedRide {
+  id: string;
+  head: string;
+}
 
 /**
  * How many rides are read ahead of the one being sent: one PostgreSQL backend sends a ride's points
@@ -34,26 +34,27 @@ const ON_THE_FLY_LEVEL = 1;
 const READ_AHEAD = 7;
 
 /** `read` for each ride in order, a few ahead; rides gone meanwhile (undefined) are left out. */
-async function* readAhead<T>(heads: readonly RideRecordHead[], read: (head: RideRecordHead) => Promise<T | undefined>) {
+async function* readAhead<T>(rides: readonly ListedRide[], read: (id: string) => Promise<T | undefined>) {
   const start = (i: number): Promise<T | undefined> => {
-    const pending = read(heads[i] as RideRecordHead);
+    const pending = read((rides[i] as ListedRide).id);
     pending.catch(() => undefined); // awaited below; a failure must not count as unhandled meanwhile
     return pending;
   };
   const inFlight: Promise<T | undefined>[] = [];
   let started = 0;
-  for (let i = 0; i < heads.length; i++) {
-    while (started < heads.length && started <= i + READ_AHEAD) inFlight.push(start(started++));
+  for (let i = 0; i < rides.length; i++) {
+    while (started < rides.length && started <= i + READ_AHEAD) inFlight.push(start(started++));
     const value = await (inFlight.shift() as Promise<T | undefined>);
-    if (value !== undefined) yield { head: heads[i] as RideRecordHead, value };
+    if (value !== undefined) yield { ride: rides[i] as ListedRide, value };
   }
 }
 
-export async function* identityReply(bytes: RideBytes, frame: ReplyFrame, heads: readonly RideRecordHead[]): AsyncGenerator<Buffer> {
+/** Each ride's head, then its route's bytes as `read` gives them. */
+export async function* identityReply(frame: ReplyFrame, rides: readonly ListedRide[], read: (id: string) => Promise<Buffer | undefined>): AsyncGenerator<Buffer> {
   let text = frame.open;
   let first = true;
-  for await (const { head, value } of readAhead(heads, (h) => bytes.points(h.id))) {
-    text += (first ? '' : ',') + rideRecordHeadJson(head);
+  for await (const { ride, value } of readAhead(rides, read)) {
+    text += (first ? '' : ',') + ride.head;
     first = false;
     yield Buffer.from(text);
     yield value;
@@ -62,28 +63,18 @@ export async function* identityReply(bytes: RideBytes, frame: ReplyFrame, heads:
   yield Buffer.from(text + (first ? frame.empty : '') + frame.close);
 }
 
-async function segmentOf(bytes: RideBytes, id: string, onMissing: (id: string) => void): Promise<DeflateSegment | undefined> {
-  const stored = await bytes.segment(id);
-  if (stored !== null) return stored;
-  const points = await bytes.points(id);
-  if (points === undefined) return undefined;
-  onMissing(id);
-  return makeSegment(points, ON_THE_FLY_LEVEL);
-}
-
-/** The same bytes as `identityReply`, as one gzip stream spliced from the rides' segments. */
+/** The same bytes as `identityReply`, as one gzip stream spliced from the routes' segments. */
 export async function* gzipReply(
-  bytes: RideBytes,
   frame: ReplyFrame,
-  heads: readonly RideRecordHead[],
-  onMissingSegment: (id: string) => void,
+  rides: readonly ListedRide[],
+  read: (id: string) => Promise<DeflateSegment | undefined>,
 ): AsyncGenerator<Buffer> {
   const gzip = new GzipSplicer();
   yield gzip.start();
   let text = frame.open;
   let first = true;
-  for await (const { head, value } of readAhead(heads, (h) => segmentOf(bytes, h.id, onMissingSegment))) {
-    text += (first ? '' : ',') + rideRecordHeadJson(head);
+  for await (const { ride, value } of readAhead(rides, read)) {
+    text += (first ? '' : ',') + ride.head;
     first = false;
     yield gzip.stored(Buffer.from(text));
     yield gzip.segment(value);
