@@ -17,6 +17,7 @@ export const endpointPaths = {
   getRideRecordByIdURL: '/api/ride-records/',
   updateRideRecordByIdURL: '/api/ride-records/',
   deleteRideRecordByIdURL: '/api/ride-records/',
+  restoreRideRecordByIdURL: '/api/ride-records/restore/',
   getAllMotorcyclesURL: '/api/motorcycles',
   createNewMotorcycleURL: '/api/motorcycles',
   deleteMotorcycleByIdURL: '/api/motorcycles/',
@@ -28,6 +29,7 @@ export const endpointPaths = {
   getFuelRecordsByMotoIdURL: '/api/fuel-records/motorcycle/',
   updateFuelRecordByIdURL: '/api/fuel-records/',
   deleteFuelRecordByIdURL: '/api/fuel-records/',
+  restoreFuelRecordByIdURL: '/api/fuel-records/restore/',
   checkAppVersionURL: '/api/app-version/check',
 } as const;
 
