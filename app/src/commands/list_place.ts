@@ -15,14 +15,14 @@ export function placeIn<T>(list: readonly T[], matches: (item: T) => boolean): L
 }
 
 /**
- * Puts the entries back where they stood, in place. Not when the list holds them again already (a
- * load brought them), nor into a list that was replaced and is empty: that one is not loaded, and
- * the next load brings them with everything else, where one entry alone would pass for the whole
- * list. True when they went back.
+ * Puts the entries back where they stood, in place; true when they went back. Not when the list holds
+ * them again already (a load brought them). `emptyIsUnloaded`: the list is a cache that counts as
+ * loaded once it holds anything, so a replaced empty one (a sign-out) is left empty for the next
+ * load to fill, where one entry alone would pass for the whole list.
  */
-export function putBack<T>(current: T[], place: ListPlace<T>, matches: (item: T) => boolean): boolean {
+export function putBack<T>(current: T[], place: ListPlace<T>, matches: (item: T) => boolean, emptyIsUnloaded: boolean): boolean {
   if (place.entries.length === 0 || current.some(matches)) return false;
-  if (current !== place.list && current.length === 0) return false;
+  if (emptyIsUnloaded && current !== place.list && current.length === 0) return false;
   current.splice(Math.min(place.index, current.length), 0, ...place.entries);
   return true;
 }

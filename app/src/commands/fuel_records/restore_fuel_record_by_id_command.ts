@@ -27,7 +27,7 @@ export class RestoreFuelRecordByIdCommand extends BaseCommand {
 
     const records = this.fuelRecordModel.fuelRecords;
     const matches = (record: FuelRecord): boolean => record._id === place.id;
-    putBack(records, place.log, matches);
+    putBack(records, place.log, matches, true);
     const motorcycleId = records.find(matches)?.motorcycleId;
     // Not held: the log is not loaded, and its next load brings the record with its totals.
     if (typeof motorcycleId !== 'string') return { status: 200, message: FUEL_RECORD_RESTORED };

@@ -19,8 +19,9 @@ export class RestoreRideRecordByIdCommand extends BaseCommand {
     if (!this.signedInAs(place.riderId)) return { status: 200, message: RIDE_RECORD_RESTORED };
 
     const matches = (ride: RideRecord): boolean => ride.id === place.id;
-    if (putBack(this.rideRecordModel.rideRecords, place.own, matches)) this.rideRecordModel.notifyListeners();
-    if (putBack(this.publicRideRecordModel.publicRideRecords, place.public, matches)) this.publicRideRecordModel.notifyListeners();
+    if (putBack(this.rideRecordModel.rideRecords, place.own, matches, true)) this.rideRecordModel.notifyListeners();
+    // The public list has no cache: loaded again empty, it takes the ride back all the same.
+    if (putBack(this.publicRideRecordModel.publicRideRecords, place.public, matches, false)) this.publicRideRecordModel.notifyListeners();
     return { status: 200, message: RIDE_RECORD_RESTORED };
   }
 }
