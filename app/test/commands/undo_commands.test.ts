@@ -34,7 +34,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const noScreen: ScreenContext = { mounted: false, push: () => undefined, startOver: () => undefined };
+const noScreen: ScreenContext = { mounted: false, startOver: () => undefined };
 
 interface Rider {
   h: Harness;
