@@ -2,20 +2,14 @@
 // must cost about as little as a cheap read; a deletion the rider waits for is now a mark, and the
 // ride's bytes are removed later by a sweep. The server in this process, on SQLite and (with
 // BENCH_DATABASE_URL or TEST_DATABASE_URL) PostgreSQL.
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
-import { build } from '../server/src/app.js';
-import { loadConfig } from '../server/src/config.js';
 import { endpointPaths } from '../server/src/endpoints.js';
 import { sweepDeleted } from '../server/src/services/undo_service.js';
 import { SWEEP_INTERVAL_MS, UNDO_WINDOW_MS } from '../server/src/services/undo_window.js';
-import { databases } from './bench_databases.js';
 import { request } from './http_client.js';
+import { onEachDatabase } from './in_process_server.js';
 import { rider } from './bench_riders.js';
 import { createBody } from './realistic_rides.js';
 import { median } from './timing.js';
@@ -69,62 +63,52 @@ export async function run(): Promise<void> {
   console.log(
     `\nundo window (${UNDO_WINDOW_MS / 1000} s, swept every ${SWEEP_INTERVAL_MS / 1000} s): ${FUEL_ROWS} fuel records and ${RIDES} rides of ${POINTS} points stored, medians of ${SAMPLES}`,
   );
-  for (const database of await databases()) {
-    const env = { DATA_DIR: mkdtempSync(path.join(tmpdir(), 'kestrova-bench-data-')), LOG_LEVEL: 'silent', JWT_SECRET: randomBytes(32).toString('hex') };
-    let app: FastifyInstance | undefined;
-    try {
-      app = await build({ ...loadConfig(env), database: database.config, scryptLog2N: 12 });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-      const db = app.db;
-      const { token, moto } = await rider(base, 'sweeper');
-      const auth = { authorization: `Bearer ${token}` };
-      const owner = await app.db.selectFrom('motorcycles').select('user_id').where('id', '=', moto).executeTakeFirstOrThrow();
-      await fillFuelLog(app, owner.user_id, moto);
-      const rides: string[] = [];
-      for (let i = 0; i < RIDES; i++) {
-        const reply = await request(base + endpointPaths.createRideRecordURL, {
-          method: 'POST',
-          headers: { ...auth, 'content-type': 'application/json' },
-          body: Buffer.from(createBody(moto, POINTS, i)),
-        });
-        ok(reply.body.toString(), 'a ride');
-        rides.push((JSON.parse(reply.body.toString()) as { data: { _id: string } }).data._id);
-      }
-      await app.rides.idle();
-      const fuelId = (await app.db.selectFrom('fuel_records').select('id').limit(1).executeTakeFirstOrThrow()).id;
-
-      // the timer's sweeps would land among the samples: these are run by hand
-      await app.deletedRowSweep.close();
-      const read = await samples(SAMPLES, async () => ok((await request(base + endpointPaths.getFuelRecordByIdURL + fuelId, { headers: auth })).body.toString(), 'the read'));
-      const idleSweep = await samples(SAMPLES, () => sweepDeleted(db, Date.now()));
-
-      const marks: number[] = [];
-      for (const id of rides) {
-        marks.push(await timed(async () => ok((await request(base + endpointPaths.deleteRideRecordByIdURL + id, { method: 'DELETE', headers: auth })).body.toString(), 'a deletion')));
-      }
-      const fuelIds = (await db.selectFrom('fuel_records').select('id').offset(1).limit(RIDES).execute()).map((r) => r.id);
-      const fuelMarks: number[] = [];
-      for (const id of fuelIds) {
-        fuelMarks.push(await timed(async () => ok((await request(base + endpointPaths.deleteFuelRecordByIdURL + id, { method: 'DELETE', headers: auth })).body.toString(), 'a deletion')));
-      }
-      // as the sweep finds them once their window has passed: every row at once
-      const later = Date.now() + UNDO_WINDOW_MS + 1;
-      let removed = 0;
-      const sweepAll = await timed(async () => (removed = await sweepDeleted(db, later)));
-      if (removed !== 2 * RIDES) throw new Error(`the sweep removed ${removed} rows, not ${2 * RIDES}`);
-
-      console.log(`${database.label}:`);
-      const [s, r] = [median(idleSweep), median(read)];
-      row(`an idle sweep of both tables vs one fuel record read by id over HTTP (${s.toFixed(2)} vs ${r.toFixed(2)} ms)`, `x${(s / r).toFixed(2)}`);
-      row(`  the idle sweeps' share of one instance's time, one a second`, `${((100 * s) / SWEEP_INTERVAL_MS).toFixed(3)} %`);
-      const [m, f, perRow] = [median(marks), median(fuelMarks), sweepAll / (2 * RIDES)];
-      row(`a ride's deletion as the rider waits for it vs the read (${m.toFixed(2)} vs ${r.toFixed(2)} ms)`, `x${(m / r).toFixed(2)}`);
-      row(`  a fuel record's deletion (a small row) vs the read (${f.toFixed(2)} vs ${r.toFixed(2)} ms)`, `x${(f / r).toFixed(2)}`);
-      row(`the sweep removing ${RIDES} rides and ${RIDES} fuel records past their window, per row, vs a ride's deletion (${perRow.toFixed(2)} vs ${m.toFixed(2)} ms)`, `x${(perRow / m).toFixed(2)}`);
-    } finally {
-      await app?.close();
-      await database.drop();
+  await onEachDatabase(async ({ app, base, label }) => {
+    const db = app.db;
+    const { token, moto } = await rider(base, 'sweeper');
+    const auth = { authorization: `Bearer ${token}` };
+    const owner = await app.db.selectFrom('motorcycles').select('user_id').where('id', '=', moto).executeTakeFirstOrThrow();
+    await fillFuelLog(app, owner.user_id, moto);
+    const rides: string[] = [];
+    for (let i = 0; i < RIDES; i++) {
+      const reply = await request(base + endpointPaths.createRideRecordURL, {
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: Buffer.from(createBody(moto, POINTS, i)),
+      });
+      ok(reply.body.toString(), 'a ride');
+      rides.push((JSON.parse(reply.body.toString()) as { data: { _id: string } }).data._id);
     }
-  }
+    await app.rides.idle();
+    const fuelId = (await app.db.selectFrom('fuel_records').select('id').limit(1).executeTakeFirstOrThrow()).id;
+
+    // the timer's sweeps would land among the samples: these are run by hand
+    await app.deletedRowSweep.close();
+    const read = await samples(SAMPLES, async () => ok((await request(base + endpointPaths.getFuelRecordByIdURL + fuelId, { headers: auth })).body.toString(), 'the read'));
+    const idleSweep = await samples(SAMPLES, () => sweepDeleted(db, Date.now()));
+
+    const marks: number[] = [];
+    for (const id of rides) {
+      marks.push(await timed(async () => ok((await request(base + endpointPaths.deleteRideRecordByIdURL + id, { method: 'DELETE', headers: auth })).body.toString(), 'a deletion')));
+    }
+    const fuelIds = (await db.selectFrom('fuel_records').select('id').offset(1).limit(RIDES).execute()).map((r) => r.id);
+    const fuelMarks: number[] = [];
+    for (const id of fuelIds) {
+      fuelMarks.push(await timed(async () => ok((await request(base + endpointPaths.deleteFuelRecordByIdURL + id, { method: 'DELETE', headers: auth })).body.toString(), 'a deletion')));
+    }
+    // as the sweep finds them once their window has passed: every row at once
+    const later = Date.now() + UNDO_WINDOW_MS + 1;
+    let removed = 0;
+    const sweepAll = await timed(async () => (removed = await sweepDeleted(db, later)));
+    if (removed !== 2 * RIDES) throw new Error(`the sweep removed ${removed} rows, not ${2 * RIDES}`);
+
+    console.log(`${label}:`);
+    const [s, r] = [median(idleSweep), median(read)];
+    row(`an idle sweep of both tables vs one fuel record read by id over HTTP (${s.toFixed(2)} vs ${r.toFixed(2)} ms)`, `x${(s / r).toFixed(2)}`);
+    row(`  the idle sweeps' share of one instance's time, one a second`, `${((100 * s) / SWEEP_INTERVAL_MS).toFixed(3)} %`);
+    const [m, f, perRow] = [median(marks), median(fuelMarks), sweepAll / (2 * RIDES)];
+    row(`a ride's deletion as the rider waits for it vs the read (${m.toFixed(2)} vs ${r.toFixed(2)} ms)`, `x${(m / r).toFixed(2)}`);
+    row(`  a fuel record's deletion (a small row) vs the read (${f.toFixed(2)} vs ${r.toFixed(2)} ms)`, `x${(f / r).toFixed(2)}`);
+    row(`the sweep removing ${RIDES} rides and ${RIDES} fuel records past their window, per row, vs a ride's deletion (${perRow.toFixed(2)} vs ${m.toFixed(2)} ms)`, `x${(perRow / m).toFixed(2)}`);
+  });
 }
