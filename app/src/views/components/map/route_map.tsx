@@ -33,6 +33,9 @@ export function prefetchRouteMap(): void {
   if (!leaflet) loadLeaflet().catch(() => undefined);
 }
 
+/** Matches a map with its credits, for screens that leave the gestures starting there to the map. */
+export const ROUTE_MAP_SELECTOR = '[data-route-map]';
+
 // Leaflet styles its credits only inside the map's own element.
 const attributionSx = {
   position: 'absolute',
@@ -120,7 +123,7 @@ export function RouteMap({
   }, [mapType]);
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', ...sx }}>
+    <Box data-route-map="" sx={{ position: 'relative', width: '100%', height: '100%', ...sx }}>
       <Box
         // A map the rider can move holds controls, and an image's content is not read part by part.
         role={interactive ? 'group' : 'img'}
