@@ -190,7 +190,16 @@ test('fuel log, new fuel record, profile, garage, new motorcycle, pre-tracking a
     await expectNoSeriousViolations(page, 'garage');
     const form = await garage.openCreate();
     await expectNoSeriousViolations(page, 'new motorcycle');
-    await form.choosePhoto(await jpegPicture(page, 600, 400, 'bike.jpg'));
+    await form.photoArea.click();
+    const sheet = page.getByRole('dialog', { name: 'Picture source' });
+    await expect(sheet.getByRole('button', { name: 'Take a photo' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'picture source sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await form.choosePhoto(await jpegPicture(page, 600, 400, 'bike.jpg'), 'Square', async (cropper) => {
+      await expect(cropper.getByRole('button', { name: 'Square', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expectNoSeriousViolations(page, 'cropper');
+    });
     await form.fill({ brand: 'Ducati', model: 'Monster' });
     await expectNoSeriousViolations(page, 'new motorcycle with a photo');
     await form.back();
@@ -206,4 +215,31 @@ test('fuel log, new fuel record, profile, garage, new motorcycle, pre-tracking a
     await tracking.pause();
     await expectNoSeriousViolations(page, 'tracking, paused');
   });
+});
+
+test('a new rider\'s empty screens and the offline panel', async ({ page, request, context }) => {
+  const rider = await registerAccount(request, newAccount('empty'));
+  const layout = await signIn(page, rider);
+  const home = await new HomePageObject(page).expectShown();
+  await expect(layout.emptyRides).toBeVisible();
+  await expectNoSeriousViolations(page, 'home without rides');
+
+  await context.setOffline(true);
+  await expect(home.offlinePanel).toBeVisible();
+  await expectNoSeriousViolations(page, 'offline panel');
+  await context.setOffline(false);
+  await expect(layout.emptyRides).toBeVisible({ timeout: 15_000 });
+
+  const log = await home.openFuelRecords();
+  await expect(log.emptyText).toBeVisible();
+  await expectNoSeriousViolations(page, 'fuel records without records');
+  const form = await log.openAdd();
+  await expect(form.noMotorcycle).toBeVisible();
+  await expectNoSeriousViolations(page, 'new fuel record without motorcycles');
+  await form.back();
+  await log.back();
+
+  const preTracking = await layout.openPreTracking();
+  await expect(preTracking.noMotorcycles).toBeVisible();
+  await expectNoSeriousViolations(page, 'pre-tracking without motorcycles');
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -25,19 +26,24 @@ export function PictureSourceSheet({ open, onClose, onChoose }: PictureSourceShe
       onClose={onClose}
       slotProps={{ paper: { role: 'dialog', 'aria-label': 'Picture source', sx: { bgcolor: SURFACE_COLOR, backgroundImage: 'none' } } }}
     >
+      {/* A list may hold list items only: each row's button sits in one. */}
       <List>
-        <ListItemButton onClick={() => onChoose('gallery')}>
-          <ListItemIcon sx={{ color: '#fff' }}>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary="From gallery" />
-        </ListItemButton>
-        <ListItemButton onClick={() => onChoose('camera')}>
-          <ListItemIcon sx={{ color: '#fff' }}>
-            <PhotoCameraIcon />
-          </ListItemIcon>
-          <ListItemText primary="Take a photo" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onChoose('gallery')}>
+            <ListItemIcon sx={{ color: '#fff' }}>
+              <PhotoLibraryIcon />
+            </ListItemIcon>
+            <ListItemText primary="From gallery" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onChoose('camera')}>
+            <ListItemIcon sx={{ color: '#fff' }}>
+              <PhotoCameraIcon />
+            </ListItemIcon>
+            <ListItemText primary="Take a photo" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Drawer>
   );
