@@ -17,6 +17,11 @@ export interface PictureSourceSheetProps {
   readonly onChoose: (source: ImageSource) => void;
 }
 
+const SOURCES: readonly { source: ImageSource; label: string; Icon: typeof PhotoLibraryIcon }[] = [
+  { source: 'gallery', label: 'From gallery', Icon: PhotoLibraryIcon },
+  { source: 'camera', label: 'Take a photo', Icon: PhotoCameraIcon },
+];
+
 /** The bottom sheet that asks where a picture comes from. */
 export function PictureSourceSheet({ open, onClose, onChoose }: PictureSourceSheetProps): ReactElement {
   return (
@@ -28,22 +33,16 @@ export function PictureSourceSheet({ open, onClose, onChoose }: PictureSourceShe
     >
       {/* A list may hold list items only: each row's button sits in one. */}
       <List>
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => onChoose('gallery')}>
-            <ListItemIcon sx={{ color: '#fff' }}>
-              <PhotoLibraryIcon />
-            </ListItemIcon>
-            <ListItemText primary="From gallery" />
-          </ListItemButton>
-        </ListItem>
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => onChoose('camera')}>
-            <ListItemIcon sx={{ color: '#fff' }}>
-              <PhotoCameraIcon />
-            </ListItemIcon>
-            <ListItemText primary="Take a photo" />
-          </ListItemButton>
-        </ListItem>
+        {SOURCES.map(({ source, label, Icon }) => (
+          <ListItem key={source} disablePadding>
+            <ListItemButton onClick={() => onChoose(source)}>
+              <ListItemIcon sx={{ color: '#fff' }}>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
+        ))}
       </List>
     </Drawer>
   );
