@@ -1,5 +1,6 @@
 import axe from 'axe-core';
 import { expect, type Page } from '@playwright/test';
+import { animationsEnded } from './animations.js';
 
 export interface Violation {
   rule: string;
@@ -10,10 +11,12 @@ export interface Violation {
 }
 
 /**
- * Runs axe-core over the whole page as it stands and answers the violations of `impacts`. Evaluated
- * through the DevTools protocol, so the page's Content-Security-Policy does not stop it.
+ * Runs axe-core over the whole page once it is at rest and answers the violations of `impacts`.
+ * Evaluated through the DevTools protocol, so the page's Content-Security-Policy does not stop it.
  */
 export async function axeViolations(page: Page, impacts: readonly string[] = ['serious', 'critical']): Promise<Violation[]> {
+  // Colours read halfway through a fade are not the ones a rider reads.
+  await animationsEnded(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   const results = await page.evaluate(() => (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] }));
   return results.violations

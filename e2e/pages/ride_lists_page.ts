@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
+import { animationsEnded } from '../helpers/animations.js';
 import { RideDetailPageObject } from './ride_detail_page.js';
 import { Screen } from './screen.js';
 
@@ -70,14 +71,7 @@ export class RideListsPageObject extends Screen {
 
   private async sweep(from: { x: number; y: number }, toX: number): Promise<void> {
     // A tab slides in when shown: until it rests, its rows' maps are not where they will be.
-    await this.main.evaluate((main) =>
-      Promise.all(
-        main
-          .getAnimations({ subtree: true })
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished),
-      ),
-    );
+    await animationsEnded(this.page);
     const cdp = await this.page.context().newCDPSession(this.page);
     const at = (x: number) => [{ x, y: from.y }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x) });

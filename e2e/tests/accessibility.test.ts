@@ -182,7 +182,21 @@ test('fuel log, new fuel record, profile, garage, new motorcycle, pre-tracking a
   const profile = await new ProfilePageObject(page).expectShown();
   await expect(profile.coverPicture).toBeVisible();
   await expect(profile.profilePicture).toBeVisible();
+  await expect(profile.webDeletionLink).toBeVisible();
   await expectNoSeriousViolations(page, 'profile');
+
+  await test.step('the password sheet and the account deletion dialog', async () => {
+    const sheet = await profile.openPasswordSheet();
+    await sheet.submit('', '', '');
+    await expect(sheet.error).toHaveText('Please fill all the fields');
+    await expectNoSeriousViolations(page, 'password sheet with its error');
+    await page.keyboard.press('Escape');
+    await expect(sheet.root).toHaveCount(0);
+    const dialog = await profile.openDeleteAccount();
+    await expectNoSeriousViolations(page, 'account deletion dialog');
+    await page.keyboard.press('Escape');
+    await expect(dialog.root).toHaveCount(0);
+  });
 
   await test.step('garage and new motorcycle with a photo', async () => {
     const garage = await profile.openGarage();
