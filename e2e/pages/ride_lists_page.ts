@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
+import { animationsEnded } from '../helpers/animations.js';
 import { RideDetailPageObject } from './ride_detail_page.js';
 import { Screen } from './screen.js';
 
@@ -51,15 +52,31 @@ export class RideListsPageObject extends Screen {
   /** A sideways finger sweep across the list, as a phone's touch screen sends it. */
   async swipe(direction: 'left' | 'right'): Promise<void> {
     const box = await this.main.boundingBox();
-    if (!box) throw new Error('no lists screen');
-    const y = box.y + box.height * 0.3;
+    const viewport = this.page.viewportSize();
+    if (!box || !viewport) throw new Error('no lists screen');
+    // On screen: a long list makes the screen far taller than the viewport.
+    const y = box.y + Math.min(box.height, viewport.height) * 0.3;
     // Both start right of the rows' maps, which keep their own gestures.
     const [from, to] = direction === 'left' ? [0.92, 0.45] : [0.45, 0.92];
+    await this.sweep({ x: box.x + box.width * from, y }, box.x + box.width * to);
+  }
+
+  /** A sweep to the left that starts on the middle of `start`. */
+  async swipeLeftFrom(start: Locator): Promise<void> {
+    const box = await start.boundingBox();
+    if (!box) throw new Error('nothing to start on');
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await this.sweep(from, Math.max(0, from.x - 200));
+  }
+
+  private async sweep(from: { x: number; y: number }, toX: number): Promise<void> {
+    // A tab slides in when shown: until it rests, its rows' maps are not where they will be.
+    await animationsEnded(this.page);
     const cdp = await this.page.context().newCDPSession(this.page);
-    const at = (f: number) => [{ x: box.x + box.width * f, y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    const at = (x: number) => [{ x, y: from.y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x) });
     for (let step = 1; step <= 8; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * step) / 8) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + ((toX - from.x) * step) / 8) });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
