@@ -33,6 +33,20 @@ export class RideListsPageObject extends Screen {
     return this.main.locator('article .leaflet-container');
   }
 
+  get importButton(): Locator {
+    return this.main.getByRole('button', { name: 'Import GPX' });
+  }
+
+  /** Picks the file through the "Import GPX" action; answers its dialog. */
+  async pickGpx(file: { name: string; mimeType: string; buffer: Buffer }): Promise<ImportGpxDialogObject> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.importButton.click();
+    await (await chooser).setFiles(file);
+    const dialog = new ImportGpxDialogObject(this.page.getByRole('dialog', { name: 'Import GPX' }));
+    await expect(dialog.root).toBeVisible();
+    return dialog;
+  }
+
   get startButton(): Locator {
     return this.main.getByRole('button', { name: 'Start ride' });
   }
@@ -85,5 +99,28 @@ export class RideListsPageObject extends Screen {
   async openItem(item: Locator): Promise<RideDetailPageObject> {
     await item.getByRole('button', { name: /^Open ride of / }).click();
     return new RideDetailPageObject(this.page).expectShown();
+  }
+}
+
+/** The dialog that imports a picked GPX file. */
+export class ImportGpxDialogObject {
+  constructor(readonly root: Locator) {}
+
+  get motorcycle(): Locator {
+    return this.root.getByRole('combobox', { name: 'Motorcycle' });
+  }
+
+  get error(): Locator {
+    return this.root.getByRole('alert');
+  }
+
+  get importButton(): Locator {
+    return this.root.getByRole('button', { name: 'Import', exact: true });
+  }
+
+  async chooseMotorcycle(name: string): Promise<this> {
+    await this.motorcycle.click();
+    await this.root.page().getByRole('option', { name }).click();
+    return this;
   }
 }

@@ -4,8 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { RouteMap, type LatLng } from './map';
 import { distanceText } from '../../utils/format/distance_text';
-import { formatTime } from '../../utils/format/format_time';
-import { formatDate } from '../../utils/format/date_format';
+import { formatTime } from '@kestrova/shared/format/format_time';
+import { formatDate } from '@kestrova/shared/format/date_format';
 import { SURFACE_COLOR } from '../../theme';
 
 export interface RideRecordCardProps {
