@@ -9,6 +9,7 @@ import { build } from './helpers/build.js';
 import { buildInstances } from './helpers/instances.js';
 import { call, fuelBody, newFuelRecord, newMotorcycle, newRide, newRider, type Reply, type Rider } from './helpers/api.js';
 import { testDialects } from './helpers/databases.js';
+import { zipEntries } from './helpers/zip_entries.js';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -31,6 +32,14 @@ async function stored(app: FastifyInstance, table: Table, id: string): Promise<b
 function ids(reply: Reply): string[] {
   expect(reply.body.status, reply.body.message).toBe(200);
   return (reply.body.data as { _id: string }[]).map((r) => r._id);
+}
+
+/** What the rider's data export lists: the rides' identifiers and the fuel log's lines. */
+async function exported(app: FastifyInstance, rider: Rider): Promise<{ rides: string[]; fuelLines: number }> {
+  const response = await app.inject({ method: 'GET', url: '/api/users/export', headers: { authorization: `Bearer ${rider.token}` } });
+  const entries = await zipEntries(response.rawPayload);
+  const rides = JSON.parse(entries.get('rides.json')?.toString('utf8') ?? '[]') as { _id: string }[];
+  return { rides: rides.map((r) => r._id), fuelLines: (entries.get('fuel-log.csv')?.toString('utf8') ?? '').trim().split('\r\n').length - 1 };
 }
 
 async function figures(app: FastifyInstance, rider: Rider, moto: string): Promise<unknown> {
@@ -87,6 +96,7 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
       byId: (await read(doomed)).body.status,
       byIdForOthers: (await read(doomed, other.token)).body.status,
       figures: await figures(app, rider, moto),
+      exported: (await exported(app, rider)).rides,
     });
     const before = await reads();
     const original = (await read(doomed)).text;
@@ -101,6 +111,7 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
       byId: 404,
       byIdForOthers: 404,
       figures: { totalDistance: 2 * 1234.5, rideCount: 2, fuelCostPer100Km: null },
+      exported: [first, last],
     });
     // nothing changes a deleted ride, and deleting it again does not move its window
     expect((await call(app, 'PUT', 'updateRideRecordByIdURL', { id: doomed, token: rider.token, body: { isPublic: false } })).body.status).toBe(404);
@@ -130,15 +141,16 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
       ofMotorcycle: ids(await call(app, 'GET', 'getFuelRecordsByMotoIdURL', { id: moto, token: rider.token })),
       byId: (await call(app, 'GET', 'getFuelRecordByIdURL', { id: doomed, token: rider.token })).text,
       figures: await figures(app, rider, moto),
+      exportedFuelLines: (await exported(app, rider)).fuelLines,
     });
     const before = await reads();
-    expect(before.ofMotorcycle).toEqual([kept, doomed]);
+    expect(before).toMatchObject({ ofMotorcycle: [kept, doomed], exportedFuelLines: 2 });
 
     const clock = frozenClock();
     expect((await call(app, 'DELETE', 'deleteFuelRecordByIdURL', { id: doomed, token: rider.token })).body.status).toBe(200);
     const deleted = await reads();
     expect((JSON.parse(deleted.log) as { data: { _id: string }[] }).data.map((r) => r._id)).toEqual([kept]);
-    expect(deleted).toMatchObject({ ofMotorcycle: [kept], figures: { fuelCostPer100Km: 300 } });
+    expect(deleted).toMatchObject({ ofMotorcycle: [kept], figures: { fuelCostPer100Km: 300 }, exportedFuelLines: 1 });
     expect(JSON.parse(deleted.byId)).toEqual({ status: 404, message: 'Fuel record not found' });
     const edit = await call(app, 'PUT', 'updateFuelRecordByIdURL', { id: doomed, token: rider.token, body: fuelBody(moto) });
     expect(edit.body).toEqual({ status: 404, message: 'Fuel record not found' });

@@ -24,8 +24,9 @@ import { fileExport as platformFileExport, type FileExport } from '../../platfor
 import { numberValue } from '../../types/json';
 import { RideRecord } from '../../types/ride_record';
 import { GPX_MIME_TYPE, gpxFileName, rideToGpx } from '../../utils/export/ride_gpx';
-import { formatDate } from '../../utils/format/date_format';
-import { calculateRideFigures, type RideFigures } from '../../utils/functions/ride_records/calculateRideFigures';
+import { formatDate } from '@kestrova/shared/format/date_format';
+import type { RideFigures } from '@kestrova/shared/ride_records/calculateRideFigures';
+import { calculateRideFigures } from '../../utils/functions/ride_records/calculateRideFigures';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { afterNextFrame } from '../components/chart/after_frame';
 import { RouteMap, type MapController, type MapType, type RouteStyle } from '../components/map';
