@@ -18,6 +18,7 @@ export const endpointPaths = {
   getRideRecordByIdURL: '/api/ride-records/',
   updateRideRecordByIdURL: '/api/ride-records/',
   deleteRideRecordByIdURL: '/api/ride-records/',
+  restoreRideRecordByIdURL: '/api/ride-records/restore/',
   importGpxURL: '/api/ride-records/import',
   getAllMotorcyclesURL: '/api/motorcycles',
   createNewMotorcycleURL: '/api/motorcycles',
@@ -30,6 +31,7 @@ export const endpointPaths = {
   getFuelRecordsByMotoIdURL: '/api/fuel-records/motorcycle/',
   updateFuelRecordByIdURL: '/api/fuel-records/',
   deleteFuelRecordByIdURL: '/api/fuel-records/',
+  restoreFuelRecordByIdURL: '/api/fuel-records/restore/',
   checkAppVersionURL: '/api/app-version/check',
 } as const;
 

@@ -83,6 +83,11 @@ export class RideRecordService {
     return this.send('deleteRideRecordByIdURL', 'DELETE', undefined, token, rideRecordId);
   }
 
+  /** Takes back a deletion made a few seconds ago; nothing but the identifier travels. */
+  restoreRideRecordById(token: string, rideRecordId: string): Promise<ResultMap> {
+    return this.send('restoreRideRecordByIdURL', 'POST', undefined, token, rideRecordId);
+  }
+
   private send(
     key: string,
     method: HttpMethod,

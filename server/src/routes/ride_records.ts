@@ -20,7 +20,7 @@ export interface RideRecordRouteOptions {
   publicRidesLimit: number;
 }
 
-/** Rides: create, list own, list public, read, make public or private, delete. */
+/** Rides: create, list own, list public, read, make public or private, delete, undo a deletion. */
 export default fp<RideRecordRouteOptions>(
   async (app, { publicRidesLimit }) => {
     const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, heads: readonly rideService.RideRecordHead[], preview = false) => {
@@ -113,8 +113,18 @@ export default fp<RideRecordRouteOptions>(
       `${paths.deleteRideRecordByIdURL}:id`,
       { schema: schemas.rideRecordIdSchema, onRequest: app.authenticate },
       async (request, reply) => {
-        await rideService.deleteRideRecord(app.db, riderOf(request).id, request.params.id);
+        await rideService.deleteRideRecord(app.db, riderOf(request).id, request.params.id, Date.now());
         return sendResult(reply, 200, 'Ride record deleted successfully');
+      },
+    );
+
+    app.post<{ Params: IdParams }>(
+      `${paths.restoreRideRecordByIdURL}:id`,
+      { schema: schemas.rideRecordIdSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        const { id } = request.params;
+        await rideService.restoreRideRecord(app.db, riderOf(request).id, id, Date.now());
+        return sendResult(reply, 200, 'Ride record restored', { data: { _id: id } });
       },
     );
   },
