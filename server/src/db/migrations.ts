@@ -190,6 +190,13 @@ const signInWindows: Migration = {
   },
 };
 
+/** Where each ride was resumed after a pause, as the app sends it; rides stored before have none. */
+const resumeIndexes: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('ride_records').addColumn('resume_indexes', 'text').execute();
+  },
+};
+
 function provider(dialect: Dialect): MigrationProvider {
   return {
     getMigrations: async () => ({
@@ -199,6 +206,7 @@ function provider(dialect: Dialect): MigrationProvider {
       '0004_picture_sizes': pictureSizes,
       '0005_password_epoch': passwordEpoch,
       '0006_sign_in_windows': signInWindows,
+      '0011_resume_indexes': resumeIndexes,
     }),
   };
 }

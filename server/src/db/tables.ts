@@ -52,6 +52,8 @@ export interface RideRecordTable {
   /** the "positionPoints" JSON array, the request's bytes exactly as the client sent them */
   points_json: Buffer;
   points_length: number;
+  /** where the rider resumed after each pause: a JSON array of indexes into the points; null when the ride did not say */
+  resume_indexes: string | null;
   /** raw deflate of points_json ending in a sync flush, spliced into gzip replies; null until made */
   points_gzip: Buffer | null;
   /** CRC-32 of points_json as a signed 32-bit integer; null until the segment is made */

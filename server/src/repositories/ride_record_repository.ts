@@ -2,9 +2,12 @@ import type { Db } from '../db/database.js';
 import type { NewRideRecordRow, RideRecordRow } from '../db/tables.js';
 
 /** A ride without its points: what a reply writes before them. */
-export type RideRecordHead = Pick<RideRecordRow, 'id' | 'user_id' | 'motorcycle_id' | 'date' | 'total_distance' | 'duration' | 'max_speed' | 'is_public'>;
+export type RideRecordHead = Pick<
+  RideRecordRow,
+  'id' | 'user_id' | 'motorcycle_id' | 'date' | 'total_distance' | 'duration' | 'max_speed' | 'is_public' | 'resume_indexes'
+>;
 
-const headColumns = ['id', 'user_id', 'motorcycle_id', 'date', 'total_distance', 'duration', 'max_speed', 'is_public'] as const;
+const headColumns = ['id', 'user_id', 'motorcycle_id', 'date', 'total_distance', 'duration', 'max_speed', 'is_public', 'resume_indexes'] as const;
 
 export async function insertRideRecord(db: Db, row: NewRideRecordRow): Promise<void> {
   await db.insertInto('ride_records').values(row).execute();

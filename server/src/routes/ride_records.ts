@@ -42,6 +42,7 @@ export default fp<RideRecordRouteOptions>(
             duration: body.duration,
             maxSpeed: body.maxSpeed,
             positionPointsJson: body.positionPoints,
+            resumeIndexesJson: body.resumeIndexes,
           });
           reply.raw.once('finish', () => app.rides.saved(data._id));
           return sendResult(reply, 200, 'Ride record created successfully', { data });

@@ -18,6 +18,8 @@ export interface NewRideRecord {
   maxSpeed: string;
   /** the "positionPoints" array, the request's bytes as they were sent */
   positionPointsJson: Buffer;
+  /** where the rider resumed after each pause, JSON text; null when the app did not say */
+  resumeIndexesJson: string | null;
 }
 
 const text = (value: string): string => JSON.stringify(value);
@@ -28,14 +30,16 @@ export type RideRoute = 'positionPoints' | 'routePreview';
 /**
  * One ride as JSON text up to its route, which the ride store writes as stored, then "}". The
  * points and figures were valid JSON when they came in (checked member by member), and a preview
- * is made of the points' own numbers, so the whole is valid JSON too.
+ * is made of the points' own numbers, so the whole is valid JSON too. The pauses go with the
+ * points, which they index; a ride stored without them has no such member.
  */
 export function listedRide(row: RideRecordHead, route: RideRoute = 'positionPoints'): ListedRide {
+  const pauses = route === 'positionPoints' && row.resume_indexes !== null ? `"resumeIndexes":${row.resume_indexes},` : '';
   const head =
     `{"_id":${text(row.id)},"user":${text(row.user_id)},"motorcycleId":${text(row.motorcycle_id)},` +
     `"date":${text(row.date)},"totalDistance":${row.total_distance},` +
     `"duration":${row.duration},"maxSpeed":${row.max_speed},` +
-    `"isPublic":${row.is_public === 1},"${route}":`;
+    `"isPublic":${row.is_public === 1},${pauses}"${route}":`;
   return { id: row.id, head };
 }
 
@@ -51,6 +55,7 @@ export async function createRideRecord(db: Db, riderId: string, input: NewRideRe
     is_public: 0, // every new ride starts private
     points_json: input.positionPointsJson,
     points_length: input.positionPointsJson.length,
+    resume_indexes: input.resumeIndexesJson,
     points_gzip: null,
     points_crc32: null,
     created_at: new Date().toISOString(),
