@@ -22,7 +22,7 @@ const PERMISSIONS = [
   'WAKE_LOCK',
 ];
 const PORTRAIT = ['portrait', 'sensorPortrait', 'userPortrait'];
-const ENDPOINT_KEYS = 27;
+const ENDPOINT_KEYS = 29;
 
 const failures = [];
 const fail = (message) => failures.push(message);

@@ -6,6 +6,8 @@ export const endpointPaths = {
   registerURL: '/api/users/register',
   changePasswordURL: '/api/users/change-password',
   deleteAccountURL: '/api/users/delete-account',
+  getPrivacyZoneURL: '/api/users/privacy-zone',
+  updatePrivacyZoneURL: '/api/users/privacy-zone',
   getUsernameAndPhotoURL: '/api/users/name-and-photo/',
   getProfilePictureByIdURL: '/api/users/profile-picture/',
   getCoverImageByIdURL: '/api/users/cover-image/',

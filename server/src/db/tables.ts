@@ -13,6 +13,10 @@ export interface UserTable {
   password_hash: string;
   /** password changes so far; a token carrying a smaller count was issued before the last one */
   password_epoch: Generated<number>;
+  /** 1 (the default): other riders get none of the points of the rider's public rides near where they start and end */
+  hide_ride_ends: Generated<number>;
+  /** how near, in metres: 200 (the default), 500 or 1000 */
+  hide_ride_ends_metres: Generated<number>;
   profile_image: string | null;
   cover_image: string | null;
   /** the pictures at the size the app shows them: null until made, '' when the stored one serves */
@@ -58,6 +62,10 @@ export interface RideRecordTable {
   points_gzip: Buffer | null;
   /** CRC-32 of points_json as a signed 32-bit integer; null until the segment is made */
   points_crc32: number | null;
+  /** the segment's pieces, each compressed on its own, as a JSON array of [length, compressed length, CRC-32]; null when it is one */
+  points_gzip_pieces: Buffer | null;
+  /** what other riders get of the ride at each distance its owner may hide its ends within (JSON); null until made */
+  hidden_ends: Buffer | null;
   /** the route preview: a JSON array of [latitude, longitude] pairs taken from the points; null until made */
   route_preview: Buffer | null;
   /** epoch ms until which the instance that claimed the ride's after-save work may finish it; null when unclaimed */

@@ -7,7 +7,7 @@ import { sendResult, sendResultStream } from '../http/replies.js';
 import { readRideBody, type RawRideBody } from '../json/ride_body.js';
 import { MAX_RIDE_POINTS, RIDE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/ride_records.js';
-import { listFrame, singleFrame, type ReplyFrame } from '../ride_store/index.js';
+import { listFrame, singleFrame, type ListedRide, type ReplyFrame } from '../ride_store/index.js';
 import * as rideService from '../services/ride_record_service.js';
 
 export interface RideRecordRouteOptions {
@@ -18,10 +18,9 @@ export interface RideRecordRouteOptions {
 /** Rides: create, list own, list public, read, make public or private, delete. */
 export default fp<RideRecordRouteOptions>(
   async (app, { publicRidesLimit }) => {
-    const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, heads: readonly rideService.RideRecordHead[], preview = false) => {
+    const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, rides: readonly ListedRide[], preview = false) => {
       const gzip = acceptsGzip(request.headers['accept-encoding']);
-      const route = preview ? 'routePreview' : 'positionPoints';
-      return sendResultStream(reply, app.rides.reply(frame, heads.map((head) => rideService.listedRide(head, route)), { gzip, preview }), gzip);
+      return sendResultStream(reply, app.rides.reply(frame, rides, { gzip, preview }), gzip);
     };
 
     // The body is taken as bytes and read in one pass (json/ride_body), so the points are stored as
@@ -54,20 +53,23 @@ export default fp<RideRecordRouteOptions>(
     // app's cards draw no more. Without it they are as they always were, for every other caller.
     app.get<{ Querystring: schemas.RideListQuery }>(paths.getAllRideRecordsURL, { schema: schemas.rideListSchema, onRequest: app.authenticate }, async (request, reply) => {
       const heads = await rideService.ownRideRecordHeads(app.db, riderOf(request).id);
-      return sendRides(request, reply, listFrame('Success'), heads, request.query.preview === '1');
+      return sendRides(request, reply, listFrame('Success'), heads.map((head) => rideService.listedRide(head)), request.query.preview === '1');
     });
 
+    // Another rider's rides come without the points near where they start and end, as their owners choose.
     app.get<{ Querystring: schemas.RideListQuery }>(paths.getPublicRideRecordsURL, { schema: schemas.rideListSchema, onRequest: app.authenticate }, async (request, reply) => {
+      const { id } = riderOf(request);
       const heads = await rideService.publicRideRecordHeads(app.db, publicRidesLimit);
-      return sendRides(request, reply, listFrame('Success'), heads, request.query.preview === '1');
+      return sendRides(request, reply, listFrame('Success'), heads.map((head) => rideService.sharedRide(head, id)), request.query.preview === '1');
     });
 
     app.get<{ Params: IdParams }>(
       `${paths.getRideRecordByIdURL}:id`,
       { schema: schemas.rideRecordIdSchema, onRequest: app.authenticate },
       async (request, reply) => {
-        const head = await rideService.visibleRideRecordHead(app.db, riderOf(request).id, request.params.id);
-        return sendRides(request, reply, singleFrame('Success'), [head]);
+        const { id } = riderOf(request);
+        const head = await rideService.visibleRideRecordHead(app.db, id, request.params.id);
+        return sendRides(request, reply, singleFrame('Success'), [rideService.sharedRide(head, id)]);
       },
     );
 

@@ -3,11 +3,11 @@ import type { Db } from '../db/database.js';
 import type { NewRideRecordRow } from '../db/tables.js';
 import { notFound } from '../http/errors.js';
 import * as rides from '../repositories/ride_record_repository.js';
-import type { RideRecordHead } from '../repositories/ride_record_repository.js';
+import type { RideRecordHead, SharedRideRecordHead } from '../repositories/ride_record_repository.js';
 import type { ListedRide } from '../ride_store/index.js';
 import { storeForOwnMotorcycle } from './motorcycle_service.js';
 
-export type { RideRecordHead };
+export type { RideRecordHead, SharedRideRecordHead };
 
 export interface NewRideRecord {
   motorcycleId: string;
@@ -24,24 +24,28 @@ export interface NewRideRecord {
 
 const text = (value: string): string => JSON.stringify(value);
 
-/** What follows a ride's figures: its points as stored, or its route preview. */
-export type RideRoute = 'positionPoints' | 'routePreview';
-
 /**
- * One ride as JSON text up to its route, which the ride store writes as stored, then "}". The
- * points and figures were valid JSON when they came in (checked member by member), and a preview
- * is made of the points' own numbers, so the whole is valid JSON too. The pauses go with the
- * points, which they index; a ride stored without them has no such member.
+ * One ride as JSON text up to its pauses and route, which the ride store writes (from the stored
+ * bytes, or without the points its owner hides from others), then "}". The points and figures were
+ * valid JSON when they came in (checked member by member), and a preview is made of the points' own
+ * numbers, so the whole is valid JSON too.
  */
-export function listedRide(row: RideRecordHead, route: RideRoute = 'positionPoints'): ListedRide {
-  const pauses = route === 'positionPoints' && row.resume_indexes !== null ? `"resumeIndexes":${row.resume_indexes},` : '';
+export function listedRide(row: RideRecordHead, hideWithin = 0): ListedRide {
   const head =
     `{"_id":${text(row.id)},"user":${text(row.user_id)},"motorcycleId":${text(row.motorcycle_id)},` +
     `"date":${text(row.date)},"totalDistance":${row.total_distance},` +
     `"duration":${row.duration},"maxSpeed":${row.max_speed},` +
-    `"isPublic":${row.is_public === 1},${pauses}"${route}":`;
-  return { id: row.id, head };
+    `"isPublic":${row.is_public === 1},`;
+  return { id: row.id, head, resumeIndexes: row.resume_indexes, hideWithin };
 }
+
+/** How near its ends `viewerId` is kept from a ride's points, in metres: 0 for its owner, who sees them all. */
+export function hiddenFrom(row: SharedRideRecordHead, viewerId: string): number {
+  return row.user_id === viewerId || row.hide_ride_ends !== 1 ? 0 : row.hide_ride_ends_metres;
+}
+
+/** The ride as `viewerId` may see it. */
+export const sharedRide = (row: SharedRideRecordHead, viewerId: string): ListedRide => listedRide(row, hiddenFrom(row, viewerId));
 
 export async function createRideRecord(db: Db, riderId: string, input: NewRideRecord): Promise<{ _id: string }> {
   const row: NewRideRecordRow = {
@@ -68,12 +72,12 @@ export async function ownRideRecordHeads(db: Db, riderId: string): Promise<RideR
   return rides.listRideRecordHeadsOfUser(db, riderId);
 }
 
-export async function publicRideRecordHeads(db: Db, limit: number): Promise<RideRecordHead[]> {
+export async function publicRideRecordHeads(db: Db, limit: number): Promise<SharedRideRecordHead[]> {
   return rides.listNewestPublicRideRecordHeads(db, limit);
 }
 
 /** Another rider's private ride answers exactly like an unknown one. */
-export async function visibleRideRecordHead(db: Db, riderId: string, id: string): Promise<RideRecordHead> {
+export async function visibleRideRecordHead(db: Db, riderId: string, id: string): Promise<SharedRideRecordHead> {
   const row = await rides.findVisibleRideRecordHead(db, riderId, id);
   if (!row) throw notFound('Ride record not found');
   return row;
