@@ -57,18 +57,22 @@ async function publicList(base: string, send: (c: Command) => Promise<unknown>, 
   const ratio = (a: number | undefined, b: number | undefined) => `x${((a ?? 0) / (b ?? 1)).toFixed(2)}`;
   const ms = (n: number | undefined) => (n ?? 0).toFixed(0);
 
-  const [ours, bareMs, cold, ownCold] = await medians([timed(publicUrl, viewer.token), async () => (await request(bare.bareGet)).ms, timed(publicUrl, viewer.token, {}, true), timed(ownUrl, ownerToken, {}, true)], ROUNDS);
+  // warm ways and cold ones (which forget what the warm ones keep) measured apart
+  const [ours, bareMs] = await medians([timed(publicUrl, viewer.token), async () => (await request(bare.bareGet)).ms], ROUNDS);
+  const [cold, ownCold] = await medians([timed(publicUrl, viewer.token, {}, true), timed(ownUrl, ownerToken, {}, true)], ROUNDS);
   row(`GET public rides as another rider: server vs bare node:http (${ms(ours)} vs ${ms(bareMs)} ms)`, ratio(ours, bareMs), '<= x1.3');
   row(`  every ride read from the database, vs the own list so read (${ms(cold)} vs ${ms(ownCold)} ms)`, ratio(cold, ownCold), '<= x1.3');
 
   const gzip = { 'accept-encoding': 'gzip' };
-  const [pubGzip, ownGzip, pubGzipCold, ownGzipCold] = await medians([timed(publicUrl, viewer.token, gzip), timed(ownUrl, ownerToken, gzip), timed(publicUrl, viewer.token, gzip, true), timed(ownUrl, ownerToken, gzip, true)], ROUNDS);
+  const [pubGzip, ownGzip] = await medians([timed(publicUrl, viewer.token, gzip), timed(ownUrl, ownerToken, gzip)], ROUNDS);
+  const [pubGzipCold, ownGzipCold] = await medians([timed(publicUrl, viewer.token, gzip, true), timed(ownUrl, ownerToken, gzip, true)], ROUNDS);
   row(`  gzip, vs the own gzip list (${ms(pubGzip)} vs ${ms(ownGzip)} ms)`, ratio(pubGzip, ownGzip), '<= x1.3');
   row(`  gzip, every ride read from the database, vs the own list so read (${ms(pubGzipCold)} vs ${ms(ownGzipCold)} ms)`, ratio(pubGzipCold, ownGzipCold), '<= x1.3');
 
   const pubPreviewUrl = `${publicUrl}?preview=1`;
   const ownPreviewUrl = `${ownUrl}?preview=1`;
-  const [pubPreview, ownPreview, pubPreviewCold, ownPreviewCold] = await medians([timed(pubPreviewUrl, viewer.token, gzip), timed(ownPreviewUrl, ownerToken, gzip), timed(pubPreviewUrl, viewer.token, gzip, true), timed(ownPreviewUrl, ownerToken, gzip, true)], ROUNDS);
+  const [pubPreview, ownPreview] = await medians([timed(pubPreviewUrl, viewer.token, gzip), timed(ownPreviewUrl, ownerToken, gzip)], ROUNDS);
+  const [pubPreviewCold, ownPreviewCold] = await medians([timed(pubPreviewUrl, viewer.token, gzip, true), timed(ownPreviewUrl, ownerToken, gzip, true)], ROUNDS);
   row(`  as route previews, gzip, vs the own previews (${pubPreview?.toFixed(1)} vs ${ownPreview?.toFixed(1)} ms)`, ratio(pubPreview, ownPreview), '<= x1.3');
   row(`  as route previews, read from the database, vs the own (${pubPreviewCold?.toFixed(1)} vs ${ownPreviewCold?.toFixed(1)} ms)`, ratio(pubPreviewCold, ownPreviewCold), '<= x1.3');
   const pubBytes = (await request(publicUrl, { headers: { ...auth(viewer.token), ...gzip } })).bytes;
