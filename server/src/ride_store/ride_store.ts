@@ -11,7 +11,7 @@ import type { RowReader } from './readers/row_reader.js';
 import { gzipReply, identityReply, type ListedRide, type ReplyFrame, type RidePieces } from './reply_stream.js';
 import { makePreview } from './previews.js';
 import { makeSegment, type CutSegment } from './segments.js';
-import { readHiddenEnds, readPoints, readPreview, readSegment } from './stored_bytes.js';
+import { readHiddenEnds, readPoints, readPointsAndHiddenEnds, readPreview, readSegment, readSegmentAndHiddenEnds } from './stored_bytes.js';
 
 export interface RideStoreOptions {
   /** bytes of rides kept in memory at most; 0 keeps none */
@@ -115,8 +115,9 @@ export class RideStore {
       const points = await this.points(ride.id);
       return points && [pointsMember(ride.resumeIndexes), points];
     }
-    const [points, hidden] = await Promise.all([this.points(ride.id), this.hiddenEnds(ride.id, ride.hideWithin)]);
-    if (points === undefined || hidden === undefined) return undefined;
+    const both = await this.pointsAndHiddenEnds(ride.id, ride.hideWithin);
+    if (both === undefined) return undefined;
+    const [points, hidden] = both;
     return [keptPointsMember(ride.resumeIndexes, hidden.runs), ...keptList(hidden.runs, (run) => [points.subarray(run.start, run.end)])];
   }
 
@@ -125,8 +126,9 @@ export class RideStore {
       const segment = await this.segment(ride.id);
       return segment && [pointsMember(ride.resumeIndexes), segment];
     }
-    const [stored, hidden] = await Promise.all([this.storedSegment(ride.id), this.hiddenEnds(ride.id, ride.hideWithin)]);
-    if (stored === undefined || hidden === undefined) return undefined;
+    const both = await this.segmentAndHiddenEnds(ride.id, ride.hideWithin);
+    if (both === undefined) return undefined;
+    const [stored, hidden] = both;
     const member = keptPointsMember(ride.resumeIndexes, hidden.runs);
     // the stored segment's own pieces, where it is cut at the kept runs' ends
     const parts = stored && hidden.runs.map((run) => stored.range(run.start, run.end));
@@ -196,21 +198,60 @@ export class RideStore {
     return segment ?? undefined;
   }
 
-  /** What other riders get of the ride with its points within `metres` of its ends hidden. */
-  private async hiddenEnds(id: string, metres: number): Promise<HiddenEnds | undefined> {
-    const everyDistance = await this.cache.get(
-      `h:${id}`,
-      async () => {
-        const stored = await readHiddenEnds(this.reader, id);
-        if (stored !== null) return stored;
-        // not made yet: made here the same as the work will store them
-        const points = await this.points(id);
-        if (points === undefined) return undefined;
-        this.work.schedule(id);
-        return hideEndsAtEveryDistance(pointCoordinates(points));
-      },
-      hiddenEndsBytes,
-    );
+  // A ride read from the database for another rider: its bytes and its hidden ends in one read of
+  // its row, not two, when neither is in memory.
+
+  private async pointsAndHiddenEnds(id: string, metres: number): Promise<[Buffer, HiddenEnds] | undefined> {
+    let points = this.cache.peek<Buffer>(`p:${id}`);
+    let everyDistance = this.cache.peek<Map<number, HiddenEnds>>(`h:${id}`);
+    if (points === undefined && everyDistance === undefined) {
+      const row = await readPointsAndHiddenEnds(this.reader, id);
+      if (!row) return undefined;
+      points = row.bytes;
+      this.cache.offer(`p:${id}`, points, points.length);
+      everyDistance = this.offerHiddenEnds(id, row.hiddenEnds);
+    }
+    const [read, hidden] = await Promise.all([points ?? this.points(id), this.hiddenEnds(id, metres, everyDistance)]);
+    return read && hidden && [read, hidden];
+  }
+
+  private async segmentAndHiddenEnds(id: string, metres: number): Promise<[CutSegment | null, HiddenEnds] | undefined> {
+    let stored: CutSegment | null | undefined = this.cache.peek<CutSegment>(`g:${id}`);
+    let everyDistance = this.cache.peek<Map<number, HiddenEnds>>(`h:${id}`);
+    if (stored === undefined && everyDistance === undefined) {
+      const row = await readSegmentAndHiddenEnds(this.reader, id);
+      if (!row) return undefined;
+      stored = row.bytes;
+      if (stored) this.cache.offer(`g:${id}`, stored, stored.bytes);
+      everyDistance = this.offerHiddenEnds(id, row.hiddenEnds);
+    }
+    const [read, hidden] = await Promise.all([stored === undefined ? this.storedSegment(id) : stored, this.hiddenEnds(id, metres, everyDistance)]);
+    return read !== undefined && hidden !== undefined ? [read, hidden] : undefined;
+  }
+
+  private offerHiddenEnds(id: string, everyDistance: Map<number, HiddenEnds> | null): Map<number, HiddenEnds> | undefined {
+    if (everyDistance === null) return undefined;
+    this.cache.offer(`h:${id}`, everyDistance, hiddenEndsBytes(everyDistance));
+    return everyDistance;
+  }
+
+  /** What other riders get of the ride with its points within `metres` of its ends hidden; `known`, when read already. */
+  private async hiddenEnds(id: string, metres: number, known?: Map<number, HiddenEnds>): Promise<HiddenEnds | undefined> {
+    const everyDistance =
+      known ??
+      (await this.cache.get(
+        `h:${id}`,
+        async () => {
+          const stored = await readHiddenEnds(this.reader, id);
+          if (stored !== null) return stored;
+          // not made yet: made here the same as the work will store them
+          const points = await this.points(id);
+          if (points === undefined) return undefined;
+          this.work.schedule(id);
+          return hideEndsAtEveryDistance(pointCoordinates(points));
+        },
+        hiddenEndsBytes,
+      ));
     if (!everyDistance) return undefined;
     const hidden = everyDistance.get(metres);
     if (hidden) return hidden;
