@@ -27,6 +27,8 @@ export const plainKeys = [
   'registerURL',
   'changePasswordURL',
   'deleteAccountURL',
+  'getPrivacyZoneURL',
+  'updatePrivacyZoneURL',
   'createRideRecordURL',
   'getAllRideRecordsURL',
   'getPublicRideRecordsURL',

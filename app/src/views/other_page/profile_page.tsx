@@ -19,6 +19,7 @@ import { ConnectedContent } from '../components/connected_content';
 import { DeleteAccountAction } from '../components/delete_account_action';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { PictureSourceSheet } from '../components/picture_source_sheet';
+import { PrivacyZoneSetting } from '../components/privacy_zone_setting';
 import { ProfilePageBox } from '../components/profile_page_box';
 import { runSafely } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
@@ -166,6 +167,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
             />
             <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'MotorcycleList' }} />
             <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
+            <PrivacyZoneSetting />
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
             <ButtonBase onClick={logout} sx={{ px: 2, py: 1, borderRadius: 1 }}>
