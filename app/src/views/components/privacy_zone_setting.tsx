@@ -105,7 +105,13 @@ export function PrivacyZoneSetting(): ReactElement {
               onChange={(_event, distance: HideDistance | null) => zone && distance !== null && void change({ ...zone, distance })}
             >
               {HIDE_DISTANCES.map((metres) => (
-                <ToggleButton key={metres} value={metres} sx={{ px: 2, color: 'grey.400', '&.Mui-selected': { color: '#fff', bgcolor: ACCENT_COLOR } }}>
+                <ToggleButton key={metres} value={metres} sx={{
+                    px: 2,
+                    textTransform: 'none',
+                    color: 'grey.400',
+                    '&.Mui-selected': { color: '#fff', bgcolor: ACCENT_COLOR },
+                    '&.Mui-selected.Mui-disabled': { color: 'grey.400', bgcolor: 'grey.800' },
+                  }}>
                   {distanceLabel(metres)}
                 </ToggleButton>
               ))}
