@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defaultClientConditions, defaultServerConditions, defineConfig, loadEnv, type Plugin } from 'vite';
+import { SOURCE_CONDITION } from '../shared/source_condition.ts';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CONTENT_SOURCES_FILE, renderContentSources } from '../server/src/content_sources.ts';
@@ -66,6 +67,9 @@ export default defineConfig(({ mode }) => {
       // its files from the device).
       ...(android ? [bundledEnvFile(env[BACKEND_SETTING])] : [configWarmup(), contentSources(tiles), precompress()]),
     ],
+    // The shared workspace is built from its sources here, never from its compiled copy.
+    resolve: { conditions: [SOURCE_CONDITION, ...defaultClientConditions] },
+    ssr: { resolve: { conditions: [SOURCE_CONDITION, ...defaultServerConditions] } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

@@ -2,18 +2,10 @@
 // deleted one by one (what a rider had to do before), and another rider's cheap read while the
 // account goes, against the same read with nothing else running. The server in this process, on
 // SQLite and (with BENCH_DATABASE_URL or TEST_DATABASE_URL) PostgreSQL.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { FastifyInstance } from 'fastify';
-import { build } from '../server/src/app.js';
-import { loadConfig } from '../server/src/config.js';
 import { endpointPaths } from '../server/src/endpoints.js';
-import { databases } from './bench_databases.js';
+import { onEachDatabase } from './in_process_server.js';
 import { rider } from './bench_riders.js';
 import { createBody } from './realistic_rides.js';
 
@@ -81,42 +73,32 @@ async function readsDuring(base: string, token: string, until: Promise<unknown>)
 
 export async function run(): Promise<void> {
   console.log(`\naccount deletion of a rider with ${RIDES} rides of ${POINTS} points, server in this process, medians of ${ROUNDS} rounds`);
-  for (const database of await databases()) {
-    const env = { DATA_DIR: mkdtempSync(path.join(tmpdir(), 'kestrova-bench-data-')), LOG_LEVEL: 'silent', JWT_SECRET: randomBytes(32).toString('hex') };
-    let app: FastifyInstance | undefined;
-    try {
-      app = await build({ ...loadConfig(env), database: database.config, scryptLog2N: 12 });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-      const reader = await rider(base, 'reader');
-      const whole: number[] = [];
-      const oneByOne: number[] = [];
-      const during: number[] = [];
-      const idle: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const leaving = await riderWithRides(base, 'leaving', round * 1000);
-        const pruning = await riderWithRides(base, 'pruning', round * 1000 + 500);
-        idle.push(...(await readsDuring(base, reader.token, new Promise((resolve) => setTimeout(resolve, 300)))));
+  await onEachDatabase(async ({ base, label }) => {
+    const reader = await rider(base, 'reader');
+    const whole: number[] = [];
+    const oneByOne: number[] = [];
+    const during: number[] = [];
+    const idle: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const leaving = await riderWithRides(base, 'leaving', round * 1000);
+      const pruning = await riderWithRides(base, 'pruning', round * 1000 + 500);
+      idle.push(...(await readsDuring(base, reader.token, new Promise((resolve) => setTimeout(resolve, 300)))));
 
-        const start = performance.now();
-        const deleting = send(base + endpointPaths.deleteAccountURL, { method: 'POST', token: leaving.token, body: JSON.stringify({ password: PASSWORD }) });
-        during.push(...(await readsDuring(base, reader.token, deleting)));
-        expectOk(await deleting, 'the account deletion');
-        whole.push(performance.now() - start);
+      const start = performance.now();
+      const deleting = send(base + endpointPaths.deleteAccountURL, { method: 'POST', token: leaving.token, body: JSON.stringify({ password: PASSWORD }) });
+      during.push(...(await readsDuring(base, reader.token, deleting)));
+      expectOk(await deleting, 'the account deletion');
+      whole.push(performance.now() - start);
 
-        const pruneStart = performance.now();
-        for (const id of pruning.rides) expectOk(await send(base + endpointPaths.deleteRideRecordByIdURL + id, { method: 'DELETE', token: pruning.token }), 'a ride deletion');
-        oneByOne.push(performance.now() - pruneStart);
-      }
-      console.log(`${database.label}:`);
-      const [w, o] = [median(whole), median(oneByOne)];
-      row(`the account with its ${RIDES} rides in one request vs its rides deleted one by one (${w.toFixed(0)} vs ${o.toFixed(0)} ms)`, `x${(w / o).toFixed(2)}`);
-      const [d, i] = [Math.max(...during), median(idle)];
-      row(`another rider's read while the account goes: slowest vs idle median (${d.toFixed(1)} vs ${i.toFixed(1)} ms)`, `x${(d / i).toFixed(2)}`);
-      row(`  its median meanwhile vs idle median (${median(during).toFixed(1)} vs ${i.toFixed(1)} ms, ${during.length} reads)`, `x${(median(during) / i).toFixed(2)}`);
-    } finally {
-      await app?.close();
-      await database.drop();
+      const pruneStart = performance.now();
+      for (const id of pruning.rides) expectOk(await send(base + endpointPaths.deleteRideRecordByIdURL + id, { method: 'DELETE', token: pruning.token }), 'a ride deletion');
+      oneByOne.push(performance.now() - pruneStart);
     }
-  }
+    console.log(`${label}:`);
+    const [w, o] = [median(whole), median(oneByOne)];
+    row(`the account with its ${RIDES} rides in one request vs its rides deleted one by one (${w.toFixed(0)} vs ${o.toFixed(0)} ms)`, `x${(w / o).toFixed(2)}`);
+    const [d, i] = [Math.max(...during), median(idle)];
+    row(`another rider's read while the account goes: slowest vs idle median (${d.toFixed(1)} vs ${i.toFixed(1)} ms)`, `x${(d / i).toFixed(2)}`);
+    row(`  its median meanwhile vs idle median (${median(during).toFixed(1)} vs ${i.toFixed(1)} ms, ${during.length} reads)`, `x${(median(during) / i).toFixed(2)}`);
+  });
 }

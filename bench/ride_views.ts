@@ -7,7 +7,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { launchChromium } from './browser.js';
@@ -158,6 +158,11 @@ async function chartFigures(page: Page, seeded: Seeded): Promise<void> {
   console.log(`  median ${median(moves).toFixed(2)} ms, 90th percentile ${(sorted[Math.floor(sorted.length * 0.9)] ?? NaN).toFixed(2)} ms per move (goal: median at most 4 ms)`);
 }
 
+/** The first ride card's button on the home tab. */
+function firstCard(page: Page): Locator {
+  return page.locator('[data-top-screen]').getByRole('group', { name: /^Ride 1 of / }).getByRole('button');
+}
+
 async function detailFigures(page: Page, seeded: Seeded): Promise<void> {
   // The tiles would come from the internet; the page's own drawing is what is measured.
   await page.route(/^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//, (route) => route.abort());
@@ -165,14 +170,14 @@ async function detailFigures(page: Page, seeded: Seeded): Promise<void> {
   await page.getByRole('textbox', { name: 'Email' }).fill(seeded.email);
   await page.getByLabel('Password', { exact: true }).fill(seeded.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('button', { name: 'Open ride 1' }).waitFor();
+  await firstCard(page).waitFor();
 
   // From the tap to the frame after both the chart and the map's route have been drawn. Plain text, not a
   // function: the runner's compiler would wrap a function in helpers the page does not have.
   const open = async (): Promise<number> => Number(await page.evaluate(OPEN_AND_WAIT));
   const back = async (): Promise<void> => {
     await page.locator('[data-top-screen]').getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Open ride 1' }).waitFor();
+    await firstCard(page).waitFor();
   };
   const bench = await page.context().newPage();
   await bench.goto(`${base}/bench/`);
@@ -222,7 +227,7 @@ const OPEN_AND_WAIT = `new Promise((resolve) => {
   });
   observer.observe(document.body, { childList: true, subtree: true });
   start = performance.now();
-  document.querySelector('[data-top-screen] [aria-label="Open ride 1"]').click();
+  document.querySelector('[data-top-screen] [aria-label^="Ride 1 of"] button').click();
 })`;
 
 function print(title: string, rows: [string, number][]): void {

@@ -21,7 +21,7 @@ function row(label: string, value: string, goal: string): void {
 }
 
 function servers(): { child: ChildProcess; send(command: Command): Promise<unknown> } {
-  const child = fork(fileURLToPath(new URL('./server_process.ts', import.meta.url)), { execArgv: ['--import', 'tsx'] });
+  const child = fork(fileURLToPath(new URL('./server_process.ts', import.meta.url)), { execArgv: ['--conditions=source', '--import', 'tsx'] });
   let queue = Promise.resolve<unknown>(undefined);
   const send = (command: Command) => {
     const next = queue.then(

@@ -1,6 +1,11 @@
+import { defaultClientConditions, defaultServerConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { SOURCE_CONDITION } from '../shared/source_condition.ts';
 
 export default defineConfig({
+  // the shared workspace's sources, as the app's tests run them (the built server runs its compiled copy)
+  resolve: { conditions: [SOURCE_CONDITION, ...defaultClientConditions] },
+  ssr: { resolve: { conditions: [SOURCE_CONDITION, ...defaultServerConditions] } },
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext } from '@playwright/test';
+import { payloadOf } from './tokens.js';
 
 interface Reply {
   status: number;
@@ -49,6 +50,13 @@ export class RiderApi {
   async addFuelRecord(motorcycleId: string, values: { liters: string; totalPrice: string; date: string; consumption: string; distance: string }): Promise<string> {
     const data = (await this.data(this.request.post('/api/fuel-records', { headers: this.headers, data: { motorcycleId, ...values } }))) as { _id: string };
     return data._id;
+  }
+
+  /** Sets both profile pictures; `image` as for a motorcycle. */
+  async setPictures(image: string): Promise<void> {
+    const { id } = payloadOf(this.token).userData as { id: string };
+    await this.data(this.request.put(`/api/users/profile-picture/${id}`, { headers: this.headers, data: { profileImage: image } }));
+    await this.data(this.request.put(`/api/users/cover-image/${id}`, { headers: this.headers, data: { coverImage: image } }));
   }
 
   async motorcycles(): Promise<StoredMotorcycle[]> {

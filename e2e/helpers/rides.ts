@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Route } from '@playwright/test';
 import type { Account } from './accounts.js';
 
 interface Reply {
@@ -27,6 +27,13 @@ async function json(response: Promise<import('@playwright/test').APIResponse>): 
 
 /** Blocks map tiles: they come from the internet, and the tests neither need nor wait for them. */
 export const TILE_HOSTS = /^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//;
+
+const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** Answers a tile request as a tile server does, CORS header included (the maps ask for tiles in CORS mode). */
+export function answerTile(route: Route): Promise<void> {
+  return route.fulfill({ contentType: 'image/png', body: TILE, headers: { 'access-control-allow-origin': '*' } });
+}
 
 /** Signs the rider in through the API and returns the bearer token. */
 export async function apiToken(request: APIRequestContext, account: Account): Promise<string> {

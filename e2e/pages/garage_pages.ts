@@ -52,14 +52,15 @@ export class CreateMotorcycleObject extends TitledScreen {
     return this.main.getByRole('button', { name: 'Add', exact: true });
   }
 
-  /** Chooses a photo from the gallery and crops it to the preset. */
-  async choosePhoto(file: PictureFile, preset = 'Free'): Promise<this> {
+  /** Chooses a photo from the gallery and crops it to the preset; `whileCropping` sees the cropper with the preset chosen. */
+  async choosePhoto(file: PictureFile, preset = 'Free', whileCropping?: (cropper: Locator) => Promise<void>): Promise<this> {
     await this.photoArea.click();
     const chooser = this.page.waitForEvent('filechooser');
     await this.page.getByRole('dialog', { name: 'Picture source' }).getByRole('button', { name: 'From gallery' }).click();
     await (await chooser).setFiles(file);
     const cropper = this.page.getByRole('dialog', { name: 'Crop picture' });
     await cropper.getByRole('button', { name: preset, exact: true }).click();
+    await whileCropping?.(cropper);
     await cropper.getByRole('button', { name: 'Done' }).click();
     await expect(cropper).toHaveCount(0);
     await expect(this.photo).toBeVisible();

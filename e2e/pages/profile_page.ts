@@ -168,6 +168,10 @@ export class ProfilePageObject extends Screen {
     return dialog;
   }
 
+  get exportButton(): Locator {
+    return this.main.getByRole('button', { name: 'Export my data' });
+  }
+
   async logOut(): Promise<LoginPageObject> {
     await this.main.getByRole('button', { name: 'Log Out' }).click();
     return new LoginPageObject(this.page).expectShown();

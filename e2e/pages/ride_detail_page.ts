@@ -20,7 +20,7 @@ export class RideDetailPageObject extends Screen {
   }
 
   get map(): Locator {
-    return this.main.getByRole('img', { name: 'Ride map' });
+    return this.main.getByRole('group', { name: 'Ride map' });
   }
 
   marker(title: 'Start' | 'End'): Locator {

@@ -11,6 +11,11 @@ export function snackBar(page: Page, text?: string | RegExp): Locator {
   return text === undefined ? bars : bars.filter({ hasText: text });
 }
 
+/** The "Undo" of the snack bar that says `text`. */
+export function undoButton(page: Page, text: string): Locator {
+  return snackBar(page, text).getByRole('button', { name: 'Undo', exact: true });
+}
+
 export const OFFLINE_TEXT = 'No internet connection. Please check your connection and try again.';
 
 /** Base of every page object: locators scoped to the top screen. */

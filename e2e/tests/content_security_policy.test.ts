@@ -6,7 +6,7 @@ import { newAccount, registerAccount } from '../helpers/accounts.js';
 import { RiderApi } from '../helpers/garage.js';
 import { feedPath, pathOf } from '../helpers/geolocation.js';
 import { jpegPicture } from '../helpers/pictures.js';
-import { apiToken, seedRides, TILE_HOSTS } from '../helpers/rides.js';
+import { answerTile, apiToken, seedRides, TILE_HOSTS } from '../helpers/rides.js';
 import { waitForServiceWorker } from '../helpers/service_worker.js';
 import { openSignIn } from '../pages/app.js';
 import { HomePageObject } from '../pages/home_page.js';
@@ -15,9 +15,6 @@ import { RideDetailPageObject } from '../pages/ride_detail_page.js';
 import { RideListsPageObject } from '../pages/ride_lists_page.js';
 
 test.use({ permissions: ['geolocation'] });
-
-// A tile as a tile server sends it, CORS header included (the maps ask for tiles in CORS mode).
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 /** Every report of the page's Content-Security-Policy from now on: the event, and Chromium's console lines. */
 async function policyReports(page: Page): Promise<string[]> {
@@ -53,7 +50,7 @@ async function expectTiles(map: Locator, host: string): Promise<void> {
 
 test('signs in, records, lists, shows maps, pictures and exports without a single policy violation', async ({ page, context, request }) => {
   const reports = await policyReports(page);
-  await page.route(TILE_HOSTS, (route) => route.fulfill({ contentType: 'image/png', body: TILE, headers: { 'access-control-allow-origin': '*' } }));
+  await page.route(TILE_HOSTS, answerTile);
   const account = await registerAccount(request, newAccount('csp'));
   const api = new RiderApi(request, await apiToken(request, account));
   await api.addFuelRecord(await api.createMotorcycle('Honda', 'Africa Twin'), { liters: '20', totalPrice: '850', date: '2024-05-01T00:00:00.000', consumption: '6.67', distance: '300' });
@@ -109,7 +106,7 @@ test.describe('with the service worker', () => {
   test('the worker keeps the tiles under its policy, and the page it serves from its cache runs under the same one', async ({ page, context, request }) => {
     const reports = await policyReports(page);
     // The worker's own fetches pass the context's routes.
-    await context.route(TILE_HOSTS, (route) => route.fulfill({ contentType: 'image/png', body: TILE, headers: { 'access-control-allow-origin': '*' } }));
+    await context.route(TILE_HOSTS, answerTile);
     const account = await registerAccount(request, newAccount('csp-worker'));
     await seedRides(request, account, [{ date: '2024-05-03T08:15:00.000', totalDistance: 8, duration: 65, maxSpeed: 45, route: [[50.0755, 14.4378], [50.0759, 14.4381]] }]);
     await (await openSignIn(page)).signIn(account.email, account.password);

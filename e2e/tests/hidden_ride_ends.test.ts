@@ -24,14 +24,14 @@ const ROUTE = TRACK.map((m): [number, number] => [50.05 + m * DEGREES_PER_METRE,
 const keptWithin = (metres: number) => TRACK.filter((m) => m > metres && END - m > metres).length;
 
 /** Metres between two points (haversine). */
-function metresBetween([lat1, lon1]: readonly number[], [lat2, lon2]: readonly number[]): number {
+function metresBetween([lat1, lon1]: readonly [number, number], [lat2, lon2]: readonly [number, number]): number {
   const rad = Math.PI / 180;
   const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
   return 2 * 6378137 * Math.asin(Math.sqrt(a));
 }
 
 /** How near the start or the end of the ride the nearest of `points` lies. */
-const nearestToAnEnd = (points: readonly (readonly number[])[]) =>
+const nearestToAnEnd = (points: readonly (readonly [number, number])[]) =>
   Math.min(...points.map((p) => Math.min(metresBetween(p, ROUTE[0] as [number, number]), metresBetween(p, ROUTE.at(-1) as [number, number]))));
 
 async function gpxPoints(download: Promise<Download>): Promise<[number, number][]> {
@@ -122,7 +122,7 @@ test('a rider sets on the profile how near the start and end of public rides is 
     const detail = await lists.openItem(item);
     const points = ((await (await read).json()) as { data: { positionPoints: { latitude: number; longitude: number }[] } }).data.positionPoints;
     expect(points).toHaveLength(keptWithin(200));
-    expect(nearestToAnEnd(points.map((p) => [p.latitude, p.longitude]))).toBeGreaterThan(200);
+    expect(nearestToAnEnd(points.map((p): [number, number] => [p.latitude, p.longitude]))).toBeGreaterThan(200);
     // the ride's own figures, not those of the points it was sent
     await expect(detail.figure('Distance')).toContainText('5.00');
     await expect(detail.figure('Duration')).toContainText('15:00');

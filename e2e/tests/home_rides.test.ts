@@ -76,13 +76,17 @@ test('a rider with rides sees one card per ride with its figures, wrapping both 
     await expect(home.currentSlide.getByRole('img', { name: 'Ride route' })).toHaveCSS('pointer-events', 'none');
   });
 
-  await test.step('a tap opens the ride it shows', async () => {
+  await test.step('a tap on its texts or on its map opens the ride it shows', async () => {
     const date = (await home.currentFigures())[0];
-    await home.currentSlide.getByRole('button').click();
-    const detail = await new RideDetailPageObject(page).expectShown();
-    await expect(detail.title).toHaveText(String(date));
-    await detail.action('Back').click();
-    await home.expectShown();
+    const map = home.currentSlide.getByRole('img', { name: 'Ride route' });
+    for (const target of [home.currentSlide.getByRole('button'), map]) {
+      // The map ignores the pointer: a tap there lands on the card's button, which spans the card.
+      await target.click({ force: target === map });
+      const detail = await new RideDetailPageObject(page).expectShown();
+      await expect(detail.title).toHaveText(String(date));
+      await detail.action('Back').click();
+      await home.expectShown();
+    }
   });
 
   await test.step('coming back to the Home tab shows the rides without loading them again', async () => {

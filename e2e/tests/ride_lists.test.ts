@@ -84,6 +84,26 @@ test('own rides load once; tabs switch by tap and by swipe; offline shows the pa
   });
 });
 
+test('a sweep that starts on a row\'s map or on its credits is the map\'s, not a change of tab', async ({ page, request }) => {
+  const account = await registerAccount(request, newAccount('mapswipe'));
+  await seedRides(request, account, [rideOn(1)]);
+  const layout = await (await openSignIn(page)).signIn(account.email, account.password);
+  await layout.openTab('Profile');
+  await new ProfilePageObject(page).tile('Ride records').click();
+  const lists = await new RideListsPageObject(page).expectShown();
+  const row = lists.item('01.07.2024');
+  await expect(row.locator('.leaflet-container')).toHaveCount(1);
+  const map = row.getByRole('group', { name: 'Ride route' });
+  for (const start of [map, row.getByRole('link', { name: 'Leaflet' })]) {
+    await lists.swipeLeftFrom(start);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await expect(lists.tab('My Ride Records')).toHaveAttribute('aria-selected', 'true');
+  }
+  // The same sweep beside the map changes the tab.
+  await lists.swipeLeftFrom(row.getByText('61.25 km/h'));
+  await lists.expectShown('Public Records');
+});
+
 test('a long list holds live maps only for the rows on screen and the one beyond each edge', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('longlist'));
   await seedRides(request, account, Array.from({ length: 30 }, (_, i) => rideOn(i + 1)));

@@ -16,6 +16,7 @@ import dbPlugin from './plugins/db.js';
 import authPlugin from './plugins/auth.js';
 import signInRateLimit from './plugins/signin_rate_limit.js';
 import pictureCatchUp from './plugins/picture_catch_up.js';
+import deletedRowSweep from './plugins/deleted_row_sweep.js';
 import staticFiles from './plugins/static_files.js';
 import userRoutes from './routes/users.js';
 import privacyZoneRoutes from './routes/privacy_zone.js';
@@ -85,6 +86,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
   await app.register(deleteAccountPage, { passwordPolicy, lockRows });
   await app.register(privacyZoneRoutes);
   await app.register(pictureCatchUp, { claimRows: config.database.kind === 'postgres' });
+  await app.register(deletedRowSweep);
   await app.register(rideRecordRoutes, { publicRidesLimit: config.publicRidesLimit });
   await app.register(motorcycleRoutes, { lockRows });
   await app.register(fuelRecordRoutes);

@@ -6,6 +6,7 @@ export const endpointPaths = {
   registerURL: '/api/users/register',
   changePasswordURL: '/api/users/change-password',
   deleteAccountURL: '/api/users/delete-account',
+  exportMyDataURL: '/api/users/export',
   getPrivacyZoneURL: '/api/users/privacy-zone',
   updatePrivacyZoneURL: '/api/users/privacy-zone',
   getUsernameAndPhotoURL: '/api/users/name-and-photo/',
@@ -19,6 +20,8 @@ export const endpointPaths = {
   getRideRecordByIdURL: '/api/ride-records/',
   updateRideRecordByIdURL: '/api/ride-records/',
   deleteRideRecordByIdURL: '/api/ride-records/',
+  restoreRideRecordByIdURL: '/api/ride-records/restore/',
+  importGpxURL: '/api/ride-records/import',
   getAllMotorcyclesURL: '/api/motorcycles',
   createNewMotorcycleURL: '/api/motorcycles',
   deleteMotorcycleByIdURL: '/api/motorcycles/',
@@ -30,6 +33,7 @@ export const endpointPaths = {
   getFuelRecordsByMotoIdURL: '/api/fuel-records/motorcycle/',
   updateFuelRecordByIdURL: '/api/fuel-records/',
   deleteFuelRecordByIdURL: '/api/fuel-records/',
+  restoreFuelRecordByIdURL: '/api/fuel-records/restore/',
   checkAppVersionURL: '/api/app-version/check',
 } as const;
 

@@ -64,16 +64,18 @@ describe.each(testDialects())('bearer tokens on %s', (dialect) => {
     const methods: Record<string, 'GET' | 'POST' | 'PUT' | 'DELETE'> = {};
     for (const [key, method] of Object.entries({
       changePasswordURL: 'POST', deleteAccountURL: 'POST', getPrivacyZoneURL: 'GET', updatePrivacyZoneURL: 'PUT', getUsernameAndPhotoURL: 'GET', getProfilePictureByIdURL: 'GET', getCoverImageByIdURL: 'GET',
+      exportMyDataURL: 'GET', importGpxURL: 'POST',
       updateProfilePictureByIdURL: 'PUT', updateCoverImageByIdURL: 'PUT', createRideRecordURL: 'POST', getAllRideRecordsURL: 'GET',
       getPublicRideRecordsURL: 'GET', getRideRecordByIdURL: 'GET', updateRideRecordByIdURL: 'PUT', deleteRideRecordByIdURL: 'DELETE',
+      restoreRideRecordByIdURL: 'POST',
       getAllMotorcyclesURL: 'GET', createNewMotorcycleURL: 'POST', deleteMotorcycleByIdURL: 'DELETE', updateAvgConsumptionURL: 'PUT',
       getMotorcycleFiguresURL: 'GET',
       addNewFuelRecordURL: 'POST', getAllFuelRecordsURL: 'GET', getFuelRecordByIdURL: 'GET', getFuelRecordsByMotoIdURL: 'GET',
-      updateFuelRecordByIdURL: 'PUT', deleteFuelRecordByIdURL: 'DELETE', checkAppVersionURL: 'POST',
+      updateFuelRecordByIdURL: 'PUT', deleteFuelRecordByIdURL: 'DELETE', restoreFuelRecordByIdURL: 'POST', checkAppVersionURL: 'POST',
     } as const)) methods[key] = method;
     const env = (await app.inject({ method: 'GET', url: '/.env' })).body;
     const keys = env.trim().split('\n').map((line) => line.split('=')[0] ?? '');
-    expect(keys).toHaveLength(29);
+    expect(keys).toHaveLength(33);
     expect(keys.filter((k) => !open.includes(k)).sort()).toEqual(Object.keys(methods).sort());
     for (const [key, method] of Object.entries(methods)) {
       const url = new URL(env.split('\n').find((l) => l.startsWith(`${key}=`))?.slice(key.length + 1) ?? '');

@@ -82,6 +82,11 @@ export abstract class BaseCommand {
     return { ok: true, token };
   }
 
+  /** Whether the rider signed in now is `riderId` (null: nobody), as when a deletion was made. */
+  protected signedInAs(riderId: string | null): boolean {
+    return (this.userModel.currentUser?.id ?? null) === riderId;
+  }
+
   /** A failed reply as the screen gets it: "status" and "message" only. */
   protected failure(result: ResultMap): ResultMap {
     return { status: result.status, message: result.message };

@@ -26,3 +26,8 @@ export function replyDataId(reply: ResultMap): string | null {
   const id = (data as Record<string, unknown>)._id;
   return typeof id === 'string' && id !== '' ? id : null;
 }
+
+/** An undo offered to one rider, pressed after another signed in. */
+export function deletionOfAnotherSession(): ResultMap {
+  return { status: 400, message: 'This deletion was made before a sign-out and can no longer be undone here.' };
+}

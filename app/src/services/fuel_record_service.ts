@@ -47,6 +47,11 @@ export class FuelRecordService {
     return this.send('deleteFuelRecordByIdURL', 'DELETE', undefined, token, fuelRecordId);
   }
 
+  /** Takes back a deletion made a few seconds ago; nothing but the identifier travels. */
+  restoreFuelRecordById(token: string, fuelRecordId: string): Promise<ResultMap> {
+    return this.send('restoreFuelRecordByIdURL', 'POST', undefined, token, fuelRecordId);
+  }
+
   getAllFuelRecords(token: string): Promise<ResultMap> {
     return this.send('getAllFuelRecordsURL', 'GET', "A'", token);
   }

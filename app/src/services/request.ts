@@ -34,6 +34,10 @@ export interface ServiceRequest {
   errorMessage: string;
   /** Decodes the reply body; `decodeJson` of its text unless the operation has a faster one with the same result. */
   decoder?: () => BodyDecoder;
+  /** A file sent as the body as it is, instead of JSON. */
+  upload?: { contentType: string; file: Blob };
+  /** The type of a file the reply brings: a 200 of this type is answered with the file (a Blob) as "data". */
+  fileReply?: string;
 }
 
 /** A failure the routine does not map (a reply that is not JSON, an address that is not a URL). */
@@ -130,6 +134,13 @@ async function readBody(response: Response, timer: StallTimer, decoder: BodyDeco
   }
 }
 
+/** The body as one Blob, gathered piece by piece under the stall timer. */
+async function readFile(response: Response, timer: StallTimer, type: string): Promise<Blob> {
+  const pieces: Uint8Array<ArrayBuffer>[] = [];
+  await readBody(response, timer, { push: (piece) => void pieces.push(piece as Uint8Array<ArrayBuffer>), end: () => null });
+  return new Blob(pieces, { type });
+}
+
 export async function sendRequest(request: ServiceRequest): Promise<ResultMap> {
   const timedOut = { status: 408, message: TIMED_OUT_MESSAGE };
   const controller = new AbortController();
@@ -141,13 +152,19 @@ export async function sendRequest(request: ServiceRequest): Promise<ResultMap> {
       headers: buildHeaders(request.headerSet, request.token),
       signal: controller.signal,
     };
-    if (request.body !== undefined && (request.method === 'POST' || request.method === 'PUT')) {
+    if (request.upload !== undefined) {
+      init.headers = { ...buildHeaders(request.headerSet, request.token), 'Content-type': request.upload.contentType };
+      init.body = request.upload.file;
+    } else if (request.body !== undefined && (request.method === 'POST' || request.method === 'PUT')) {
       init.body = encodeJson(request.body);
     }
     const decoder = (request.decoder ?? decodeWholeText)();
     try {
       const response = await fetch(url, init);
       timer.restart();
+      if (request.fileReply !== undefined && response.ok && response.headers.get('content-type')?.startsWith(request.fileReply)) {
+        return { status: 200, message: 'Success', data: await readFile(response, timer, request.fileReply) };
+      }
       await readBody(response, timer, decoder);
     } catch (error) {
       // Aborted by our timer, or a socket-level failure (refused, unresolved, dropped): both read as

@@ -1,3 +1,4 @@
+import { GPX_MIME_TYPE } from '@kestrova/shared/export/ride_gpx';
 import type { DateTime } from '../types/date_time';
 import { wholeTextDecoder, type BodyDecoder } from '../types/body_decoder';
 import { fraction } from '../types/json';
@@ -8,6 +9,8 @@ import type { PositionPoint } from '../types/ride_record';
 import { INTERNAL_ERROR_MESSAGE, sendRequest, type HeaderSet, type HttpMethod } from './request';
 
 const TIMEOUT_MS = 15_000;
+/** The reply waits for the whole file to go up: up to 50 MB on a phone's uplink, as long as the backend allows a request. */
+const IMPORT_TIMEOUT_MS = 120_000;
 const decodeOneRide = wholeTextDecoder(decodeRideReply);
 /** The lists' rides with route previews in place of their points. */
 const PREVIEWS = { preview: '1' } as const;
@@ -59,8 +62,30 @@ export class RideRecordService {
     return this.send('updateRideRecordByIdURL', 'PUT', 'C', token, rideRecordId, { isPublic });
   }
 
+  /**
+   * A GPX file made rides on the given motorcycle, one a track, all or none; the reply lists them
+   * with their route previews, as the own list does.
+   */
+  importGpx(token: string, motorcycleId: string, file: Blob): Promise<ResultMap> {
+    return sendRequest({
+      key: 'importGpxURL',
+      query: { motorcycleId },
+      method: 'POST',
+      token,
+      upload: { contentType: GPX_MIME_TYPE, file },
+      timeoutMs: IMPORT_TIMEOUT_MS,
+      errorMessage: INTERNAL_ERROR_MESSAGE,
+      decoder: rideListDecoder,
+    });
+  }
+
   deleteRideRecordById(token: string, rideRecordId: string): Promise<ResultMap> {
     return this.send('deleteRideRecordByIdURL', 'DELETE', undefined, token, rideRecordId);
+  }
+
+  /** Takes back a deletion made a few seconds ago; nothing but the identifier travels. */
+  restoreRideRecordById(token: string, rideRecordId: string): Promise<ResultMap> {
+    return this.send('restoreRideRecordByIdURL', 'POST', undefined, token, rideRecordId);
   }
 
   private send(

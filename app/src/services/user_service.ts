@@ -1,3 +1,4 @@
+import { DATA_EXPORT_MIME_TYPE } from '@kestrova/shared/export/data_export_name';
 import { configValue } from '../platform/config_loader';
 import { INTERNAL_ERROR_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE, sendRequest } from './request';
 import type { ResultMap } from '../types/result_map';
@@ -110,6 +111,19 @@ export class UserService {
 
   updateCoverImageById(token: string, userId: string, coverImage: string): Promise<ResultMap> {
     return this.put('updateCoverImageByIdURL', token, userId, { coverImage });
+  }
+
+  /** Everything the rider has, as one zip ("data", a Blob); the rest of a reply is a result map. */
+  exportMyData(token: string): Promise<ResultMap> {
+    return sendRequest({
+      key: 'exportMyDataURL',
+      method: 'GET',
+      token,
+      fileReply: DATA_EXPORT_MIME_TYPE,
+      // waits for each piece of the file, not for all of it
+      timeoutMs: TIMEOUT_MS,
+      errorMessage: SOMETHING_WENT_WRONG_MESSAGE,
+    });
   }
 
   private get(key: string, token: string, id: string, query: Readonly<Record<string, string>>): Promise<ResultMap> {

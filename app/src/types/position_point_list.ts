@@ -7,6 +7,7 @@ import { DateTime } from './date_time';
 import { numberValue } from './json';
 import { asMap, readInteger, readNumber } from './json_fields';
 import { PositionPoint } from './position_point';
+import type { RideColumns } from '@kestrova/shared/ride_records/calculateRideFigures';
 
 const STRIDE = 10;
 // Order of the values in the store; the point reader's keys, in its order.
@@ -144,4 +145,16 @@ function readAnyPoint(point: unknown, store: Float64Array, at: number): void {
     store[at + k] = numberValue(readNumber('PositionPoint', map, NUMBER_KEYS[k] as string));
     if (k === 1) store[at + TIMESTAMP] = readInteger('PositionPoint', map, 'timestamp'); // read in the reader's order
   }
+}
+
+/** The columns the ride's figures and its GPX file read. */
+export function rideColumns(points: readonly object[]): RideColumns {
+  return {
+    latitude: pointColumn(points, 'latitude'),
+    longitude: pointColumn(points, 'longitude'),
+    time: pointColumn(points, 'timestamp'),
+    speed: pointColumn(points, 'speed'),
+    altitude: pointColumn(points, 'altitude'),
+    altitudeAccuracy: pointColumn(points, 'altitudeAccuracy'),
+  };
 }

@@ -1,13 +1,14 @@
 // The one snack bar host, installed by the shell around all screens.
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SNACK_BAR_GAP, snackBarBottom, SnackBarClearanceContext, type SnackBarClearance } from './snack_bar_clearance';
-import { SNACK_BAR_DURATION_MS, type ScaffoldKey } from './snack_bar_service';
+import { ACTION_SNACK_BAR_DURATION_MS, SNACK_BAR_DURATION_MS, type ScaffoldKey, type SnackBarAction, type SnackBarHostHandle } from './snack_bar_service';
 
 interface Shown {
   readonly id: number;
   readonly color: string;
   readonly message: string;
+  readonly action: SnackBarAction | undefined;
   readonly open: boolean;
 }
 
@@ -46,9 +47,10 @@ export function SnackBarHost({ scaffoldKey, children }: SnackBarHostProps) {
 
   useEffect(() => {
     let next = 0;
-    const handle = {
+    const handle: SnackBarHostHandle = {
       // A new message replaces the one on screen at once, and gets its own full time.
-      show: (color: string, message: string) => setShown({ id: ++next, color, message, open: true }),
+      show: (color, message, action) => setShown({ id: ++next, color, message, action, open: true }),
+      closeActionBar: () => setShown((current) => (current?.open && current.action ? { ...current, open: false } : current)),
     };
     scaffoldKey.current = handle;
     return () => {
@@ -59,11 +61,20 @@ export function SnackBarHost({ scaffoldKey, children }: SnackBarHostProps) {
   // Our own timer rather than the toolkit's: that one pauses while a pointer rests on the bar, which
   // a tap on a phone leaves there until the next tap elsewhere.
   const openId = shown?.open ? shown.id : null;
+  const duration = shown?.action ? ACTION_SNACK_BAR_DURATION_MS : SNACK_BAR_DURATION_MS;
   useEffect(() => {
     if (openId === null) return undefined;
-    const timer = setTimeout(() => setShown((current) => (current?.id === openId ? { ...current, open: false } : current)), SNACK_BAR_DURATION_MS);
+    const timer = setTimeout(() => setShown((current) => (current?.id === openId ? { ...current, open: false } : current)), duration);
     return () => clearTimeout(timer);
-  }, [openId]);
+  }, [openId, duration]);
+
+  const action = shown?.action;
+  const press = (): void => {
+    if (!shown?.open || !action) return;
+    // closed first, so a second tap during the exit finds nothing to run
+    setShown({ ...shown, open: false });
+    action.onPress();
+  };
 
   useLayoutEffect(() => {
     barUp.current = openId !== null;
@@ -90,6 +101,13 @@ export function SnackBarHost({ scaffoldKey, children }: SnackBarHostProps) {
       >
         <SnackbarContent
           message={shown?.message}
+          action={
+            action && (
+              <Button size="small" onClick={press} sx={{ color: '#fff', fontWeight: 'bold' }}>
+                {action.label}
+              </Button>
+            )
+          }
           sx={{
             backgroundColor: shown?.color,
             color: '#fff',

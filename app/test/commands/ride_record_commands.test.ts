@@ -7,7 +7,7 @@ import { loadConfiguration } from '../../src/platform/config_loader';
 import { DateTime } from '../../src/types/date_time';
 import { pointColumn } from '../../src/types/position_point_list';
 import { RideRecord } from '../../src/types/ride_record';
-import { stretchStarts } from '../../src/utils/functions/ride_records/rideStretches';
+import { stretchStarts } from '@kestrova/shared/ride_records/rideStretches';
 import { RegisterCommand } from '../../src/commands/user/register_command';
 import { LoginCommand } from '../../src/commands/user/login_command';
 import { CreateNewMotorcycleCommand } from '../../src/commands/motorcycle/create_new_motorcycle_command';

@@ -13,6 +13,7 @@ export const idKeys = [
   'getRideRecordByIdURL',
   'updateRideRecordByIdURL',
   'deleteRideRecordByIdURL',
+  'restoreRideRecordByIdURL',
   'deleteMotorcycleByIdURL',
   'updateAvgConsumptionURL',
   'getMotorcycleFiguresURL',
@@ -20,6 +21,7 @@ export const idKeys = [
   'getFuelRecordsByMotoIdURL',
   'updateFuelRecordByIdURL',
   'deleteFuelRecordByIdURL',
+  'restoreFuelRecordByIdURL',
 ] as const;
 
 export const plainKeys = [

@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../src/types/date_time';
 import { PositionPoint, RideRecord } from '../../src/types/ride_record';
-import { calculateRideFigures, figureFix, RideFigureCounter, type RideFigures } from '../../src/utils/functions/ride_records/calculateRideFigures';
-import { stretchStarts } from '../../src/utils/functions/ride_records/rideStretches';
+import { RideFigureCounter, type RideFigures } from '@kestrova/shared/ride_records/calculateRideFigures';
+import { calculateRideFigures, figureFix } from '../../src/utils/functions/ride_records/calculateRideFigures';
+import { stretchStarts } from '@kestrova/shared/ride_records/rideStretches';
 
 const T0 = Date.UTC(2024, 4, 1, 6, 0, 0);
 const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { calculateMaxSpeed } from '../../src/utils/functions/ride_records/calculateTopSpeed';
-import { calculateTotalDistance } from '../../src/utils/functions/ride_records/calculateTotalDistance';
+import { calculateMaxSpeed } from '@kestrova/shared/ride_records/calculateTopSpeed';
+import { calculateTotalDistance } from '@kestrova/shared/ride_records/calculateTotalDistance';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 const speed = (s: number) => ({ speed: s });

@@ -41,6 +41,46 @@ describe('SnackBarService', () => {
     expect(screen.getByRole('alert').textContent).toBe('second');
   });
 
+  it('offers an action for 6 seconds; its first tap runs it once and closes the bar, further taps do nothing', () => {
+    vi.useFakeTimers();
+    const onPress = vi.fn();
+    render(<SnackBarHost scaffoldKey={SnackBarService.scaffoldKey} />);
+    act(() => SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'Record deleted successfully', { label: 'Undo', onPress }));
+    expect(screen.getByRole('alert').textContent).toBe('Record deleted successfullyUndo');
+    act(() => vi.advanceTimersByTime(5900));
+    const undo = screen.getByRole('button', { name: 'Undo' });
+    act(() => fireEvent.click(undo));
+    act(() => fireEvent.click(undo));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('lets an offer lapse after its time without running it', () => {
+    vi.useFakeTimers();
+    const onPress = vi.fn();
+    render(<SnackBarHost scaffoldKey={SnackBarService.scaffoldKey} />);
+    act(() => SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'fuel record successfully deleted', { label: 'Undo', onPress }));
+    act(() => vi.advanceTimersByTime(6100));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('takes back a bar with an action on request, and leaves a plain one up', () => {
+    vi.useFakeTimers();
+    render(<SnackBarHost scaffoldKey={SnackBarService.scaffoldKey} />);
+    act(() => SnackBarService.showSnackBar(SNACK_BAR_RED, 'No internet connection'));
+    act(() => SnackBarService.closeActionBar());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('alert').textContent).toBe('No internet connection');
+    act(() => SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'Record deleted successfully', { label: 'Undo', onPress: () => undefined }));
+    act(() => SnackBarService.closeActionBar());
+    // only the exit transition left of it
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('forgets the host when it goes away', () => {
     const { unmount } = render(<SnackBarHost scaffoldKey={SnackBarService.scaffoldKey} />);
     expect(SnackBarService.scaffoldKey.current).not.toBeNull();

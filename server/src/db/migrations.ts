@@ -190,6 +190,25 @@ const signInWindows: Migration = {
   },
 };
 
+/**
+ * A deleted ride or fuel record is kept for a short while, so the rider can take the deletion back:
+ * the time of the deletion (epoch milliseconds), null while the row is live. The index holds only
+ * the deleted rows, which is what the sweep looks for, so it stays tiny however large the tables.
+ */
+const undoWindow: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const table of ['ride_records', 'fuel_records'] as const) {
+      await db.schema.alterTable(table).addColumn('deleted_at', 'bigint').execute();
+      await db.schema
+        .createIndex(`${table}_deleted`)
+        .on(table)
+        .column('deleted_at')
+        .where(sql<boolean>`deleted_at IS NOT NULL`)
+        .execute();
+    }
+  },
+};
+
 /** Where each ride was resumed after a pause, as the app sends it; rides stored before have none. */
 const resumeIndexes: Migration = {
   async up(db: Kysely<unknown>) {
@@ -230,6 +249,7 @@ function provider(dialect: Dialect): MigrationProvider {
       '0004_picture_sizes': pictureSizes,
       '0005_password_epoch': passwordEpoch,
       '0006_sign_in_windows': signInWindows,
+      '0009_undo_window': undoWindow,
       '0011_resume_indexes': resumeIndexes,
       '0012_privacy_zone': privacyZone(dialect),
     }),

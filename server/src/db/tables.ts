@@ -3,6 +3,13 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 // Every table has a `seq` for listing in creation order and a random text `id` used in the API,
 // so identifiers reveal nothing and no instance has to hand them out in order.
 
+/**
+ * When the rider deleted the row (epoch ms), or null while it is live. A deleted row is left out of
+ * every read, can be restored for a short while, and is then removed for good. PostgreSQL's bigint
+ * arrives as text.
+ */
+export type DeletedAt = ColumnType<number | string | null, number | null | undefined, number | null>;
+
 export interface UserTable {
   seq: Generated<number>;
   id: string;
@@ -71,6 +78,7 @@ export interface RideRecordTable {
   /** epoch ms until which the instance that claimed the ride's after-save work may finish it; null when unclaimed */
   work_claimed_until: number | null;
   created_at: string;
+  deleted_at: DeletedAt;
 }
 
 export interface FuelRecordTable {
@@ -85,6 +93,7 @@ export interface FuelRecordTable {
   consumption: string | null;
   distance: string | null;
   created_at: string;
+  deleted_at: DeletedAt;
 }
 
 /** Sign-in attempts counted in one fixed window per key, shared by every instance. */

@@ -24,11 +24,11 @@ export interface PointMember {
 // Bounds of what every export can write and a reader takes: GPX readers want four-digit years
 // after the epoch, and no altitude or speed out on the edge of the number range.
 /** 2100-12-31T23:59:59.999Z */
-const LAST_TIMESTAMP = Date.UTC(2101, 0, 1) - 1;
+export const LAST_TIMESTAMP = Date.UTC(2101, 0, 1) - 1;
 /** below the deepest ocean floor, above anything a rider reaches */
-const ALTITUDE = { min: -12_000, max: 100_000 };
+export const ALTITUDE = { min: -12_000, max: 100_000 };
 /** m/s; -1 is the location service's "unknown" */
-const MAX_SPEED = 1_000;
+export const MAX_SPEED = 1_000;
 
 /** In the order the app writes them (the scanner tries the next expected name first). */
 export const POINT_FORMAT: readonly PointMember[] = [

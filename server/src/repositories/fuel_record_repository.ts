@@ -6,8 +6,10 @@ export async function insertFuelRecord(db: Db, row: NewFuelRecordRow): Promise<v
   await db.insertInto('fuel_records').values(row).execute();
 }
 
+// Every read leaves out the records deleted and not yet removed for good (deleted_at set).
+
 export async function listFuelRecordsOfUser(db: Db, userId: string): Promise<FuelRecordRow[]> {
-  return db.selectFrom('fuel_records').selectAll().where('user_id', '=', userId).orderBy('seq').execute();
+  return db.selectFrom('fuel_records').selectAll().where('user_id', '=', userId).where('deleted_at', 'is', null).orderBy('seq').execute();
 }
 
 export async function listFuelRecordsOfMotorcycle(db: Db, userId: string, motorcycleId: string): Promise<FuelRecordRow[]> {
@@ -16,12 +18,13 @@ export async function listFuelRecordsOfMotorcycle(db: Db, userId: string, motorc
     .selectAll()
     .where('motorcycle_id', '=', motorcycleId)
     .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
     .orderBy('seq')
     .execute();
 }
 
 export async function findOwnFuelRecord(db: Db, userId: string, id: string): Promise<FuelRecordRow | undefined> {
-  return db.selectFrom('fuel_records').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return db.selectFrom('fuel_records').selectAll().where('id', '=', id).where('user_id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst();
 }
 
 export type FuelRecordChanges = Pick<
@@ -35,20 +38,18 @@ export async function updateFuelRecord(db: Db, userId: string, id: string, chang
     .set(changes)
     .where('id', '=', id)
     .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 
-export async function deleteFuelRecord(db: Db, userId: string, id: string): Promise<boolean> {
-  const result = await db.deleteFrom('fuel_records').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  return result.numDeletedRows > 0n;
-}
-
+/** Every record of the motorcycle, the deleted ones too. */
 export async function deleteFuelRecordsOfMotorcycle(db: Db, motorcycleId: string): Promise<number> {
   const result = await db.deleteFrom('fuel_records').where('motorcycle_id', '=', motorcycleId).executeTakeFirst();
   return Number(result.numDeletedRows);
 }
 
+/** Every record of the rider, the deleted ones too. */
 export async function deleteFuelRecordsOfUser(db: Db, userId: string): Promise<number> {
   const result = await db.deleteFrom('fuel_records').where('user_id', '=', userId).executeTakeFirst();
   return Number(result.numDeletedRows);

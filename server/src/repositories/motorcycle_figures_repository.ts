@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import type { FuelRecordRow, RideRecordRow } from '../db/tables.js';
 
 // Both reads name the rider as well as the motorcycle, so a row that names this motorcycle under
-// another rider can never count.
+// another rider can never count; a row deleted (and not yet removed for good) does not count either.
 
 /** The stored distance literal of each of the motorcycle's rides. */
 export async function listRideDistancesOfMotorcycle(db: Db, userId: string, motorcycleId: string): Promise<RideRecordRow['total_distance'][]> {
@@ -11,6 +11,7 @@ export async function listRideDistancesOfMotorcycle(db: Db, userId: string, moto
     .select('total_distance')
     .where('motorcycle_id', '=', motorcycleId)
     .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
     .orderBy('seq')
     .execute();
   return rows.map((r) => r.total_distance);
@@ -27,6 +28,7 @@ export async function listFuelCostsOfMotorcycle(
     .select(['total_price', 'distance'])
     .where('motorcycle_id', '=', motorcycleId)
     .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
     .where('distance', 'is not', null)
     .orderBy('seq')
     .$narrowType<{ distance: string }>()

@@ -18,8 +18,10 @@ export async function insertRideRecord(db: Db, row: NewRideRecordRow): Promise<v
   await db.insertInto('ride_records').values(row).execute();
 }
 
+// Every read leaves out the rides deleted and not yet removed for good (deleted_at set).
+
 export async function listRideRecordHeadsOfUser(db: Db, userId: string): Promise<RideRecordHead[]> {
-  return db.selectFrom('ride_records').select(headColumns).where('user_id', '=', userId).orderBy('seq').execute();
+  return db.selectFrom('ride_records').select(headColumns).where('user_id', '=', userId).where('deleted_at', 'is', null).orderBy('seq').execute();
 }
 
 /** The newest `limit` public rides, oldest first. */
@@ -29,6 +31,7 @@ export async function listNewestPublicRideRecordHeads(db: Db, limit: number): Pr
     .innerJoin('users', 'users.id', 'ride_records.user_id')
     .select(sharedHeadColumns)
     .where('ride_records.is_public', '=', 1)
+    .where('ride_records.deleted_at', 'is', null)
     .orderBy('ride_records.seq', 'desc')
     .limit(limit)
     .execute();
@@ -43,6 +46,7 @@ export async function findVisibleRideRecordHead(db: Db, userId: string, id: stri
     .select(sharedHeadColumns)
     .where('ride_records.id', '=', id)
     .where((eb) => eb.or([eb('ride_records.user_id', '=', userId), eb('ride_records.is_public', '=', 1)]))
+    .where('ride_records.deleted_at', 'is', null)
     .executeTakeFirst();
 }
 
@@ -52,20 +56,18 @@ export async function setRideRecordPublic(db: Db, userId: string, id: string, is
     .set({ is_public: isPublic ? 1 : 0 })
     .where('id', '=', id)
     .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 
-export async function deleteRideRecord(db: Db, userId: string, id: string): Promise<boolean> {
-  const result = await db.deleteFrom('ride_records').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  return result.numDeletedRows > 0n;
-}
-
+/** Every ride of the motorcycle, the deleted ones too. */
 export async function deleteRideRecordsOfMotorcycle(db: Db, motorcycleId: string): Promise<number> {
   const result = await db.deleteFrom('ride_records').where('motorcycle_id', '=', motorcycleId).executeTakeFirst();
   return Number(result.numDeletedRows);
 }
 
+/** Every ride of the rider, the deleted ones too. */
 export async function deleteRideRecordsOfUser(db: Db, userId: string): Promise<number> {
   const result = await db.deleteFrom('ride_records').where('user_id', '=', userId).executeTakeFirst();
   return Number(result.numDeletedRows);

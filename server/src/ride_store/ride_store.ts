@@ -97,6 +97,14 @@ export class RideStore {
     return this.work.idle();
   }
 
+  /**
+   * One ride's points as stored, read past the cache (a rider's whole export would push the rides
+   * others ask for out of it); undefined when the ride is gone.
+   */
+  storedPoints(id: string): Promise<Buffer | undefined> {
+    return readPoints(this.reader, id);
+  }
+
   /** Forgets the bytes kept in memory. */
   forget(): void {
     this.cache.clear();

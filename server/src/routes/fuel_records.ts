@@ -6,7 +6,7 @@ import * as schemas from '../schemas/fuel_records.js';
 import type { IdParams } from '../schemas/common.js';
 import * as fuelService from '../services/fuel_record_service.js';
 
-/** The fuel log: add, list, read, list by motorcycle, change, delete. */
+/** The fuel log: add, list, read, list by motorcycle, change, delete, undo a deletion. */
 export default fp(
   async (app) => {
     app.post<{ Body: schemas.FuelRecordBody }>(
@@ -54,8 +54,18 @@ export default fp(
       { schema: schemas.fuelRecordIdSchema, onRequest: app.authenticate },
       async (request, reply) => {
         const { id } = request.params;
-        await fuelService.deleteFuelRecord(app.db, riderOf(request).id, id);
+        await fuelService.deleteFuelRecord(app.db, riderOf(request).id, id, Date.now());
         return sendResult(reply, 200, 'Fuel record deleted successfully', { data: { _id: id } });
+      },
+    );
+
+    app.post<{ Params: IdParams }>(
+      `${paths.restoreFuelRecordByIdURL}:id`,
+      { schema: schemas.fuelRecordIdSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        const { id } = request.params;
+        await fuelService.restoreFuelRecord(app.db, riderOf(request).id, id, Date.now());
+        return sendResult(reply, 200, 'Fuel record restored', { data: { _id: id } });
       },
     );
   },

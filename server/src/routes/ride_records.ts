@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { endpointPaths as paths } from '../endpoints.js';
@@ -9,13 +10,17 @@ import { MAX_RIDE_POINTS, RIDE_BODY_LIMIT, type IdParams } from '../schemas/comm
 import * as schemas from '../schemas/ride_records.js';
 import { listFrame, singleFrame, type ListedRide, type ReplyFrame } from '../ride_store/index.js';
 import * as rideService from '../services/ride_record_service.js';
+import { storeImportedRides } from '../services/ride_import_service.js';
+import { GPX_FILE_LIMIT, readGpxUpload } from '../gpx/gpx_upload.js';
+import { trackToRide } from '../gpx/gpx_rides.js';
+import type { GpxTrack } from '../gpx/gpx_reader.js';
 
 export interface RideRecordRouteOptions {
   /** How many of the newest public rides the public list holds. */
   publicRidesLimit: number;
 }
 
-/** Rides: create, list own, list public, read, make public or private, delete. */
+/** Rides: create, list own, list public, read, make public or private, delete, undo a deletion. */
 export default fp<RideRecordRouteOptions>(
   async (app, { publicRidesLimit }) => {
     const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, rides: readonly ListedRide[], preview = false) => {
@@ -45,6 +50,29 @@ export default fp<RideRecordRouteOptions>(
           });
           reply.raw.once('finish', () => app.rides.saved(data._id));
           return sendResult(reply, 200, 'Ride record created successfully', { data });
+        },
+      );
+    });
+
+    // A GPX file becomes rides, one a track, all or none. The file is read as it streams in, so the
+    // body is never held whole; whatever type the app's file picker gave it, it is read as GPX.
+    await app.register(async (upload) => {
+      upload.removeAllContentTypeParsers();
+      upload.addContentTypeParser('*', async (request: FastifyRequest, payload: NodeJS.ReadableStream) => {
+        const length = Number(request.headers['content-length']);
+        return readGpxUpload(payload as Readable, MAX_RIDE_POINTS, Number.isFinite(length) ? length : undefined);
+      });
+      upload.post<{ Querystring: schemas.ImportGpxQuery }>(
+        paths.importGpxURL,
+        // the reader counts the bytes itself; this only keeps Fastify's own limit out of its way
+        { schema: schemas.importGpxSchema, onRequest: app.authenticate, bodyLimit: GPX_FILE_LIMIT + 1 },
+        async (request, reply) => {
+          const tracks = request.body as GpxTrack[] | undefined;
+          if (!Array.isArray(tracks)) return sendResult(reply, 400, 'The request carries no GPX file');
+          const heads = await storeImportedRides(app.db, riderOf(request).id, request.query.motorcycleId, tracks.map(trackToRide));
+          reply.raw.once('finish', () => heads.forEach((head) => app.rides.saved(head.id)));
+          const message = heads.length === 1 ? '1 ride imported' : `${heads.length} rides imported`;
+          return sendRides(request, reply, listFrame(message), heads.map((head) => rideService.listedRide(head)), true);
         },
       );
     });
@@ -88,8 +116,18 @@ export default fp<RideRecordRouteOptions>(
       `${paths.deleteRideRecordByIdURL}:id`,
       { schema: schemas.rideRecordIdSchema, onRequest: app.authenticate },
       async (request, reply) => {
-        await rideService.deleteRideRecord(app.db, riderOf(request).id, request.params.id);
+        await rideService.deleteRideRecord(app.db, riderOf(request).id, request.params.id, Date.now());
         return sendResult(reply, 200, 'Ride record deleted successfully');
+      },
+    );
+
+    app.post<{ Params: IdParams }>(
+      `${paths.restoreRideRecordByIdURL}:id`,
+      { schema: schemas.rideRecordIdSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        const { id } = request.params;
+        await rideService.restoreRideRecord(app.db, riderOf(request).id, id, Date.now());
+        return sendResult(reply, 200, 'Ride record restored', { data: { _id: id } });
       },
     );
   },

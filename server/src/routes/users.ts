@@ -6,6 +6,8 @@ import { PICTURE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/users.js';
 import * as userService from '../services/user_service.js';
 import { deleteOwnAccount } from '../services/account_deletion_service.js';
+import { dataExport } from '../services/data_export_service.js';
+import { DATA_EXPORT_MIME_TYPE, dataExportFileName } from '@kestrova/shared/export/data_export_name';
 
 export interface UserRouteOptions {
   tokenLifetimeSeconds: number;
@@ -54,6 +56,16 @@ export default fp<UserRouteOptions>(
         return sendResult(reply, 200, 'Your account has been deleted.');
       },
     );
+
+    // Everything the rider has, as one zip streamed while it is written.
+    app.get(paths.exportMyDataURL, { onRequest: app.authenticate }, async (request, reply) => {
+      const zip = await dataExport(app.db, app.rides, riderOf(request).id);
+      return reply
+        .code(200)
+        .type(DATA_EXPORT_MIME_TYPE)
+        .header('content-disposition', `attachment; filename="${dataExportFileName()}"`)
+        .send(zip);
+    });
 
     app.get<{ Params: IdParams; Querystring: schemas.NameAndPhotoQuery }>(
       `${paths.getUsernameAndPhotoURL}:id`,

@@ -28,3 +28,23 @@ export function isExistingDate(text: string): boolean {
     zoneHour <= 23 && zoneMinute <= 59
   );
 }
+
+/** Minutes east of UTC of a zone designator: "Z", "+02", "+0200" or "+02:00". */
+function zoneMinutes(zone: string): number {
+  if (zone === 'Z') return 0;
+  const [, sign, hours, minutes] = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone) as RegExpExecArray;
+  return (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes ?? 0));
+}
+
+/**
+ * The instant a date of the shape names: with a zone, that instant; without one, that local time of
+ * this server, so its local date and time read back as written. Null for any other text.
+ */
+export function parseIsoDate(text: string): Date | null {
+  if (!isExistingDate(text)) return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/.exec(text) as RegExpExecArray;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
+  const ms = Math.floor(Number(m[7] ?? 0) * 1000);
+  if (m[8] === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - zoneMinutes(m[8]) * 60_000);
+}

@@ -19,3 +19,11 @@ export interface RideListQuery {
 export const rideListSchema = {
   querystring: { type: 'object', properties: { preview: { type: 'string', enum: ['1'] } } },
 } as const;
+
+export interface ImportGpxQuery {
+  /** the rider's motorcycle the imported rides were ridden on */
+  motorcycleId: string;
+}
+export const importGpxSchema = {
+  querystring: { type: 'object', required: ['motorcycleId'], properties: { motorcycleId: { type: 'string', minLength: 1 } } },
+} as const;

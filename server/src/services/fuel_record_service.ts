@@ -5,6 +5,7 @@ import { notFound } from '../http/errors.js';
 import { toNumberLiteral } from '../json/number_text.js';
 import * as fuel from '../repositories/fuel_record_repository.js';
 import { requireOwnMotorcycle, storeForOwnMotorcycle } from './motorcycle_service.js';
+import { deleteUndoably, restoreUndoably, type UndoableKind } from './undo_service.js';
 
 /** The record as the app sends it: every value a text (already checked against the schema's patterns). */
 export interface FuelRecordInput {
@@ -38,6 +39,8 @@ function storedValues(input: FuelRecordInput): StoredValues {
   };
 }
 
+const FUEL_NOT_FOUND = 'Fuel record not found';
+
 const literal = (value: string | null): string => value ?? 'null';
 
 /** One record as JSON text; the numbers go out written as they were typed. */
@@ -66,7 +69,7 @@ export async function fuelRecordsJson(db: Db, riderId: string): Promise<string> 
 
 export async function fuelRecordJsonById(db: Db, riderId: string, id: string): Promise<string> {
   const row = await fuel.findOwnFuelRecord(db, riderId, id);
-  if (!row) throw notFound('Fuel record not found');
+  if (!row) throw notFound(FUEL_NOT_FOUND);
   return fuelRecordJson(row);
 }
 
@@ -77,13 +80,25 @@ export async function fuelRecordsOfMotorcycleJson(db: Db, riderId: string, motor
 
 export async function updateFuelRecord(db: Db, riderId: string, id: string, input: FuelRecordInput): Promise<string> {
   return db.transaction().execute(async (trx) => {
-    if (!(await fuel.findOwnFuelRecord(trx, riderId, id))) throw notFound('Fuel record not found');
+    if (!(await fuel.findOwnFuelRecord(trx, riderId, id))) throw notFound(FUEL_NOT_FOUND);
     const values = storedValues(input);
     await storeForOwnMotorcycle(trx, riderId, input.motorcycleId, () => fuel.updateFuelRecord(trx, riderId, id, values));
     return fuelRecordJson({ id, ...values });
   });
 }
 
-export async function deleteFuelRecord(db: Db, riderId: string, id: string): Promise<void> {
-  if (!(await fuel.deleteFuelRecord(db, riderId, id))) throw notFound('Fuel record not found');
+const FUEL_RECORDS: UndoableKind = {
+  table: 'fuel_records',
+  notFound: FUEL_NOT_FOUND,
+  tooLate: 'The fuel record was deleted too long ago: the deletion can no longer be undone',
+};
+
+/** Gone from every read and figure at once; restorable for a short while, then removed for good. */
+export async function deleteFuelRecord(db: Db, riderId: string, id: string, now: number): Promise<void> {
+  await deleteUndoably(db, FUEL_RECORDS, riderId, id, now);
+}
+
+/** The record back as it was, with the same identifier and values. */
+export async function restoreFuelRecord(db: Db, riderId: string, id: string, now: number): Promise<void> {
+  await restoreUndoably(db, FUEL_RECORDS, riderId, id, now);
 }

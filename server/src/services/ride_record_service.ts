@@ -6,6 +6,7 @@ import * as rides from '../repositories/ride_record_repository.js';
 import type { RideRecordHead, SharedRideRecordHead } from '../repositories/ride_record_repository.js';
 import type { ListedRide } from '../ride_store/index.js';
 import { storeForOwnMotorcycle } from './motorcycle_service.js';
+import { deleteUndoably, restoreUndoably, type UndoableKind } from './undo_service.js';
 
 export type { RideRecordHead, SharedRideRecordHead };
 
@@ -21,6 +22,8 @@ export interface NewRideRecord {
   /** where the rider resumed after each pause, JSON text; null when the app did not say */
   resumeIndexesJson: string | null;
 }
+
+const RIDE_NOT_FOUND = 'Ride record not found';
 
 const text = (value: string): string => JSON.stringify(value);
 
@@ -79,14 +82,26 @@ export async function publicRideRecordHeads(db: Db, limit: number): Promise<Shar
 /** Another rider's private ride answers exactly like an unknown one. */
 export async function visibleRideRecordHead(db: Db, riderId: string, id: string): Promise<SharedRideRecordHead> {
   const row = await rides.findVisibleRideRecordHead(db, riderId, id);
-  if (!row) throw notFound('Ride record not found');
+  if (!row) throw notFound(RIDE_NOT_FOUND);
   return row;
 }
 
 export async function setRideRecordPublic(db: Db, riderId: string, id: string, isPublic: boolean): Promise<void> {
-  if (!(await rides.setRideRecordPublic(db, riderId, id, isPublic))) throw notFound('Ride record not found');
+  if (!(await rides.setRideRecordPublic(db, riderId, id, isPublic))) throw notFound(RIDE_NOT_FOUND);
 }
 
-export async function deleteRideRecord(db: Db, riderId: string, id: string): Promise<void> {
-  if (!(await rides.deleteRideRecord(db, riderId, id))) throw notFound('Ride record not found');
+const RIDE_RECORDS: UndoableKind = {
+  table: 'ride_records',
+  notFound: RIDE_NOT_FOUND,
+  tooLate: 'The ride record was deleted too long ago: the deletion can no longer be undone',
+};
+
+/** Gone from every read at once; restorable for a short while, then removed for good. */
+export async function deleteRideRecord(db: Db, riderId: string, id: string, now: number): Promise<void> {
+  await deleteUndoably(db, RIDE_RECORDS, riderId, id, now);
+}
+
+/** The ride back as it was: the same identifier, points and figures. */
+export async function restoreRideRecord(db: Db, riderId: string, id: string, now: number): Promise<void> {
+  await restoreUndoably(db, RIDE_RECORDS, riderId, id, now);
 }

@@ -20,7 +20,7 @@ export interface ServerProcess {
  * process can show: that it survives, or what a kill -9 leaves behind. `env` holds its settings.
  */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: serverDir,
     // NODE_ENV=test would silence the log line that gives the port
     env: { ...process.env, NODE_ENV: 'production', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', APP_DIR: path.join(serverDir, 'no-app'), ...env },

@@ -1,3 +1,4 @@
+import { SnackBarService } from '../../utils/snack_bar_service';
 import type { BaseCommand } from '../base_command';
 import type { ScreenContext } from '../screen_context';
 
@@ -13,6 +14,8 @@ export async function signOut(command: BaseCommand, context: ScreenContext): Pro
   command.rideRecordModel.reset();
   command.publicRideRecordModel.reset();
   command.userModel.reset();
+  // An "Undo" still on screen belongs to the rider who leaves; the next one must not find it.
+  SnackBarService.closeActionBar();
   // The previous rider's screens are dropped rather than covered, so the back action cannot show them.
   if (context.mounted) context.startOver('LoginPage');
 }

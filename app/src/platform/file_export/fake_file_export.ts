@@ -1,9 +1,9 @@
-import type { FileExport } from './file_export';
+import type { FileContent, FileExport } from './file_export';
 
 export interface SavedFile {
   readonly fileName: string;
   readonly mimeType: string;
-  readonly content: string;
+  readonly content: FileContent;
 }
 
 /** Keeps what it is given; `failWith` makes the next saves fail. */
@@ -11,7 +11,7 @@ export class FakeFileExport implements FileExport {
   readonly saved: SavedFile[] = [];
   failWith: Error | null = null;
 
-  save(fileName: string, mimeType: string, content: string): Promise<void> {
+  save(fileName: string, mimeType: string, content: FileContent): Promise<void> {
     if (this.failWith) return Promise.reject(this.failWith);
     this.saved.push({ fileName, mimeType, content });
     return Promise.resolve();

@@ -1,10 +1,13 @@
-/** Hands a file the app made (a GPX ride, the CSV fuel log) to the rider. */
+/** A file's content: text the app wrote (UTF-8), or bytes it was given (the data export's zip). */
+export type FileContent = string | Blob;
+
+/** Hands a file the app made or fetched (a GPX ride, the CSV fuel log, the data export) to the rider. */
 export interface FileExport {
   /**
    * Offers `content` as a file named `fileName` of type `mimeType`: a download in the browser, the
    * share sheet on Android. Resolves once handed over; a rider who closes the share sheet is no error.
    */
-  save(fileName: string, mimeType: string, content: string): Promise<void>;
+  save(fileName: string, mimeType: string, content: FileContent): Promise<void>;
 }
 
 /**

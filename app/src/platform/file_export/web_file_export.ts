@@ -1,4 +1,4 @@
-import { safeFileName, type FileExport } from './file_export';
+import { safeFileName, type FileContent, type FileExport } from './file_export';
 
 /** Some browsers read the Blob only after the click has returned: it stays alive this long. */
 export const BLOB_LIFETIME_MS = 60_000;
@@ -7,8 +7,8 @@ export const BLOB_LIFETIME_MS = 60_000;
 export class WebFileExport implements FileExport {
   constructor(private readonly doc: () => Document = () => document) {}
 
-  save(fileName: string, mimeType: string, content: string): Promise<void> {
-    const url = URL.createObjectURL(new Blob([content], { type: mimeType }));
+  save(fileName: string, mimeType: string, content: FileContent): Promise<void> {
+    const url = URL.createObjectURL(content instanceof Blob ? content : new Blob([content], { type: mimeType }));
     const doc = this.doc();
     const link = doc.createElement('a');
     link.href = url;

@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import type { CropOptions } from './image_cropper';
-import { ACCENT_COLOR, APP_BAR_COLOR } from '../../theme';
+import { ACCENT_TEXT_COLOR, APP_BAR_COLOR } from '../../theme';
 
 interface SheetProps {
   readonly file: File;
@@ -110,7 +110,7 @@ function CropperSheet({ file, options, onDone }: SheetProps): ReactElement {
           value={preset}
           onChange={(_, value: number | null) => value !== null && choose(value)}
           aria-label="Aspect ratio"
-          sx={{ bgcolor: APP_BAR_COLOR, '& .MuiToggleButton-root': { color: '#bbb', border: 0 }, '& .Mui-selected': { color: `${ACCENT_COLOR} !important` } }}
+          sx={{ bgcolor: APP_BAR_COLOR, '& .MuiToggleButton-root': { color: '#bbb', border: 0 }, '& .Mui-selected': { color: `${ACCENT_TEXT_COLOR} !important` } }}
         >
           {options.presets.map((p, i) => (
             <ToggleButton key={p.label} value={i}>

@@ -1,8 +1,8 @@
 // An unsaved ride found on the device, read back into points and the figures a save needs.
 import { platformUnsavedRides, type KeptRide, type UnsavedRideStore } from '../../platform/ride_keeping';
 import type { PositionPoint } from '../../types/ride_record';
-import { calculateMaxSpeed } from '../functions/ride_records/calculateTopSpeed';
-import { calculateTotalDistance } from '../functions/ride_records/calculateTotalDistance';
+import { calculateMaxSpeed } from '@kestrova/shared/ride_records/calculateTopSpeed';
+import { calculateTotalDistance } from '@kestrova/shared/ride_records/calculateTotalDistance';
 import { fromKeptPoint } from './kept_point';
 import { isRecordingHere } from './ride_keeper';
 

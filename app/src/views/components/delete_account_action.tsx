@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { DeleteAccountCommand, deleteAccountPageUrl } from '../../commands/user/delete_account_command';
 import type { ScreenContext } from '../../commands/screen_context';
 import { SNACK_BAR_GREEN, SnackBarService } from '../../utils/snack_bar_service';
-import { ACCENT_COLOR } from '../../theme';
+import { ACCENT_COLOR, ACCENT_TEXT_COLOR } from '../../theme';
 import { useMountedRef } from '../navigation/use_mounted';
 import { runSafely, UNEXPECTED_FAILURE } from './run_safely';
 import { FormError } from './form_error';
@@ -72,10 +72,10 @@ export function DeleteAccountAction({ screenContext }: { readonly screenContext:
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, pt: 2, px: 2 }}>
       <ButtonBase onClick={openDialog} sx={{ px: 2, py: 1, borderRadius: 1 }}>
-        <Typography sx={{ color: ACCENT_COLOR, fontWeight: 600 }}>Delete account</Typography>
+        <Typography sx={{ color: ACCENT_TEXT_COLOR, fontWeight: 600 }}>Delete account</Typography>
       </ButtonBase>
       {pageUrl !== null && (
-        <Typography sx={{ color: 'grey.600', fontSize: 13, textAlign: 'center' }}>
+        <Typography sx={{ color: 'grey.500', fontSize: 13, textAlign: 'center' }}>
           {'Without the app: '}
           <Link href={pageUrl} target="_blank" rel="noopener noreferrer" sx={{ color: 'grey.500', wordBreak: 'break-all' }}>
             {pageUrl}

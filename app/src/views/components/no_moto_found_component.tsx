@@ -1,6 +1,6 @@
 import TextField from '@mui/material/TextField';
 import type { ReactElement } from 'react';
-import { ACCENT_COLOR } from '../../theme';
+import { ACCENT_TEXT_COLOR } from '../../theme';
 
 /** Stands where the motorcycle choice would be when the rider has no motorcycle. */
 export function NoMotoFoundComponent(): ReactElement {
@@ -13,7 +13,7 @@ export function NoMotoFoundComponent(): ReactElement {
       variant="outlined"
       sx={{
         mb: '12px',
-        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-disabled': { color: ACCENT_COLOR, fontSize: 16 },
+        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-disabled': { color: ACCENT_TEXT_COLOR, fontSize: 16 },
       }}
     />
   );

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -16,6 +17,11 @@ export interface PictureSourceSheetProps {
   readonly onChoose: (source: ImageSource) => void;
 }
 
+const SOURCES: readonly { source: ImageSource; label: string; Icon: typeof PhotoLibraryIcon }[] = [
+  { source: 'gallery', label: 'From gallery', Icon: PhotoLibraryIcon },
+  { source: 'camera', label: 'Take a photo', Icon: PhotoCameraIcon },
+];
+
 /** The bottom sheet that asks where a picture comes from. */
 export function PictureSourceSheet({ open, onClose, onChoose }: PictureSourceSheetProps): ReactElement {
   return (
@@ -25,19 +31,18 @@ export function PictureSourceSheet({ open, onClose, onChoose }: PictureSourceShe
       onClose={onClose}
       slotProps={{ paper: { role: 'dialog', 'aria-label': 'Picture source', sx: { bgcolor: SURFACE_COLOR, backgroundImage: 'none' } } }}
     >
+      {/* A list may hold list items only: each row's button sits in one. */}
       <List>
-        <ListItemButton onClick={() => onChoose('gallery')}>
-          <ListItemIcon sx={{ color: '#fff' }}>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary="From gallery" />
-        </ListItemButton>
-        <ListItemButton onClick={() => onChoose('camera')}>
-          <ListItemIcon sx={{ color: '#fff' }}>
-            <PhotoCameraIcon />
-          </ListItemIcon>
-          <ListItemText primary="Take a photo" />
-        </ListItemButton>
+        {SOURCES.map(({ source, label, Icon }) => (
+          <ListItem key={source} disablePadding>
+            <ListItemButton onClick={() => onChoose(source)}>
+              <ListItemIcon sx={{ color: '#fff' }}>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
+        ))}
       </List>
     </Drawer>
   );

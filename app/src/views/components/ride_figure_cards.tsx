@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { distanceText } from '../../utils/format/distance_text';
-import { formatTime } from '../../utils/format/format_time';
-import type { RideFigures } from '../../utils/functions/ride_records/calculateRideFigures';
-import { movingFiguresText } from '../../utils/format/moving_figures_text';
+import { formatTime } from '@kestrova/shared/format/format_time';
+import type { RideFigures } from '@kestrova/shared/ride_records/calculateRideFigures';
+import { movingFiguresText } from '@kestrova/shared/format/moving_figures_text';
 import { SURFACE_COLOR } from '../../theme';
 
 export interface RideFigureCardsProps {

@@ -1,10 +1,11 @@
 import { memo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { RouteMap, type LatLng } from './map';
 import { distanceText } from '../../utils/format/distance_text';
-import { formatTime } from '../../utils/format/format_time';
-import { formatDate } from '../../utils/format/date_format';
+import { formatTime } from '@kestrova/shared/format/format_time';
+import { formatDate } from '@kestrova/shared/format/date_format';
 import { SURFACE_COLOR } from '../../theme';
 
 export interface RideRecordCardProps {
@@ -21,6 +22,9 @@ export interface RideRecordCardProps {
    * on or next to the screen.
    */
   readonly live?: boolean;
+  readonly id: string;
+  /** Called with `id` for a tap anywhere on the card, the map included. */
+  readonly onOpen: (id: string) => void;
 }
 
 const CARD_ZOOM = 11;
@@ -36,6 +40,26 @@ function Figure({ value, caption }: { value: string; caption: string }): ReactEl
 
 const Divider = (): ReactElement => <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'grey.700' }} />;
 
+/**
+ * The card's button holds its texts, so its name is what the card says. Its box spans the whole card
+ * (the button itself is not positioned, so its overlay and ripple fill the card), and the map, which
+ * ignores the pointer, sits under it outside the button with its credits.
+ */
+const openSx = {
+  flex: 2,
+  minHeight: 0,
+  position: 'static',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'stretch',
+  gap: 1.5,
+  px: 1.5,
+  textAlign: 'left',
+  '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit' },
+  '&.Mui-focusVisible::after': { outline: '2px solid #fff', outlineOffset: -2 },
+} as const;
+
 /** One of the rider's rides: the route on a small map, then its date, distance, duration and top speed. */
 export const RideRecordCard = memo(function RideRecordCard({
   maxSpeed,
@@ -44,12 +68,15 @@ export const RideRecordCard = memo(function RideRecordCard({
   date,
   positionPoints,
   live = true,
+  id,
+  onOpen,
 }: RideRecordCardProps): ReactElement {
   const distance = distanceText(totalDistance);
   const hasRoute = positionPoints.length > 0;
   return (
     <Box
       sx={{
+        position: 'relative',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -71,7 +98,7 @@ export const RideRecordCard = memo(function RideRecordCard({
           </Box>
         )}
       </Box>
-      <Box sx={{ flex: 2, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 1.5, px: 1.5 }}>
+      <ButtonBase onClick={() => onOpen(id)} sx={openSx}>
         <Typography sx={{ color: '#fff', textAlign: 'center', fontWeight: 'bold' }}>{formatDate(date)}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Figure value={distance.text} caption="Distance" />
@@ -80,7 +107,7 @@ export const RideRecordCard = memo(function RideRecordCard({
           <Divider />
           <Figure value={`${maxSpeed.toFixed(2)} km/h`} caption="Speed" />
         </Box>
-      </Box>
+      </ButtonBase>
     </Box>
   );
 });

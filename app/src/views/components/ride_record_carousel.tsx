@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -10,9 +9,7 @@ import { afterNextFrame } from './chart/after_frame';
 import { isNearSelected, isNearShown, passedSlides, wrapIndex } from './carousel_window';
 import { ACCENT_COLOR } from '../../theme';
 
-export interface CarouselRide extends Omit<RideRecordCardProps, 'live'> {
-  readonly id: string;
-}
+export type CarouselRide = Omit<RideRecordCardProps, 'live' | 'onOpen'>;
 
 export interface RideRecordCarouselProps {
   readonly rides: readonly CarouselRide[];
@@ -85,25 +82,19 @@ export function RideRecordCarousel({ rides, onOpen }: RideRecordCarouselProps): 
       <Box ref={viewportRef} sx={{ overflow: 'hidden', height: '60vh' }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {rides.map((ride, i) => {
-            const { id, ...card } = ride;
             return (
               <Box
-                key={id}
+                key={ride.id}
                 role="group"
                 aria-roledescription="slide"
                 aria-label={`Ride ${i + 1} of ${count}`}
                 aria-hidden={i !== current}
+                // Nothing on a slide off screen can take focus: its card and its map's links.
+                inert={i !== current}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', px: 2, boxSizing: 'border-box' }}
               >
                 {isNearShown(i, shown, count) && (
-                  <ButtonBase
-                    aria-label={`Open ride ${i + 1}`}
-                    tabIndex={i === current ? 0 : -1}
-                    onClick={() => onOpen(id)}
-                    sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'left', borderRadius: 3 }}
-                  >
-                    <RideRecordCard {...card} live={i === current || (neighbourMaps && isNearSelected(i, current, count))} />
-                  </ButtonBase>
+                  <RideRecordCard {...ride} live={i === current || (neighbourMaps && isNearSelected(i, current, count))} onOpen={onOpen} />
                 )}
               </Box>
             );

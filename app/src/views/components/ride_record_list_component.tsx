@@ -8,7 +8,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import SpeedIcon from '@mui/icons-material/Speed';
 import { numberValue } from '../../types/json';
 import type { RideRecord } from '../../types/ride_record';
-import { formatDate } from '../../utils/format/date_format';
+import { formatDate } from '@kestrova/shared/format/date_format';
 import { distanceText } from '../../utils/format/distance_text';
 import { useNavigation } from '../navigation/use_navigation';
 import { openRideDetail } from '../ride_record/ride_load';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { DateTime } from '../../types/date_time';
-import { formatDate } from '../../utils/format/date_format';
+import { formatDate } from '@kestrova/shared/format/date_format';
 import { DateBox } from '../components/date_box';
 import { dayText, FIRST_PICKABLE_DAY, isNoDate, pickedDay } from './fuel_form_values';
 

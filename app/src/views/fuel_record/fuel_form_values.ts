@@ -1,6 +1,6 @@
 import { DateTime } from '../../types/date_time';
 import { Motorcycle } from '../../types/motorcycle_type';
-import { formatDate } from '../../utils/format/date_format';
+import { formatDate } from '@kestrova/shared/format/date_format';
 import type { FuelTexts } from './fuel_form_fields';
 
 /** 1 January 2023 at local midnight stands for "no date chosen yet". */

@@ -5,6 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { DeleteFuelRecordByIdCommand } from '../../commands/fuel_records/delete_fuel_record_by_id_command';
+import { NoteFuelRecordPlaceCommand } from '../../commands/fuel_records/fuel_record_place';
+import { RestoreFuelRecordByIdCommand } from '../../commands/fuel_records/restore_fuel_record_by_id_command';
 import { GetFuelRecordByIdCommand } from '../../commands/fuel_records/get_fuel_record_by_id_command';
 import { UpdateFuelRecordByIdCommand } from '../../commands/fuel_records/update_fuel_record_by_id_command';
 import { GetAllMotorcycles } from '../../commands/motorcycle/get_all_motorcycles';
@@ -17,6 +19,7 @@ import { AccentButton } from '../components/accent_button';
 import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
+import { offerUndo } from '../components/undo_offer';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { DatePickerBox } from './date_picker_box';
@@ -124,10 +127,11 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
       SnackBarService.showSnackBar(SNACK_BAR_RED, ID_NOT_PROVIDED);
       return;
     }
+    const place = new NoteFuelRecordPlaceCommand().run(id);
     const result = await runSafely(() => new DeleteFuelRecordByIdCommand().run(id));
     if (!mounted.current) return;
     if (result?.status === 200) {
-      SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'fuel record successfully deleted');
+      offerUndo('fuel record successfully deleted', () => new RestoreFuelRecordByIdCommand().run(place));
       navigation.pop();
     } else {
       SnackBarService.showSnackBar(SNACK_BAR_RED, messageOf(result));

@@ -17,7 +17,7 @@ import type { FuelRecord } from '../../types/fuel_record';
 import { formatNumber } from '../../types/json';
 import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { SNACK_BAR_DEFAULT, SnackBarService } from '../../utils/snack_bar_service';
-import { ACCENT_COLOR } from '../../theme';
+import { ACCENT_TEXT_COLOR } from '../../theme';
 import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
@@ -82,7 +82,7 @@ export function FuelRecords({ fileExport = platformFileExport }: FuelRecordsProp
     );
   else if (errorText !== '' && errorText !== 'Success')
     list = (
-      <Typography role="alert" sx={{ color: ACCENT_COLOR, textAlign: 'center', px: 2, pt: 3 }}>
+      <Typography role="alert" sx={{ color: ACCENT_TEXT_COLOR, textAlign: 'center', px: 2, pt: 3 }}>
         {errorText}
       </Typography>
     );

@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Link from '@mui/material/Link';
 import type { ReactElement } from 'react';
-import { ACCENT_COLOR } from '../../theme';
+import { ACCENT_TEXT_COLOR } from '../../theme';
 import { DOWNLOAD_PAGE_URL } from './download_page';
 
 export const VERSION_DIALOG_TITLE = 'New version available';
@@ -20,7 +20,7 @@ export function VersionDialog({ open, onClose }: { open: boolean; onClose: () =>
       <DialogContent>
         <DialogContentText sx={{ color: '#fff' }}>
           {VERSION_DIALOG_TEXT}
-          <Link href={DOWNLOAD_PAGE_URL} target="_blank" rel="noopener noreferrer" sx={{ color: ACCENT_COLOR, wordBreak: 'break-all' }}>
+          <Link href={DOWNLOAD_PAGE_URL} target="_blank" rel="noopener noreferrer" sx={{ color: ACCENT_TEXT_COLOR, wordBreak: 'break-all' }}>
             {DOWNLOAD_PAGE_URL}
           </Link>
         </DialogContentText>

@@ -7,7 +7,7 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactElement, type ReactNode } from 'react';
-import { ACCENT_COLOR, PAGE_COLOR } from '../../theme';
+import { ACCENT_COLOR, ACCENT_TEXT_COLOR, PAGE_COLOR } from '../../theme';
 import { FitText } from '../components/fit_text';
 
 export const LOGO_SRC = 'assets/images/logo/logo.png';
@@ -113,7 +113,7 @@ export function AuthSwitchLine({ question, action, onClick }: { question: string
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 3, flexWrap: 'wrap' }}>
       <Typography sx={{ color: 'grey.400', fontSize: 14 }}>{question}</Typography>
-      <Button variant="text" onClick={onClick} sx={{ color: ACCENT_COLOR, fontWeight: 700 }}>
+      <Button variant="text" onClick={onClick} sx={{ color: ACCENT_TEXT_COLOR, fontWeight: 700 }}>
         {action}
       </Button>
     </Box>

@@ -17,6 +17,8 @@ import type { User } from '../../types/user_type';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { ConnectedContent } from '../components/connected_content';
 import { DeleteAccountAction } from '../components/delete_account_action';
+import { ExportMyDataAction } from '../components/export_my_data_action';
+import { fileExport as platformFileExport, type FileExport } from '../../platform/file_export';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { PictureSourceSheet } from '../components/picture_source_sheet';
 import { PrivacyZoneSetting } from '../components/privacy_zone_setting';
@@ -36,6 +38,7 @@ export interface ProfilePageProps {
   /** Platform seams; tests hand in fakes. */
   readonly imagePicker?: ImagePicker;
   readonly imageCropper?: ImageCropper;
+  readonly fileExport?: FileExport;
 }
 
 function CameraPlaceholder({ size }: { size: number }): ReactElement {
@@ -55,7 +58,7 @@ function Uploading(): ReactElement {
 }
 
 /** The profile tab: pictures, name and e-mail, the account tiles and sign-out. */
-export function ProfilePage({ imagePicker = platformPicker, imageCropper = platformCropper }: ProfilePageProps = {}): ReactElement {
+export function ProfilePage({ imagePicker = platformPicker, imageCropper = platformCropper, fileExport = platformFileExport }: ProfilePageProps = {}): ReactElement {
   const screenContext = useScreenContext();
   const mounted = useMountedRef();
   const [user, setUser] = useState<User | null>(null);
@@ -169,6 +172,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
             <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
             <PrivacyZoneSetting />
           </Box>
+          <ExportMyDataAction fileExport={fileExport} />
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
             <ButtonBase onClick={logout} sx={{ px: 2, py: 1, borderRadius: 1 }}>
               <Typography sx={{ color: 'grey.500' }}>Log Out</Typography>

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Fab from '@mui/material/Fab';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { GetAllRideRecordsCommand } from '../../commands/ride_records/get_all_ride_records_command';
@@ -6,6 +6,7 @@ import { RideRecordModel } from '../../models/ride_record_model';
 import { useWatch } from '../../models/use_model';
 import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { useNavigation } from '../navigation/use_navigation';
+import { ImportGpxAction } from '../components/import_gpx_action';
 import { RideListView } from './ride_list_view';
 import { ACCENT_COLOR } from '../../theme';
 
@@ -17,6 +18,8 @@ export function MyRidesListPage(): ReactElement {
   const navigation = useNavigation();
   const fabClearance = useSnackBarClearance<HTMLButtonElement>();
   const rides = useWatch(RideRecordModel).rideRecords;
+  // after an import into a list never loaded, the load asks the backend, which has the new rides
+  const [reloads, setReloads] = useState(0);
   return (
     <RideListView
       label="My Ride Records"
@@ -25,6 +28,8 @@ export function MyRidesListPage(): ReactElement {
       showAuthor={false}
       emptyTitle="No saved records found."
       emptyHint="Try tracking your ride!"
+      header={<ImportGpxAction onImported={() => setReloads((n) => n + 1)} />}
+      reloadKey={reloads}
     >
       <Fab
         aria-label="Start ride"

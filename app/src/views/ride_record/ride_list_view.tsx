@@ -22,10 +22,14 @@ export interface RideListViewProps {
   readonly emptyHint: string;
   /** Shown in every state, over the list. */
   readonly children?: ReactNode;
+  /** Shown above the list while connected. */
+  readonly header?: ReactNode;
+  /** A change runs the load again (after rides were added elsewhere). */
+  readonly reloadKey?: number;
 }
 
 /** What both ride list pages show: offline panel, spinner, the rides, or the empty-state lines. */
-export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, emptyHint, children }: RideListViewProps): ReactElement {
+export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, emptyHint, children, header, reloadKey = 0 }: RideListViewProps): ReactElement {
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
   // one lookup per rider for the whole list, not one per ride
@@ -39,7 +43,7 @@ export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, 
       setLoading(false);
       if (result?.status !== 200) SnackBarService.showSnackBar(SNACK_BAR_RED, result?.message ?? UNEXPECTED_FAILURE);
     })();
-  }, [fetchData, mounted]);
+  }, [fetchData, mounted, reloadKey]);
 
   let body: ReactElement;
   if (loading)
@@ -68,7 +72,10 @@ export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, 
 
   return (
     <Box role="tabpanel" aria-label={label} sx={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ConnectedContent>{body}</ConnectedContent>
+      <ConnectedContent>
+        {header}
+        {body}
+      </ConnectedContent>
       {children}
     </Box>
   );

@@ -13,6 +13,8 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import MapIcon from '@mui/icons-material/Map';
 import { DeleteRideRecordByIdCommand } from '../../commands/ride_records/delete_ride_record_by_id_command';
+import { RestoreRideRecordByIdCommand } from '../../commands/ride_records/restore_ride_record_by_id_command';
+import { NoteRideRecordPlaceCommand } from '../../commands/ride_records/ride_record_place';
 import { UpdateRideRecordCommand } from '../../commands/ride_records/update_ride_record_command';
 import { GetUsernameAndPhotoCommand } from '../../commands/user/get_username_and_photo_command';
 import { SelectedCoordinatesProvider } from '../../models/graph_selected_coordinates_model';
@@ -22,8 +24,9 @@ import { fileExport as platformFileExport, type FileExport } from '../../platfor
 import { numberValue } from '../../types/json';
 import { RideRecord } from '../../types/ride_record';
 import { GPX_MIME_TYPE, gpxFileName, rideToGpx } from '../../utils/export/ride_gpx';
-import { formatDate } from '../../utils/format/date_format';
-import { calculateRideFigures, type RideFigures } from '../../utils/functions/ride_records/calculateRideFigures';
+import { formatDate } from '@kestrova/shared/format/date_format';
+import type { RideFigures } from '@kestrova/shared/ride_records/calculateRideFigures';
+import { calculateRideFigures } from '../../utils/functions/ride_records/calculateRideFigures';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { afterNextFrame } from '../components/chart/after_frame';
 import { RouteMap, type MapController, type MapType, type RouteStyle } from '../components/map';
@@ -33,6 +36,7 @@ import { base64ToBytes } from '../components/picture_url';
 import { RideFigureCards } from '../components/ride_figure_cards';
 import { RideOwnerBlock } from '../components/ride_owner_block';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
+import { offerUndo } from '../components/undo_offer';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { PAGE_COLOR } from '../../theme';
@@ -171,10 +175,11 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
 
   const deleteRecord = async (): Promise<void> => {
     if (!ride) return;
+    const place = new NoteRideRecordPlaceCommand().run(ride.id);
     const result = await runSafely(() => new DeleteRideRecordByIdCommand().run(ride.id));
     if (!mounted.current) return;
     if (result?.status === 200) {
-      SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'Record deleted successfully');
+      offerUndo('Record deleted successfully', () => new RestoreRideRecordByIdCommand().run(place));
       navigation.pop();
     } else {
       SnackBarService.showSnackBar(SNACK_BAR_RED, result?.message ?? UNEXPECTED_FAILURE);

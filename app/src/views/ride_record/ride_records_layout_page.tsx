@@ -13,6 +13,7 @@ import { useWatch } from '../../models/use_model';
 import { useNavigation } from '../navigation/use_navigation';
 import { MyRidesListPage } from './my_rides_list_page';
 import { PublicRidesListPage } from './public_rides_list_page';
+import { ROUTE_MAP_SELECTOR } from '../components/map';
 import { swipeDirection } from './swipe';
 import { ACCENT_COLOR, PAGE_COLOR } from '../../theme';
 
@@ -41,7 +42,7 @@ export function RideRecordsLayoutPage(): ReactElement {
   const onTouchStart = (event: TouchEvent): void => {
     const touch = event.touches[0];
     // Gestures that start on a map belong to the map.
-    const onMap = event.target instanceof Element && event.target.closest('.leaflet-container') !== null;
+    const onMap = event.target instanceof Element && event.target.closest(ROUTE_MAP_SELECTOR) !== null;
     touchStart.current = touch && !onMap && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
   };
   const onTouchEnd = (event: TouchEvent): void => {

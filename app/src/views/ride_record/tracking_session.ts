@@ -8,7 +8,8 @@ import { TIMER_PREFERENCE, type Preferences } from '../../platform/preferences';
 import type { WakeLock } from '../../platform/wake_lock';
 import { DateTime } from '../../types/date_time';
 import { PositionPoint, type LocationFix } from '../../types/ride_record';
-import { figureFix, RideFigureCounter, type RideFigures } from '../../utils/functions/ride_records/calculateRideFigures';
+import { RideFigureCounter, type RideFigures } from '@kestrova/shared/ride_records/calculateRideFigures';
+import { figureFix } from '../../utils/functions/ride_records/calculateRideFigures';
 import type { RideKeeper } from '../../utils/ride_keeping/ride_keeper';
 import { TRACKING_LOCATION_SETTINGS } from './tracking_settings';
 

@@ -97,6 +97,17 @@ describe('NativeFileExport', () => {
     expect(fakes.shared).toEqual([expect.objectContaining({ files: ['file:///data/user/0/app.kestrova/cache/fuel-log.csv'] })]);
   });
 
+  it('writes bytes as Base64 without an encoding, every byte and a file larger than one slice', async () => {
+    const fakes = fakePlugins();
+    const bytes = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7919) % 256);
+    await new NativeFileExport(() => Promise.resolve(fakes.filesystem), () => Promise.resolve(fakes.share)).save('kestrova-export.zip', 'application/zip', new Blob([bytes]));
+    const [written] = fakes.written;
+    expect(written).toMatchObject({ path: 'kestrova-export.zip', directory: 'CACHE' });
+    expect(written?.encoding).toBeUndefined();
+    expect(Buffer.from(String(written?.data), 'base64')).toEqual(Buffer.from(bytes));
+    expect(fakes.shared).toHaveLength(1);
+  });
+
   it('never writes outside the cache folder', async () => {
     const fakes = fakePlugins();
     await new NativeFileExport(() => Promise.resolve(fakes.filesystem), () => Promise.resolve(fakes.share)).save('../files/secure.xml', 'text/xml', '<x/>');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { distanceText } from '../../../src/utils/format/distance_text';
-import { formatTime } from '../../../src/utils/format/format_time';
-import { formatDate } from '../../../src/utils/format/date_format';
+import { formatTime } from '@kestrova/shared/format/format_time';
+import { formatDate } from '@kestrova/shared/format/date_format';
 
 describe('distanceText', () => {
   it.each([

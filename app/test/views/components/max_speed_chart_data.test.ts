@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { point } from '../../helpers/fixtures';
-import { calculateMaxSpeed } from '../../../src/utils/functions/ride_records/calculateTopSpeed';
+import { calculateMaxSpeed } from '@kestrova/shared/ride_records/calculateTopSpeed';
 import { mainData, speedAxisLabel, speedTooltipText, STILL_RIDE_TOP } from '../../../src/views/components/max_speed_chart_data';
 
 const ride = (...speeds: number[]) => speeds.map((speed, i) => point(50 + i * 0.001, 14, speed));

@@ -10,7 +10,7 @@ import { captureSnackBars, pushScreen } from '../../helpers/pushed_screen';
 import { setMainContext } from '../../../src/commands/base_command';
 import { Motorcycle } from '../../../src/types/motorcycle_type';
 import type { FuelRecord } from '../../../src/types/fuel_record';
-import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../../src/utils/snack_bar_service';
+import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService, type SnackBarAction } from '../../../src/utils/snack_bar_service';
 
 const stubs = withStubServer();
 let snacks: [string, string][];
@@ -146,6 +146,55 @@ describe('FuelRecordDetailPage', () => {
     });
     await screen.findByRole('button', { name: 'Open screen' });
     expect(snacks).toEqual([[SNACK_BAR_GREEN, 'fuel record successfully deleted']]);
+    expect(h.fuel.fuelRecords).toEqual([]);
+  });
+
+  it('offers Undo with the deletion\'s message; pressed after the screen is gone, it puts the record back and says so', async () => {
+    const h = open('f1', [record(), record({ _id: 'f2', liters: 10, totalPrice: 250 })]);
+    await shown();
+    const offers: { message: string; action?: SnackBarAction }[] = [];
+    SnackBarService.scaffoldKey.current = {
+      show: (color, message, action) => {
+        snacks.push([color, message]);
+        offers.push({ message, ...(action ? { action } : {}) });
+      },
+    };
+    stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'Done' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Delete fuel record' }));
+    });
+    await screen.findByRole('button', { name: 'Open screen' });
+    expect(h.fuel.fuelRecords.map((r) => r._id)).toEqual(['f2']);
+    const [offer] = offers;
+    expect(offer?.action?.label).toBe('Undo');
+
+    stubs.stub.requests.length = 0;
+    stubs.stub.reply((request) => ({ kind: 'json', value: { status: 200, message: request.method === 'POST' ? 'Fuel record restored' : 'ok' } }));
+    act(() => offer?.action?.onPress());
+    await waitFor(() => expect(snacks.at(-1)).toEqual([SNACK_BAR_GREEN, 'Fuel record restored']));
+    expect(h.fuel.fuelRecords.map((r) => r._id)).toEqual(['f1', 'f2']);
+    expect([h.fuel.totalFuelUsed, h.fuel.totalMoneySpent]).toEqual([30, 750]);
+    expect(stubs.stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /restoreFuelRecordByIdURL/f1', 'PUT /updateAvgConsumptionURL/m1']);
+  });
+
+  it('an Undo that fails shows the reason in red and leaves the record deleted', async () => {
+    const h = open('f1', [record()]);
+    await shown();
+    let undo: SnackBarAction | undefined;
+    SnackBarService.scaffoldKey.current = {
+      show: (color, message, action) => {
+        snacks.push([color, message]);
+        undo ??= action;
+      },
+    };
+    stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'Done' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Delete fuel record' }));
+    });
+    await screen.findByRole('button', { name: 'Open screen' });
+    h.network.isDeviceConnected = false;
+    act(() => undo?.onPress());
+    await waitFor(() => expect(snacks.at(-1)).toEqual([SNACK_BAR_RED, 'No internet connection']));
     expect(h.fuel.fuelRecords).toEqual([]);
   });
 });

@@ -102,7 +102,7 @@ describe('FuelRecords', () => {
       const [file] = files.saved;
       expect(file?.fileName).toMatch(/^kestrova-fuel-log-\d{4}-\d{2}-\d{2}\.csv$/);
       expect(file?.mimeType).toBe('text/csv');
-      expect(file?.content.split('\r\n').slice(1, 3)).toEqual(['2024-03-07,Honda CB650R,10.5,250,150,7', '2024-03-09,Honda CB650R,20,1000,400,5']);
+      expect(String(file?.content).split('\r\n').slice(1, 3)).toEqual(['2024-03-07,Honda CB650R,10.5,250,150,7', '2024-03-09,Honda CB650R,20,1000,400,5']);
       expect(stubs.stub.requests.map((r) => r.url)).toEqual(['/getAllFuelRecordsURL']);
     });
 

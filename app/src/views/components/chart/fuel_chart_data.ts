@@ -1,7 +1,7 @@
 import { fraction, formatNumber, isJsonNumber, numberValue } from '../../../types/json';
 import type { FuelRecord } from '../../../types/fuel_record';
 import { fuelRecordDate } from '../../../utils/functions/fuel_records/fuel_record_date';
-import { formatDate } from '../../../utils/format/date_format';
+import { formatDate } from '@kestrova/shared/format/date_format';
 
 /** What the chart draws: one point per record with a consumption, at the record's place in the list. */
 export interface FuelChartData {

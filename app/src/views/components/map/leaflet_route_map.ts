@@ -70,6 +70,10 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
     keyboard: interactive,
     zoomAnimation: true,
   });
+  // Its links must not sit inside the element that names the map: that element's children are not
+  // read one by one.
+  const attribution = map.attributionControl.getContainer();
+  if (options.attributionHost && attribution) options.attributionHost.append(attribution);
   const first = points[0];
   const centre = options.center ?? first;
   if (centre) map.setView(toLeaflet(centre), options.zoom);

@@ -48,4 +48,6 @@ export interface RouteMapOptions {
   readonly routeStyle?: RouteStyle;
   /** Show the zoom buttons (an interactive map only). */
   readonly zoomButtons?: boolean;
+  /** Where the tile attribution goes; inside the map when not given. */
+  readonly attributionHost?: HTMLElement;
 }

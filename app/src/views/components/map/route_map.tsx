@@ -33,6 +33,19 @@ export function prefetchRouteMap(): void {
   if (!leaflet) loadLeaflet().catch(() => undefined);
 }
 
+/** Matches a map with its credits, for screens that leave the gestures starting there to the map. */
+export const ROUTE_MAP_SELECTOR = '[data-route-map]';
+
+// Leaflet styles its credits only inside the map's own element.
+const attributionSx = {
+  position: 'absolute',
+  right: 0,
+  bottom: 0,
+  fontSize: '0.75rem',
+  '& .leaflet-control-attribution': { bgcolor: 'rgba(255, 255, 255, 0.8)' },
+  '& a': { color: '#0078A8' },
+} as const;
+
 export function RouteMap({
   points,
   center,
@@ -47,6 +60,7 @@ export function RouteMap({
   sx,
 }: RouteMapProps): ReactElement {
   const containerRef = useRef<HTMLDivElement>(null);
+  const attributionRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<MapController | null>(null);
   const [failed, setFailed] = useState(false);
   // The map is built once per mount; these are the values it starts from.
@@ -69,6 +83,7 @@ export function RouteMap({
         fitRoute: start.fitRoute,
         zoomButtons: start.zoomButtons,
         ...(start.routeStyle ? { routeStyle: start.routeStyle } : {}),
+        ...(attributionRef.current ? { attributionHost: attributionRef.current } : {}),
       });
       controllerRef.current = live.controller;
       // A hidden screen's map (no size) waits until it is shown again instead of laying out its route.
@@ -108,22 +123,26 @@ export function RouteMap({
   }, [mapType]);
 
   return (
-    <Box
-      role="img"
-      aria-label={label}
-      data-map-state={failed ? 'failed' : 'live'}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        bgcolor: '#2a2b33',
-        // Leaflet's panes use z-indexes; keep them inside the map.
-        isolation: 'isolate',
-        ...(interactive ? {} : { pointerEvents: 'none' }),
-        ...sx,
-      }}
-    >
-      <Box ref={containerRef} sx={{ position: 'absolute', inset: 0, bgcolor: 'inherit' }} />
+    <Box data-route-map="" sx={{ position: 'relative', width: '100%', height: '100%', ...sx }}>
+      <Box
+        // A map the rider can move holds controls, and an image's content is not read part by part.
+        role={interactive ? 'group' : 'img'}
+        aria-roledescription={interactive ? 'map' : undefined}
+        aria-label={label}
+        data-map-state={failed ? 'failed' : 'live'}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: '#2a2b33',
+          // Leaflet's panes use z-indexes; keep them inside the map.
+          isolation: 'isolate',
+          ...(interactive ? {} : { pointerEvents: 'none' }),
+        }}
+      >
+        <Box ref={containerRef} sx={{ position: 'absolute', inset: 0, bgcolor: 'inherit' }} />
+      </Box>
+      {/* Beside the map, not in it: the tile credits' links stay reachable one by one. */}
+      <Box ref={attributionRef} sx={{ ...attributionSx, ...(interactive ? {} : { '&, & *': { pointerEvents: 'none' } }) }} />
     </Box>
   );
 }

@@ -50,6 +50,25 @@ describe('createRouteMap', () => {
   });
 });
 
+describe('createRouteMap with a place for the tile credits', () => {
+  it('puts the credits there, follows the map type there, and takes them away with the map', () => {
+    container = document.createElement('div');
+    const host = document.createElement('div');
+    document.body.append(container, host);
+    live = createRouteMap(container, { points: route, zoom: 11, mapType: 'normal', interactive: true, fitRoute: false, attributionHost: host });
+    expect(container.querySelector('.leaflet-control-attribution')).toBeNull();
+    expect(host.querySelector('a')?.textContent).toContain('Leaflet');
+    expect(host.textContent).toContain('OpenStreetMap');
+    live.controller.setMapType('satellite');
+    expect(host.textContent).toContain('Esri');
+    expect(host.textContent).not.toContain('OpenStreetMap');
+    live.destroy();
+    live = null;
+    expect(host.childElementCount).toBe(0);
+    host.remove();
+  });
+});
+
 describe('createRouteMap on the ride detail', () => {
   it('draws the route as asked and puts the azure marker where the selection is, one at a time', () => {
     container = document.createElement('div');

@@ -1,5 +1,5 @@
-import type { RideFigures } from '../functions/ride_records/calculateRideFigures';
-import { formatTime } from './format_time';
+import type { RideFigures } from '../ride_records/calculateRideFigures.js';
+import { formatTime } from './format_time.js';
 
 /** A ride's moving figures as the ride screens and the export write them. */
 export interface MovingFiguresText {

@@ -1,4 +1,8 @@
-import type { PositionPoint } from '../../../types/ride_record';
+/** What the distance reads of a point. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
 
 const EARTH_RADIUS_M = 6378137.0;
 const RAD = Math.PI / 180;
@@ -17,11 +21,11 @@ export function haversineDistance(latitude1: number, longitude1: number, latitud
  * Length of the route in metres: haversine distances between neighbouring points, summed as they
  * are. Nothing is filtered or smoothed, so standing still adds the jitter of the fixes.
  */
-export function calculateTotalDistance(points: readonly Pick<PositionPoint, 'latitude' | 'longitude'>[]): number {
+export function calculateTotalDistance(points: readonly Position[]): number {
   let total = 0.0;
   for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1] as Pick<PositionPoint, 'latitude' | 'longitude'>;
-    const b = points[i] as Pick<PositionPoint, 'latitude' | 'longitude'>;
+    const a = points[i - 1] as Position;
+    const b = points[i] as Position;
     total += haversineDistance(a.latitude, a.longitude, b.latitude, b.longitude);
   }
   return total;
