@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { newAccount, registerAccount, type Account } from '../helpers/accounts.js';
+import { keepReplies } from '../helpers/api_replies.js';
 import { apiToken, seedRides, TILE_HOSTS } from '../helpers/rides.js';
 import { openSignIn } from '../pages/app.js';
 import { HomePageObject } from '../pages/home_page.js';
@@ -106,21 +107,22 @@ test('a rider sets on the profile how near the start and end of public rides is 
   });
 
   await test.step('another rider gets none of the points within 200 m of the start or the end', async () => {
+    const { json } = await keepReplies(page, '/api/ride-records');
     const other = await signIn(page, viewer);
     await other.openTab('Profile');
     await new ProfilePageObject(page).tile('Ride records').click();
     const lists = await new RideListsPageObject(page).expectShown();
-    const listed = page.waitForResponse((r) => r.url().includes('/api/ride-records/public'));
     await lists.openTab('Public Records');
-    const preview = ((await (await listed).json()) as { data: { _id: string; routePreview: [number, number][] }[] }).data.find((r) => r._id === id)?.routePreview ?? [];
+    const listed = await json<{ data: { _id: string; routePreview: [number, number][] }[] }>('/api/ride-records/public');
+    const preview = listed.data.find((r) => r._id === id)?.routePreview ?? [];
     expect(preview.length).toBeGreaterThan(1);
     expect(nearestToAnEnd(preview)).toBeGreaterThan(200);
 
-    const item = lists.item('10.08.2024');
-    await expect(item).toContainText(owner.username);
-    const read = page.waitForResponse((r) => r.url().endsWith(`/api/ride-records/${String(id)}`));
+    // other runs' riders may share a ride of the same day: the row is the one with the owner's name
+    const item = lists.items.filter({ hasText: owner.username });
+    await expect(item).toHaveAccessibleName('Ride of 10.08.2024');
     const detail = await lists.openItem(item);
-    const points = ((await (await read).json()) as { data: { positionPoints: { latitude: number; longitude: number }[] } }).data.positionPoints;
+    const points = (await json<{ data: { positionPoints: { latitude: number; longitude: number }[] } }>(`/api/ride-records/${String(id)}`)).data.positionPoints;
     expect(points).toHaveLength(keptWithin(200));
     expect(nearestToAnEnd(points.map((p): [number, number] => [p.latitude, p.longitude]))).toBeGreaterThan(200);
     // the ride's own figures, not those of the points it was sent
