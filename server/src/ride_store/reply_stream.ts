@@ -60,8 +60,15 @@ async function* readAhead<T>(rides: readonly ListedRide[], read: (ride: ListedRi
   }
 }
 
-/** Each ride's head, then the rest of it as `read` gives it. */
-export async function* identityReply(frame: ReplyFrame, rides: readonly ListedRide[], read: (ride: ListedRide) => Promise<RidePieces<Buffer> | undefined>): AsyncGenerator<Buffer> {
+/** How a reply writes its texts, the stored pieces between them, and its last text. */
+interface ReplyWriter<T> {
+  text(text: string): Buffer;
+  piece(piece: T): Buffer;
+  last(text: string): Buffer;
+}
+
+/** Each ride's head, then the rest of it as `read` gives it: texts joined, pieces written as they are. */
+async function* rideReply<T>(frame: ReplyFrame, rides: readonly ListedRide[], read: (ride: ListedRide) => Promise<RidePieces<T> | undefined>, write: ReplyWriter<T>): AsyncGenerator<Buffer> {
   let text = frame.open;
   let first = true;
   for await (const { ride, value } of readAhead(rides, read)) {
@@ -72,13 +79,18 @@ export async function* identityReply(frame: ReplyFrame, rides: readonly ListedRi
         text += piece;
         continue;
       }
-      if (text !== '') yield Buffer.from(text);
-      yield piece;
+      if (text !== '') yield write.text(text);
+      yield write.piece(piece);
       text = '';
     }
     text += '}';
   }
-  yield Buffer.from(text + (first ? frame.empty : '') + frame.close);
+  yield write.last(text + (first ? frame.empty : '') + frame.close);
+}
+
+/** The rides with their stored bytes as they are. */
+export function identityReply(frame: ReplyFrame, rides: readonly ListedRide[], read: (ride: ListedRide) => Promise<RidePieces<Buffer> | undefined>): AsyncGenerator<Buffer> {
+  return rideReply(frame, rides, read, { text: (text) => Buffer.from(text), piece: (bytes) => bytes, last: (text) => Buffer.from(text) });
 }
 
 /** The same bytes as `identityReply`, as one gzip stream spliced from the routes' segments. */
@@ -89,21 +101,9 @@ export async function* gzipReply(
 ): AsyncGenerator<Buffer> {
   const gzip = new GzipSplicer();
   yield gzip.start();
-  let text = frame.open;
-  let first = true;
-  for await (const { ride, value } of readAhead(rides, read)) {
-    text += (first ? '' : ',') + ride.head;
-    first = false;
-    for (const piece of value) {
-      if (typeof piece === 'string') {
-        text += piece;
-        continue;
-      }
-      if (text !== '') yield gzip.stored(Buffer.from(text));
-      yield gzip.segment(piece);
-      text = '';
-    }
-    text += '}';
-  }
-  yield gzip.finish(Buffer.from(text + (first ? frame.empty : '') + frame.close));
+  yield* rideReply(frame, rides, read, {
+    text: (text) => gzip.stored(Buffer.from(text)),
+    piece: (segment) => gzip.segment(segment),
+    last: (text) => gzip.finish(Buffer.from(text)),
+  });
 }
