@@ -6,13 +6,13 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** [name, npm script]: each one an npm script of the root package. */
+/** [name, npm script]: each one an npm script of the root package, the shortest stages first. */
 const STAGES = [
   ['lint', 'lint'],
+  ['Android shell', 'test:android'],
   ['type checks', 'typecheck'],
   ['app unit tests', 'test:app'],
   ['server tests', 'test:server'],
-  ['Android shell', 'test:android'],
   ['browser tests', 'test:e2e'],
 ];
 
