@@ -2,7 +2,7 @@ import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef
 import { platformSystemBack, type SystemBack } from '../../platform/system_back';
 import type { Prefetchable } from './lazy_screen';
 import { NavigationContext, ScreenEntryContext, TopScreenContext, type Navigation, type ScreenEntry } from './navigation_context';
-import type { ScreenArgList, ScreenName, ScreenTable } from './screen_names';
+import type { ScreenArgList, ScreenName, ScreenTable } from '../../types/screen_names';
 
 interface StackEntry {
   readonly id: number;

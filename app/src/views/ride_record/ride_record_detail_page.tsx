@@ -40,7 +40,7 @@ import { offerUndo } from '../components/undo_offer';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { PAGE_COLOR } from '../../theme';
-import type { RideLoad } from '../navigation/screen_names';
+import type { RideLoad } from '../../types/screen_names';
 import { loadRide } from './ride_load';
 
 export const RIDE_LOAD_FAILED_TEXT = 'This ride could not be loaded.';
