@@ -37,6 +37,49 @@ function servers(): { child: ChildProcess; send(command: Command): Promise<unkno
   return { child, send };
 }
 
+/**
+ * The same rides made public and listed for another rider, beside the owner's own list: what the
+ * public list costs over the own one, warm and with every ride read from the database.
+ */
+async function publicList(base: string, send: (c: Command) => Promise<unknown>, sendBare: (c: Command) => Promise<unknown>, bare: Bare, ownerToken: string, ownUrl: string): Promise<void> {
+  const viewer = await rider(base, 'viewer');
+  const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+  const own = (await request(ownUrl, { headers: auth(ownerToken) })).body.toString();
+  for (const ride of (JSON.parse(own) as { data: { _id: string }[] }).data) {
+    await request(base + endpointPaths.updateRideRecordByIdURL + ride._id, { method: 'PUT', headers: { ...auth(ownerToken), 'content-type': 'application/json' }, body: Buffer.from('{"isPublic":true}') });
+  }
+  const publicUrl = base + endpointPaths.getPublicRideRecordsURL;
+  await sendBare({ kind: 'prepare', url: publicUrl, headers: auth(viewer.token) });
+  const timed = (url: string, token: string, headers: Record<string, string> = {}, cold = false) => async () => {
+    if (cold) await send({ kind: 'forget' });
+    return (await request(url, { headers: { ...auth(token), ...headers } })).ms;
+  };
+  const ratio = (a: number | undefined, b: number | undefined) => `x${((a ?? 0) / (b ?? 1)).toFixed(2)}`;
+  const ms = (n: number | undefined) => (n ?? 0).toFixed(0);
+
+  // warm ways and cold ones (which forget what the warm ones keep) measured apart
+  const [ours, bareMs] = await medians([timed(publicUrl, viewer.token), async () => (await request(bare.bareGet)).ms], ROUNDS);
+  const [cold, ownCold] = await medians([timed(publicUrl, viewer.token, {}, true), timed(ownUrl, ownerToken, {}, true)], ROUNDS);
+  row(`GET public rides as another rider: server vs bare node:http (${ms(ours)} vs ${ms(bareMs)} ms)`, ratio(ours, bareMs), '<= x1.3');
+  row(`  every ride read from the database, vs the own list so read (${ms(cold)} vs ${ms(ownCold)} ms)`, ratio(cold, ownCold), '<= x1.3');
+
+  const gzip = { 'accept-encoding': 'gzip' };
+  const [pubGzip, ownGzip] = await medians([timed(publicUrl, viewer.token, gzip), timed(ownUrl, ownerToken, gzip)], ROUNDS);
+  const [pubGzipCold, ownGzipCold] = await medians([timed(publicUrl, viewer.token, gzip, true), timed(ownUrl, ownerToken, gzip, true)], ROUNDS);
+  row(`  gzip, vs the own gzip list (${ms(pubGzip)} vs ${ms(ownGzip)} ms)`, ratio(pubGzip, ownGzip), '<= x1.3');
+  row(`  gzip, every ride read from the database, vs the own list so read (${ms(pubGzipCold)} vs ${ms(ownGzipCold)} ms)`, ratio(pubGzipCold, ownGzipCold), '<= x1.3');
+
+  const pubPreviewUrl = `${publicUrl}?preview=1`;
+  const ownPreviewUrl = `${ownUrl}?preview=1`;
+  const [pubPreview, ownPreview] = await medians([timed(pubPreviewUrl, viewer.token, gzip), timed(ownPreviewUrl, ownerToken, gzip)], ROUNDS);
+  const [pubPreviewCold, ownPreviewCold] = await medians([timed(pubPreviewUrl, viewer.token, gzip, true), timed(ownPreviewUrl, ownerToken, gzip, true)], ROUNDS);
+  row(`  as route previews, gzip, vs the own previews (${pubPreview?.toFixed(1)} vs ${ownPreview?.toFixed(1)} ms)`, ratio(pubPreview, ownPreview), '<= x1.3');
+  row(`  as route previews, read from the database, vs the own (${pubPreviewCold?.toFixed(1)} vs ${ownPreviewCold?.toFixed(1)} ms)`, ratio(pubPreviewCold, ownPreviewCold), '<= x1.3');
+  const pubBytes = (await request(publicUrl, { headers: { ...auth(viewer.token), ...gzip } })).bytes;
+  const ownBytes = (await request(ownUrl, { headers: { ...auth(ownerToken), ...gzip } })).bytes;
+  row(`  bytes on the wire, gzip, vs the own gzip list (${(pubBytes / 1e6).toFixed(2)} vs ${(ownBytes / 1e6).toFixed(2)} MB)`, ratio(pubBytes, ownBytes), '<= x1');
+}
+
 export async function run(): Promise<void> {
   for (const database of await databases()) {
     const { child, send } = servers();
@@ -89,6 +132,8 @@ export async function run(): Promise<void> {
       // the whole home tab, sign-in to the first card, is to take at most 400 KB
       row(`GET own rides as route previews, gzip: bytes on the wire (full list ${kb(gzip.bytes)})`, kb(previews.bytes), '<= 400 KB');
       row(`  server time vs the full gzip list (${(oursPreviews ?? 0).toFixed(1)} vs ${(oursFull ?? 0).toFixed(0)} ms)`, `x${((oursPreviews ?? 0) / (oursFull ?? 1)).toFixed(2)}`, '< x1');
+
+      await publicList(base, send, bareServers.send, started, lister.token, listUrl);
 
       const bigBody = Buffer.from(createBody(poster.moto, BIG_RIDE, 999));
       const createUrl = base + endpointPaths.createRideRecordURL;

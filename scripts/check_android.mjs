@@ -22,7 +22,7 @@ const PERMISSIONS = [
   'WAKE_LOCK',
 ];
 const PORTRAIT = ['portrait', 'sensorPortrait', 'userPortrait'];
-const ENDPOINT_KEYS = 31;
+const ENDPOINT_KEYS = 33;
 
 const failures = [];
 const fail = (message) => failures.push(message);

@@ -60,6 +60,35 @@ export class DeleteAccountDialogObject {
   }
 }
 
+export type HideDistanceLabel = '200 m' | '500 m' | '1 km';
+
+/** The setting that hides where the rider's public rides start and end from other riders. */
+export class PrivacyZoneObject {
+  constructor(readonly root: Locator) {}
+
+  get toggle(): Locator {
+    return this.root.getByRole('switch', { name: 'Hide start and end of public rides' });
+  }
+
+  distance(label: HideDistanceLabel): Locator {
+    return this.root.getByRole('button', { name: label, exact: true });
+  }
+
+  get saving(): Locator {
+    return this.root.getByRole('progressbar', { name: 'Saving setting' });
+  }
+
+  /** The setting as the page shows it, once loaded: on or off, and the distance chosen. */
+  async expectSetting(on: boolean, label: HideDistanceLabel): Promise<this> {
+    await expect(this.toggle).toBeVisible();
+    await expect(this.toggle).toBeChecked({ checked: on });
+    await expect(this.distance(label)).toHaveAttribute('aria-pressed', 'true');
+    for (const other of (['200 m', '500 m', '1 km'] as const).filter((l) => l !== label)) await expect(this.distance(other)).toHaveAttribute('aria-pressed', 'false');
+    for (const each of ['200 m', '500 m', '1 km'] as const) await expect(this.distance(each)).toBeEnabled({ enabled: on });
+    return this;
+  }
+}
+
 export class ProfilePageObject extends Screen {
   get main(): Locator {
     return this.root.getByRole('main', { name: 'Profile' });
@@ -87,6 +116,10 @@ export class ProfilePageObject extends Screen {
 
   get cropper(): Locator {
     return this.page.getByRole('dialog', { name: 'Crop picture' });
+  }
+
+  get privacyZone(): PrivacyZoneObject {
+    return new PrivacyZoneObject(this.main.getByRole('region', { name: 'Hide start and end of public rides' }));
   }
 
   tile(title: 'Ride records' | 'Garage' | 'Change password'): Locator {

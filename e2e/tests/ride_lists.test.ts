@@ -140,7 +140,9 @@ test('a long list holds live maps only for the rows on screen and the one beyond
 
 test('going offline and back on the public list keeps its rows with their authors and maps: nothing is asked again', async ({ page, request, context }) => {
   const owner = await registerAccount(request, newAccount('sharer'));
-  const [id] = await seedRides(request, owner, [{ ...rideOn(1), date: '2023-11-23T09:00:00.000' }]);
+  // a point in the middle, 300 m from either end: another rider gets no points within 200 m of them
+  const shared: [number, number][] = [route[0] as [number, number], [49.19765, 16.60845], route[1] as [number, number]];
+  const [id] = await seedRides(request, owner, [{ ...rideOn(1), date: '2023-11-23T09:00:00.000', route: shared }]);
   await request.put(`/api/ride-records/${String(id)}`, { headers: { Authorization: `Bearer ${await apiToken(request, owner)}` }, data: { isPublic: true } });
   const viewer = await registerAccount(request, newAccount('viewer'));
   const layout = await (await openSignIn(page)).signIn(viewer.email, viewer.password);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { newAccount, registerAccount } from '../helpers/accounts.js';
+import { keepReplies } from '../helpers/api_replies.js';
 import { apiToken, seedRides, TILE_HOSTS, type SeedRide } from '../helpers/rides.js';
 import { openSignIn } from '../pages/app.js';
 import { HomePageObject } from '../pages/home_page.js';
@@ -34,21 +35,7 @@ test('the lists bring route previews for the cards; the detail reads the whole r
   await request.put(`/api/ride-records/${id}`, { headers, data: { isPublic: true } });
   const fullList = await (await request.get('/api/ride-records', { headers })).body();
 
-  // The ride replies as the page gets them, passed through and kept: Chromium no longer holds the
-  // body of an API reply (marked never to be stored) once the page has read it.
-  const replies: { url: URL; body: Buffer }[] = [];
-  await page.route(
-    (url) => url.pathname.startsWith('/api/ride-records'),
-    async (route) => {
-      const response = await route.fetch();
-      if (route.request().method() === 'GET') replies.push({ url: new URL(route.request().url()), body: await response.body() });
-      await route.fulfill({ response });
-    },
-  );
-  const reply = async (path: string) => {
-    await expect.poll(() => replies.some((r) => r.url.pathname === path)).toBe(true);
-    return replies.find((r) => r.url.pathname === path) as { url: URL; body: Buffer };
-  };
+  const { reply } = await keepReplies(page, '/api/ride-records');
 
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
   const home = await new HomePageObject(page).expectShown();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 test('the server serves the app and its configuration', async ({ page, request }) => {
   const env = await (await request.get('/.env')).text();
-  expect(env.trim().split('\n')).toHaveLength(31);
+  expect(env.trim().split('\n')).toHaveLength(33);
   await page.goto('/');
   await expect(page).toHaveTitle('Kestrova');
 });

@@ -19,6 +19,7 @@ import pictureCatchUp from './plugins/picture_catch_up.js';
 import deletedRowSweep from './plugins/deleted_row_sweep.js';
 import staticFiles from './plugins/static_files.js';
 import userRoutes from './routes/users.js';
+import privacyZoneRoutes from './routes/privacy_zone.js';
 import rideRecordRoutes from './routes/ride_records.js';
 import motorcycleRoutes from './routes/motorcycles.js';
 import fuelRecordRoutes from './routes/fuel_records.js';
@@ -83,6 +84,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
   const lockRows = config.database.kind === 'postgres';
   await app.register(userRoutes, { tokenLifetimeSeconds: config.tokenLifetimeSeconds, passwordPolicy, lockRows });
   await app.register(deleteAccountPage, { passwordPolicy, lockRows });
+  await app.register(privacyZoneRoutes);
   await app.register(pictureCatchUp, { claimRows: config.database.kind === 'postgres' });
   await app.register(deletedRowSweep);
   await app.register(rideRecordRoutes, { publicRidesLimit: config.publicRidesLimit });

@@ -7,6 +7,8 @@ export const endpointPaths = {
   changePasswordURL: '/api/users/change-password',
   deleteAccountURL: '/api/users/delete-account',
   exportMyDataURL: '/api/users/export',
+  getPrivacyZoneURL: '/api/users/privacy-zone',
+  updatePrivacyZoneURL: '/api/users/privacy-zone',
   getUsernameAndPhotoURL: '/api/users/name-and-photo/',
   getProfilePictureByIdURL: '/api/users/profile-picture/',
   getCoverImageByIdURL: '/api/users/cover-image/',

@@ -33,6 +33,8 @@ describe.each(testDialects())('bad input on %s', (dialect) => {
       ['a text where a boolean belongs', 'PUT', 'updateRideRecordByIdURL', { isPublic: 'true' }, /^"isPublic" must be true or false$/],
       ['a point without latitude', 'POST', 'createRideRecordURL', { ...ride, positionPoints: [{ ...point(0), latitude: undefined }] }, /^Missing field "positionPoints\[0\]\.latitude"$/],
       ['a fractional timestamp', 'POST', 'createRideRecordURL', { ...ride, positionPoints: [point(0), { ...point(1), timestamp: 1.5 }] }, /^"positionPoints\[1\]\.timestamp" must be a whole number$/],
+      ['a pause past the last point', 'POST', 'createRideRecordURL', { ...ride, resumeIndexes: [1, 2] }, /^"resumeIndexes\[1\]" must be the index of one of the ride's points$/],
+      ['pauses out of order, under an escaped name', 'POST', 'createRideRecordURL', JSON.stringify({ ...ride, resumeIndexes: [1, 0] }).replace('"positionPoints"', '"position\\u0050oints"'), /^"resumeIndexes\[1\]" must be greater than the one before it$/],
       ['points that are not a list', 'POST', 'createRideRecordURL', { ...ride, positionPoints: {} }, /^"positionPoints" must be a list$/],
       ['a point with a member the point format lacks', 'POST', 'createRideRecordURL', { ...ride, positionPoints: [point(0), { ...point(1), note: 'x'.repeat(1000) }] }, /^"positionPoints\[1\]\.note" is not a member of a position point$/],
       ['a point nested deep in an extra member', 'POST', 'createRideRecordURL', `{"motorcycleId":"${moto}","date":"2024-05-01T10:15:30","totalDistance":1,"duration":1,"maxSpeed":1,"positionPoints":[${JSON.stringify(point(0)).slice(0, -1)},"x":${'['.repeat(5000)}${']'.repeat(5000)}}]}`, /^"positionPoints\[0\]\.x" is not a member/],

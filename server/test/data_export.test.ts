@@ -101,6 +101,12 @@ describe.each(testDialects())('data export on %s', (dialect) => {
     expect(text(entries, 'fuel-log.csv')).toBe('Date,Motorcycle,Litres,Total price,Distance,Consumption\r\n');
     expect(text(entries, 'motorcycles.json')).not.toContain('Ducati');
 
+    // a ride that kept where it was resumed is split there, however close its fixes
+    await addRide(app, rider, { ...rideBody(moto, 6), resumeIndexes: [4] });
+    const again = await exportZip(app, rider);
+    const files = [...again.entries.keys()].filter((name) => name.endsWith('.gpx')).map((name) => text(again.entries, name));
+    expect(files.map((file) => file.match(/<trkseg>/g)?.length)).toEqual([2, 2]);
+
     const anonymous = await app.inject({ method: 'GET', url: '/api/users/export' });
     expect(anonymous.statusCode).toBe(401);
   });

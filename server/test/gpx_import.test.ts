@@ -54,6 +54,8 @@ describe.each(testDialects())('GPX import on %s', (dialect) => {
     expect(stored?._id).toBe(ride?._id);
     expect(stored?.positionPoints).toHaveLength(1200);
     expect(stored?.positionPoints[600]).toMatchObject({ timestamp: START + 30 * 60_000, latitude: second[0]?.lat, altitude: second[0]?.ele });
+    // the second segment's start kept as where the ride was resumed
+    expect((stored as unknown as { resumeIndexes: number[] }).resumeIndexes).toEqual([600]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { sql, type Kysely } from 'kysely';
@@ -9,6 +10,7 @@ import { oldDatabase } from './helpers/old_database.js';
 import { makeSegment } from '../src/ride_store/segments.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { endpointPaths } from '../src/endpoints.js';
+import { pointsJson } from '../../bench/realistic_rides.js';
 
 const points = '[ {"longitude":14.0,"latitude":50.5,"timestamp":1,"accuracy":1,"altitude":1,"altitude_accuracy":1,"floor":null,"heading":1,"heading_accuracy":1,"speed":0.0,"speed_accuracy":1,"is_mocked":false} ]';
 const key = 'k'.repeat(32);
@@ -65,6 +67,28 @@ describe.each(testDialects())('migrations on %s', (dialect) => {
     });
     const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'route_preview', 'work_claimed_until']).executeTakeFirstOrThrow();
     expect([row.points_gzip?.equals(segment.deflated), row.route_preview?.toString(), row.work_claimed_until]).toEqual([true, '[[50.5,14.0]]', null]);
+  });
+
+  it('hides the ends of public rides stored before from other riders, cutting their segments for it', async () => {
+    const route = pointsJson(900, 4);
+    const segment = await makeSegment(Buffer.from(route), 9);
+    const migrated = await startedOn(dialect, '0011_resume_indexes', async (old) => {
+      await sql`INSERT INTO users (id, email, email_key, username, password_hash, created_at) VALUES ('u2', 'c@d.cz', 'c@d.cz', 'C', 'x', 'now')`.execute(old);
+      await sql`INSERT INTO ride_records (id, user_id, motorcycle_id, date, total_distance, duration, max_speed, is_public, points_json, points_length, points_gzip, points_crc32, route_preview, created_at)
+        VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 1, ${Buffer.from(route)}, ${Buffer.byteLength(route)}, ${segment.deflated}, ${segment.crc | 0}, ${Buffer.from('[]')}, 'now')`.execute(old);
+    });
+    const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'points_gzip_pieces', 'hidden_ends', 'route_preview', 'work_claimed_until']).executeTakeFirstOrThrow();
+    expect([row.points_gzip?.equals(segment.deflated), row.points_gzip_pieces !== null, row.hidden_ends !== null, row.route_preview?.toString(), row.work_claimed_until]).toEqual([false, true, true, '[]', null]);
+    const viewer = await issueToken({ id: 'u2', username: 'C', email: 'c@d.cz' }, new TextEncoder().encode(key), 60);
+    const get = (token: string, gzip: boolean) => migrated.inject({ method: 'GET', url: `${endpointPaths.getRideRecordByIdURL}r1`, headers: { authorization: `Bearer ${token}`, ...(gzip ? { 'accept-encoding': 'gzip' } : {}) } });
+    // the re-cut segment still holds the whole ride, and the hidden one is spliced from its pieces
+    for (const token of [await tokenOfU1(), viewer]) {
+      const [plain, gzip] = [await get(token, false), await get(token, true)];
+      expect(gunzipSync(gzip.rawPayload).equals(plain.rawPayload)).toBe(true);
+    }
+    const seen = (JSON.parse((await get(viewer, false)).body) as { data: { positionPoints: unknown[] } }).data.positionPoints.length;
+    expect(seen).toBeGreaterThan(0);
+    expect(seen).toBeLessThan(900);
   });
 
   it('runs a migration named before the last one run: the numbers are handed out ahead, and land in any order', async () => {

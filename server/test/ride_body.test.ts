@@ -35,6 +35,37 @@ describe('readRideBody', () => {
     expect(() => readRideBody(Buffer.from(text), limits)).toThrow(message);
   });
 
+  describe('pauses', () => {
+    const three = `[${p0},${p1},${p0}]`;
+    const withPauses = (value: string, points = three) => `{"motorcycleId":"m","date":"2024-05-01",${figures},"resumeIndexes":${value},"positionPoints":${points}}`;
+    const readers = [readRideBody, readAnyRideBody];
+
+    it.each([
+      ['two pauses', withPauses('[1,2]'), '[1,2]'],
+      ['never paused', withPauses('[ ]'), '[]'],
+      ['a whole number written 1.0', withPauses('[1.0]'), '[1]'],
+      ['null: not known', withPauses('null'), null],
+      ['not given', `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":${three}}`, null],
+      ['given after the points', `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":${three},"resumeIndexes":[2]}`, '[2]'],
+    ])('keeps %s', (_name, text, kept) => {
+      for (const read of readers) expect(read(Buffer.from(text), limits).resumeIndexes).toBe(kept);
+    });
+
+    it.each([
+      ['a text', withPauses('"1"'), /^"resumeIndexes" must be a list$/],
+      ['a fraction', withPauses('[1.5]'), /^"resumeIndexes\[0\]" must be a whole number$/],
+      ['a null among them', withPauses('[1,null]'), /^"resumeIndexes\[1\]" must be a whole number$/],
+      ['an index past the last point', withPauses('[1,3]'), /^"resumeIndexes\[1\]" must be the index of one of the ride's points$/],
+      ['a negative index', withPauses('[-1]'), /^"resumeIndexes\[0\]" must be the index of one of the ride's points$/],
+      ['any index of a ride without points', withPauses('[0]', '[]'), /^"resumeIndexes\[0\]" must be the index of one of the ride's points$/],
+      ['indexes out of order', withPauses('[2,1]'), /^"resumeIndexes\[1\]" must be greater than the one before it$/],
+      ['an index given twice', withPauses('[1,1]'), /^"resumeIndexes\[1\]" must be greater than the one before it$/],
+      ['a bad list after the points', `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":${three},"resumeIndexes":[5]}`, /resumeIndexes\[0\]/],
+    ])('refuses %s', (_name, text, message) => {
+      for (const read of readers) expect(() => read(Buffer.from(text), limits)).toThrow(message);
+    });
+  });
+
   it('takes an escaped backslash before "u0000" for what it is', () => {
     const text = `{"motorcycleId":"m\\\\u0000","date":"2024-05-01",${figures},"positionPoints":[]}`;
     expect(readRideBody(Buffer.from(text), limits).motorcycleId).toBe('m\\u0000');
@@ -135,6 +166,9 @@ describe('the one-pass ride reader against the general one', () => {
     ['a second body', `${withPoints(appPoints)}{}`, false],
     ['an unterminated text before the points', withPoints(appPoints).replace('"m"', '"m'), false],
     ['a UTF-8 byte order mark', `\ufeff${withPoints(appPoints)}`, false],
+    ['pauses within the points', withPoints(appPoints).replace('"isPublic"', '"resumeIndexes":[1,2],"isPublic"'), true],
+    ['a pause past the points', withPoints(appPoints).replace('"isPublic"', '"resumeIndexes":[3],"isPublic"'), false],
+    ['pauses given twice, the last one good', withPoints(appPoints).replace('"isPublic"', '"resumeIndexes":[9],"resumeIndexes":[2],"isPublic"'), true],
   ])('%s', (_name, text, accepted) => {
     const general = outcome(readAnyRideBody, text);
     expect('ride' in general).toBe(accepted);

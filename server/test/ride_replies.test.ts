@@ -50,17 +50,20 @@ function pointsText(count: number, seed: number): string {
   return `[ ${points.join(',\n').replace('"accuracy":4.8', '"accuracy":4.80')} ]`;
 }
 
-async function sendRide(app: FastifyInstance, rider: Rider, moto: string, points: number, seed: number): Promise<SentRide> {
+/** `pauses`: the "resumeIndexes" member's text, as the app sends it; none when not given. */
+async function sendRide(app: FastifyInstance, rider: Rider, moto: string, points: number, seed: number, pauses?: string): Promise<SentRide> {
   const figures = `"totalDistance":1.0e4,"duration":${3600 + seed},"maxSpeed":120.0`;
   const sentPoints = pointsText(points, seed);
   const date = `2024-05-0${1 + (seed % 9)}T10:15:30.123`;
-  const body = `{"motorcycleId":${JSON.stringify(moto)},"date":"${date}",${figures},"isPublic":false,"positionPoints":${sentPoints}}`;
+  const sentPauses = pauses === undefined ? '' : `"resumeIndexes":${pauses},`;
+  const body = `{"motorcycleId":${JSON.stringify(moto)},"date":"${date}",${figures},"isPublic":false,${sentPauses}"positionPoints":${sentPoints}}`;
   const reply = await call(app, 'POST', 'createRideRecordURL', { token: rider.token, body });
   expect(reply.body.status, reply.text).toBe(200);
   const id = (reply.body.data as { _id: string })._id;
+  const storedPauses = pauses === undefined ? '' : `"resumeIndexes":${JSON.stringify(JSON.parse(pauses))},`;
   return {
     id,
-    json: `{"_id":"${id}","user":"${rider.id}","motorcycleId":"${moto}","date":"${date}",${figures},"isPublic":false,"positionPoints":${sentPoints}}`,
+    json: `{"_id":"${id}","user":"${rider.id}","motorcycleId":"${moto}","date":"${date}",${figures},"isPublic":false,${storedPauses}"positionPoints":${sentPoints}}`,
   };
 }
 
@@ -109,6 +112,26 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
     expect(stored.map((r) => r.points_gzip !== null)).toEqual([true, true]);
     // the stored segment is compressed, not a copy
     expect(stored.every((r) => (r.points_gzip?.length ?? Infinity) < r.points_length / 2)).toBe(true);
+  });
+
+  it('writes a ride\'s pauses with its points, in lists and by id, plain or gzip, and not with previews', async () => {
+    const { app } = await build(dialect);
+    const rider = await newRider(app);
+    const moto = await newMotorcycle(app, rider);
+    // spacing and a whole number written 3.0, as a client other than the app might send them
+    const rides = [await sendRide(app, rider, moto, 400, 1, '[ 3.0, 250 ]'), await sendRide(app, rider, moto, 30, 2), await sendRide(app, rider, moto, 30, 3, '[]')];
+    expect(rides[0]?.json).toContain('"isPublic":false,"resumeIndexes":[3,250],"positionPoints":[');
+    for (const stage of ['segments not made yet', 'segments stored']) {
+      if (stage === 'segments stored') await app.rides.idle();
+      for (const accept of ['gzip', undefined]) {
+        expect((await get(app, 'getAllRideRecordsURL', rider, accept)).text === listText(rides), `${stage}, ${accept}`).toBe(true);
+        for (const ride of rides) {
+          expect((await get(app, 'getRideRecordByIdURL', rider, accept, ride.id)).text === `{"status":200,"message":"Success","data":${ride.json}}`).toBe(true);
+        }
+      }
+    }
+    const previews = await call(app, 'GET', 'getAllRideRecordsURL', { token: rider.token, query: { preview: '1' } });
+    expect((previews.body.data as Record<string, unknown>[]).map((ride) => Object.keys(ride).includes('resumeIndexes'))).toEqual([false, false, false]);
   });
 
   it('splices a ride added after others and leaves out one deleted between them', async () => {

@@ -63,7 +63,7 @@ describe.each(testDialects())('bearer tokens on %s', (dialect) => {
     const open = ['loginURL', 'registerURL'];
     const methods: Record<string, 'GET' | 'POST' | 'PUT' | 'DELETE'> = {};
     for (const [key, method] of Object.entries({
-      changePasswordURL: 'POST', deleteAccountURL: 'POST', getUsernameAndPhotoURL: 'GET', getProfilePictureByIdURL: 'GET', getCoverImageByIdURL: 'GET',
+      changePasswordURL: 'POST', deleteAccountURL: 'POST', getPrivacyZoneURL: 'GET', updatePrivacyZoneURL: 'PUT', getUsernameAndPhotoURL: 'GET', getProfilePictureByIdURL: 'GET', getCoverImageByIdURL: 'GET',
       exportMyDataURL: 'GET', importGpxURL: 'POST',
       updateProfilePictureByIdURL: 'PUT', updateCoverImageByIdURL: 'PUT', createRideRecordURL: 'POST', getAllRideRecordsURL: 'GET',
       getPublicRideRecordsURL: 'GET', getRideRecordByIdURL: 'GET', updateRideRecordByIdURL: 'PUT', deleteRideRecordByIdURL: 'DELETE',
@@ -75,7 +75,7 @@ describe.each(testDialects())('bearer tokens on %s', (dialect) => {
     } as const)) methods[key] = method;
     const env = (await app.inject({ method: 'GET', url: '/.env' })).body;
     const keys = env.trim().split('\n').map((line) => line.split('=')[0] ?? '');
-    expect(keys).toHaveLength(31);
+    expect(keys).toHaveLength(33);
     expect(keys.filter((k) => !open.includes(k)).sort()).toEqual(Object.keys(methods).sort());
     for (const [key, method] of Object.entries(methods)) {
       const url = new URL(env.split('\n').find((l) => l.startsWith(`${key}=`))?.slice(key.length + 1) ?? '');

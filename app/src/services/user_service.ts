@@ -73,6 +73,23 @@ export class UserService {
     }
   }
 
+  /** Whether other riders get the points near where the rider's public rides start and end. */
+  getPrivacyZone(token: string): Promise<ResultMap> {
+    return sendRequest({ key: 'getPrivacyZoneURL', method: 'GET', headerSet: 'A', token, timeoutMs: TIMEOUT_MS, errorMessage: INTERNAL_ERROR_MESSAGE });
+  }
+
+  updatePrivacyZone(token: string, hideStartAndEnd: boolean, distance: number): Promise<ResultMap> {
+    return sendRequest({
+      key: 'updatePrivacyZoneURL',
+      method: 'PUT',
+      headerSet: 'C',
+      token,
+      body: { hideStartAndEnd, distance },
+      timeoutMs: TIMEOUT_MS,
+      errorMessage: INTERNAL_ERROR_MESSAGE,
+    });
+  }
+
   /** `photo` 'none' asks for the name alone; 'small' for the photo at the size the app shows it. */
   getUsernameAndPhoto(token: string, userId: string, photo: OwnerPhoto): Promise<ResultMap> {
     return this.get('getUsernameAndPhotoURL', token, userId, { photo });

@@ -77,10 +77,13 @@ describe('CreateRideRecordCommand', () => {
     expect(saved?.resumeIndexes).toEqual([2]);
     const read = RideRecord.fromJson((await new GetRideRecordByIdCommand().run(saved?.id ?? '')).data);
     expect(read.positionPoints).toHaveLength(3);
-    // Today's backend drops them, one that keeps them sends them back: the pause is found either way,
-    // by the index or by the 89 s gap.
-    expect([null, [2]]).toContainEqual(read.resumeIndexes);
+    // the backend keeps them and sends them back with the points
+    expect(read.resumeIndexes).toEqual([2]);
     expect(stretchStarts(pointColumn(read.positionPoints, 'timestamp'), read.resumeIndexes)).toEqual([0, 2]);
+    // one saved without them (an older app, an import) reads back without them
+    await new CreateRideRecordCommand().run(motorcycleId, rideDate, 222.4, 65, 45, points);
+    const older = RideRecord.fromJson((await new GetRideRecordByIdCommand().run(h.rides.rideRecords.at(-1)?.id ?? '')).data);
+    expect(older.resumeIndexes).toBeNull();
   });
 
   it('a refusal leaves the list as it was and answers status and message only', async () => {

@@ -19,6 +19,8 @@ import { UpdateCoverImageCommand } from '../../src/commands/user/update_cover_im
 import { ChangePasswordCommand } from '../../src/commands/user/change_password_command';
 import { InvalidTokenError } from '../../src/commands/user/token_claims';
 import { ACCOUNT_DELETED, DeleteAccountCommand } from '../../src/commands/user/delete_account_command';
+import { GetPrivacyZoneCommand } from '../../src/commands/user/get_privacy_zone_command';
+import { UpdatePrivacyZoneCommand } from '../../src/commands/user/update_privacy_zone_command';
 import { installUnsavedRideStore } from '../../src/platform/ride_keeping';
 import { MemoryUnsavedRideStore } from '../../src/platform/ride_keeping/memory_unsaved_ride_store';
 
@@ -430,5 +432,31 @@ describe('DeleteAccountCommand', () => {
     expect(h.user.currentUser).toBeNull();
     expect(screen.pushed).toEqual([]);
     expect(debug).toHaveBeenCalled();
+  });
+});
+
+describe('GetPrivacyZoneCommand and UpdatePrivacyZoneCommand', () => {
+  it('read the setting, on at 200 m for a new rider, and change it for the next read', async () => {
+    await signedInRider();
+    await expect(new GetPrivacyZoneCommand().run()).resolves.toEqual({ status: 200, message: 'Success', zone: { hideStartAndEnd: true, distance: 200 } });
+    const changed = { hideStartAndEnd: false, distance: 1000 } as const;
+    await expect(new UpdatePrivacyZoneCommand().run(changed)).resolves.toEqual({ status: 200, message: 'Setting saved', zone: changed });
+    await expect(new GetPrivacyZoneCommand().run()).resolves.toMatchObject({ zone: changed });
+  });
+
+  it.each([
+    { case: 'offline', connected: false, reply: null, result: { status: 400, message: 'No internet connection' } },
+    { case: 'a refusal', connected: true, reply: { status: 401, message: 'Token expired. Please sign in again.', data: {} }, result: { status: 401, message: 'Token expired. Please sign in again.' } },
+    { case: 'a distance the app does not offer', connected: true, reply: { status: 200, message: 'Success', data: { hideStartAndEnd: true, distance: 300 } }, result: { status: 500, message: 'Internal server error. Please try again.' } },
+    { case: 'no setting in the reply', connected: true, reply: { status: 200, message: 'Success' }, result: { status: 500, message: 'Internal server error. Please try again.' } },
+  ])('$case: answered with status and message only, no setting', async ({ connected, reply, result }) => {
+    setUpApp({ token: 't', connected });
+    configureStubEndpoints(backends.stub.baseUrl);
+    if (reply) backends.stub.reply({ kind: 'json', value: reply });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    for (const command of [new GetPrivacyZoneCommand().run(), new UpdatePrivacyZoneCommand().run({ hideStartAndEnd: true, distance: 500 })]) {
+      await expect(command).resolves.toEqual(result);
+    }
+    expect(backends.stub.requests).toHaveLength(reply ? 2 : 0);
   });
 });

@@ -3,9 +3,9 @@ import { androidEnvFile } from '../../config/android_env';
 import { parseEnvFile } from '../../src/platform/config_loader';
 
 describe('androidEnvFile', () => {
-  it('writes all 31 endpoint keys as absolute URLs under the given backend, which the app reads back', () => {
+  it('writes all 33 endpoint keys as absolute URLs under the given backend, which the app reads back', () => {
     const entries = parseEnvFile(androidEnvFile('https://api.kestrova.example/'));
-    expect(entries.size).toBe(31);
+    expect(entries.size).toBe(33);
     expect(entries.get('loginURL')).toBe('https://api.kestrova.example/api/users/login');
     expect(entries.get('getRideRecordByIdURL')).toBe('https://api.kestrova.example/api/ride-records/');
     for (const value of entries.values()) expect(value.startsWith('https://api.kestrova.example/api/')).toBe(true);

@@ -29,6 +29,8 @@ export const plainKeys = [
   'registerURL',
   'changePasswordURL',
   'deleteAccountURL',
+  'getPrivacyZoneURL',
+  'updatePrivacyZoneURL',
   'createRideRecordURL',
   'getAllRideRecordsURL',
   'getPublicRideRecordsURL',

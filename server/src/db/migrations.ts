@@ -209,6 +209,37 @@ const undoWindow: Migration = {
   },
 };
 
+/** Where each ride was resumed after a pause, as the app sends it; rides stored before have none. */
+const resumeIndexes: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('ride_records').addColumn('resume_indexes', 'text').execute();
+  },
+};
+
+/**
+ * The rider's setting that hides where public rides start and end from other riders (on, 200 m, for
+ * every rider), and what each ride looks like hidden, made after it is stored: rides stored before
+ * get theirs from the catch-up at start, their segments cut where the hidden stretches begin and end.
+ */
+function privacyZone(dialect: Dialect): Migration {
+  const bytes = dialect === 'postgres' ? 'bytea' : 'blob';
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('users').addColumn('hide_ride_ends', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+      await db.schema.alterTable('users').addColumn('hide_ride_ends_metres', 'integer', (c) => c.notNull().defaultTo(200)).execute();
+      await db.schema.alterTable('ride_records').addColumn('points_gzip_pieces', bytes).execute();
+      await db.schema.alterTable('ride_records').addColumn('hidden_ends', bytes).execute();
+      await db.schema.dropIndex('ride_records_work_not_done').execute();
+      await db.schema
+        .createIndex('ride_records_work_not_done')
+        .on('ride_records')
+        .column('seq')
+        .where(sql<boolean>`points_gzip IS NULL OR route_preview IS NULL OR hidden_ends IS NULL`)
+        .execute();
+    },
+  };
+}
+
 function provider(dialect: Dialect): MigrationProvider {
   return {
     getMigrations: async () => ({
@@ -219,6 +250,8 @@ function provider(dialect: Dialect): MigrationProvider {
       '0005_password_epoch': passwordEpoch,
       '0006_sign_in_windows': signInWindows,
       '0009_undo_window': undoWindow,
+      '0011_resume_indexes': resumeIndexes,
+      '0012_privacy_zone': privacyZone(dialect),
     }),
   };
 }

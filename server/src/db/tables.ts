@@ -20,6 +20,10 @@ export interface UserTable {
   password_hash: string;
   /** password changes so far; a token carrying a smaller count was issued before the last one */
   password_epoch: Generated<number>;
+  /** 1 (the default): other riders get none of the points of the rider's public rides near where they start and end */
+  hide_ride_ends: Generated<number>;
+  /** how near, in metres: 200 (the default), 500 or 1000 */
+  hide_ride_ends_metres: Generated<number>;
   profile_image: string | null;
   cover_image: string | null;
   /** the pictures at the size the app shows them: null until made, '' when the stored one serves */
@@ -59,10 +63,16 @@ export interface RideRecordTable {
   /** the "positionPoints" JSON array, the request's bytes exactly as the client sent them */
   points_json: Buffer;
   points_length: number;
+  /** where the rider resumed after each pause: a JSON array of indexes into the points; null when the ride did not say */
+  resume_indexes: string | null;
   /** raw deflate of points_json ending in a sync flush, spliced into gzip replies; null until made */
   points_gzip: Buffer | null;
   /** CRC-32 of points_json as a signed 32-bit integer; null until the segment is made */
   points_crc32: number | null;
+  /** the segment's pieces, each compressed on its own, as a JSON array of [length, compressed length, CRC-32]; null when it is one */
+  points_gzip_pieces: Buffer | null;
+  /** what other riders get of the ride at each distance its owner may hide its ends within (JSON); null until made */
+  hidden_ends: Buffer | null;
   /** the route preview: a JSON array of [latitude, longitude] pairs taken from the points; null until made */
   route_preview: Buffer | null;
   /** epoch ms until which the instance that claimed the ride's after-save work may finish it; null when unclaimed */

@@ -1,5 +1,6 @@
 // The latitude and longitude of each point of a stored "positionPoints" array, found in its bytes:
-// each one's literal (a preview writes the points' own numbers, as they were sent) and its value.
+// each one's literal (a preview writes the points' own numbers, as they were sent), its value, and
+// where the point's text lies.
 // The points were checked when they came in; anything else here is a broken store.
 import { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, OPEN_BRACE, OPEN_BRACKET, QUOTE, skipString, skipValue } from './json_bytes.js';
 import { skipSpace } from './point_list_scan.js';
@@ -8,6 +9,9 @@ export interface PointCoordinates {
   count: number;
   latitude: Float64Array;
   longitude: Float64Array;
+  /** where point `i`'s text begins ("{") and ends (after "}") in the bytes */
+  start: Uint32Array;
+  end: Uint32Array;
   /** the literal of point `i`'s latitude and longitude, as stored */
   text(i: number): [latitude: string, longitude: string];
 }
@@ -75,11 +79,14 @@ export function pointCoordinates(b: Buffer): PointCoordinates {
   const usual = USUAL_POINT;
   const latitudes: string[] = [];
   const longitudes: string[] = [];
+  const starts: number[] = [];
+  const ends: number[] = [];
   let i = skipSpace(b, 0);
   if (b[i] !== OPEN_BRACKET) broken();
   i = skipSpace(b, i + 1);
   if (b[i] !== CLOSE_BRACKET) {
     for (;;) {
+      starts.push(i);
       usual.lastIndex = i;
       const match = usual.exec(text);
       if (match) {
@@ -92,6 +99,7 @@ export function pointCoordinates(b: Buffer): PointCoordinates {
         longitudes.push(longitude);
         i = end;
       }
+      ends.push(i);
       i = skipSpace(b, i);
       if (b[i] === CLOSE_BRACKET) break;
       if (b[i] !== COMMA) broken();
@@ -106,5 +114,12 @@ export function pointCoordinates(b: Buffer): PointCoordinates {
     longitude[p] = Number(longitudes[p]);
     if (!Number.isFinite(latitude[p]) || !Number.isFinite(longitude[p])) broken();
   }
-  return { count, latitude, longitude, text: (p) => [latitudes[p] as string, longitudes[p] as string] };
+  return {
+    count,
+    latitude,
+    longitude,
+    start: Uint32Array.from(starts),
+    end: Uint32Array.from(ends),
+    text: (p) => [latitudes[p] as string, longitudes[p] as string],
+  };
 }

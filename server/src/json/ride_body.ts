@@ -27,6 +27,8 @@ export interface RideBody {
   maxSpeed: string;
   /** the "positionPoints" array, a view on the request's bytes */
   positionPoints: Buffer;
+  /** where the rider resumed after each pause, as JSON text; null when the body does not say */
+  resumeIndexes: string | null;
 }
 
 export interface RideBodyLimits {
@@ -121,7 +123,24 @@ function hasNulEscape(bytes: Buffer): boolean {
   return false;
 }
 
-function checkBody(body: unknown, limits: RideBodyLimits): asserts body is Json {
+/**
+ * Each the index of the first point after a resume: whole numbers, in increasing order, each naming
+ * one of the ride's points. Null says as much as leaving it out.
+ */
+function checkResumeIndexes(value: unknown, pointCount: number): void {
+  if (value === undefined || value === null) return;
+  if (!Array.isArray(value)) refuse('"resumeIndexes" must be a list');
+  for (let i = 0; i < value.length; i++) {
+    const index: unknown = value[i];
+    if (!Number.isInteger(index)) refuse(`"resumeIndexes[${i}]" must be a whole number`);
+    const n = index as number;
+    if (n < 0 || n >= pointCount) refuse(`"resumeIndexes[${i}]" must be the index of one of the ride's points`);
+    if (i > 0 && n <= (value[i - 1] as number)) refuse(`"resumeIndexes[${i}]" must be greater than the one before it`);
+  }
+}
+
+/** `pointCount`: how many points the body holds, when its "positionPoints" were read apart from it. */
+function checkBody(body: unknown, limits: RideBodyLimits, pointCount?: number): asserts body is Json {
   if (!isObject(body)) refuse('The request body must be a JSON object');
   if (Object.hasOwn(body, '__proto__') || Object.hasOwn(body, 'constructor')) refuse('Invalid request');
   for (const key of REQUIRED) if (body[key] === undefined) refuse(`Missing field "${key}"`);
@@ -137,6 +156,7 @@ function checkBody(body: unknown, limits: RideBodyLimits): asserts body is Json 
   if (!Array.isArray(points)) refuse('"positionPoints" must be a list');
   if (points.length > limits.maxPoints) refuse('"positionPoints" holds too many items');
   for (let i = 0; i < points.length; i++) checkPoint(points[i], i);
+  checkResumeIndexes(body.resumeIndexes, pointCount ?? points.length);
 }
 
 // ---- finding the members in the bytes ----
@@ -193,6 +213,7 @@ function rideBody(bytes: Buffer, body: Json, spans: Spans, [pointsStart, pointsE
     duration: literal('duration'),
     maxSpeed: literal('maxSpeed'),
     positionPoints: bytes.subarray(pointsStart, pointsEnd),
+    resumeIndexes: Array.isArray(body.resumeIndexes) ? JSON.stringify(body.resumeIndexes) : null,
   };
 }
 
@@ -243,7 +264,7 @@ function readUsualRideBody(bytes: Buffer, limits: RideBodyLimits): RideBody | un
   let rest: unknown;
   try {
     rest = JSON.parse(Buffer.concat([bytes.subarray(0, points.start), Buffer.from('[]'), bytes.subarray(points.end)]).toString('utf8'));
-    checkBody(rest, limits);
+    checkBody(rest, limits, points.count);
   } catch {
     return undefined;
   }

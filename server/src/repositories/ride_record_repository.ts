@@ -1,10 +1,18 @@
 import type { Db } from '../db/database.js';
-import type { NewRideRecordRow, RideRecordRow } from '../db/tables.js';
+import type { NewRideRecordRow, RideRecordRow, UserRow } from '../db/tables.js';
 
 /** A ride without its points: what a reply writes before them. */
-export type RideRecordHead = Pick<RideRecordRow, 'id' | 'user_id' | 'motorcycle_id' | 'date' | 'total_distance' | 'duration' | 'max_speed' | 'is_public'>;
+export type RideRecordHead = Pick<
+  RideRecordRow,
+  'id' | 'user_id' | 'motorcycle_id' | 'date' | 'total_distance' | 'duration' | 'max_speed' | 'is_public' | 'resume_indexes'
+>;
 
-const headColumns = ['id', 'user_id', 'motorcycle_id', 'date', 'total_distance', 'duration', 'max_speed', 'is_public'] as const;
+const headColumns = ['id', 'user_id', 'motorcycle_id', 'date', 'total_distance', 'duration', 'max_speed', 'is_public', 'resume_indexes'] as const;
+
+/** A ride that may be another rider's, with its owner's setting of what others get of it. */
+export type SharedRideRecordHead = RideRecordHead & Pick<UserRow, 'hide_ride_ends' | 'hide_ride_ends_metres'>;
+
+const sharedHeadColumns = [...headColumns.map((column) => `ride_records.${column}` as const), 'users.hide_ride_ends', 'users.hide_ride_ends_metres'] as const;
 
 export async function insertRideRecord(db: Db, row: NewRideRecordRow): Promise<void> {
   await db.insertInto('ride_records').values(row).execute();
@@ -17,26 +25,28 @@ export async function listRideRecordHeadsOfUser(db: Db, userId: string): Promise
 }
 
 /** The newest `limit` public rides, oldest first. */
-export async function listNewestPublicRideRecordHeads(db: Db, limit: number): Promise<RideRecordHead[]> {
+export async function listNewestPublicRideRecordHeads(db: Db, limit: number): Promise<SharedRideRecordHead[]> {
   const newest = await db
     .selectFrom('ride_records')
-    .select(headColumns)
-    .where('is_public', '=', 1)
-    .where('deleted_at', 'is', null)
-    .orderBy('seq', 'desc')
+    .innerJoin('users', 'users.id', 'ride_records.user_id')
+    .select(sharedHeadColumns)
+    .where('ride_records.is_public', '=', 1)
+    .where('ride_records.deleted_at', 'is', null)
+    .orderBy('ride_records.seq', 'desc')
     .limit(limit)
     .execute();
   return newest.reverse();
 }
 
 /** The ride when the rider owns it or it is public. */
-export async function findVisibleRideRecordHead(db: Db, userId: string, id: string): Promise<RideRecordHead | undefined> {
+export async function findVisibleRideRecordHead(db: Db, userId: string, id: string): Promise<SharedRideRecordHead | undefined> {
   return db
     .selectFrom('ride_records')
-    .select(headColumns)
-    .where('id', '=', id)
-    .where((eb) => eb.or([eb('user_id', '=', userId), eb('is_public', '=', 1)]))
-    .where('deleted_at', 'is', null)
+    .innerJoin('users', 'users.id', 'ride_records.user_id')
+    .select(sharedHeadColumns)
+    .where('ride_records.id', '=', id)
+    .where((eb) => eb.or([eb('ride_records.user_id', '=', userId), eb('ride_records.is_public', '=', 1)]))
+    .where('ride_records.deleted_at', 'is', null)
     .executeTakeFirst();
 }
 

@@ -77,3 +77,18 @@ export async function deleteUser(trx: Db, id: string, passwordEpoch: number): Pr
   const result = await trx.deleteFrom('users').where('id', '=', id).where('password_epoch', '=', passwordEpoch).executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+/** What other riders get of the rider's public rides; undefined when there is no such rider. */
+export async function findPrivacyZone(db: Db, id: string): Promise<Pick<UserRow, 'hide_ride_ends' | 'hide_ride_ends_metres'> | undefined> {
+  return db.selectFrom('users').select(['hide_ride_ends', 'hide_ride_ends_metres']).where('id', '=', id).executeTakeFirst();
+}
+
+/** Stores the setting; false when the rider is gone. */
+export async function updatePrivacyZone(db: Db, id: string, hide: boolean, metres: number): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ hide_ride_ends: hide ? 1 : 0, hide_ride_ends_metres: metres })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}

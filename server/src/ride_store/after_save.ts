@@ -1,13 +1,15 @@
-// The work done once for each ride after it is stored and its reply sent: its gzip segment and its
-// route preview. One ride at a time, so a burst of saves does not crowd out requests. Rides stored
+// The work done once for each ride after it is stored and its reply sent: its gzip segment, its
+// route preview, and what other riders get of it with its ends hidden. One ride at a time, so a burst of saves does not crowd out requests. Rides stored
 // before (an older version, a crash before the work) are caught up with when the server starts.
 // Every ride's work is claimed in the database first, so of several instances on one database only
 // one does it.
 import type { Db } from '../db/database.js';
 import { claimRide, claimWork, releaseClaims, storeWork, type Claim, type ClaimedWork } from './ride_store_repository.js';
 import type { RowReader } from './readers/row_reader.js';
-import { makePreview } from './previews.js';
-import { makeSegment } from './segments.js';
+import { pointCoordinates } from '../json/point_coordinates.js';
+import { hiddenEndsJson, hideEndsAtEveryDistance, segmentCuts } from './hidden_ends.js';
+import { routePreview } from './previews.js';
+import { makeCutSegment, piecesJson } from './segments.js';
 import { readPoints } from './stored_bytes.js';
 
 /** Stored segments are made at the best ratio: it costs once and is read by every reply. */
@@ -105,9 +107,18 @@ export class AfterSaveWork {
   private async make(work: ClaimedWork): Promise<void> {
     const points = await readPoints(this.reader, work.id);
     if (points === undefined) return; // deleted meanwhile
-    const segment = work.segment ? await makeSegment(points, STORED_LEVEL) : undefined;
-    const preview = work.preview ? makePreview(points) : undefined;
-    await storeWork(this.db, work.id, { ...(segment ? { segment } : {}), ...(preview ? { preview } : {}) });
+    const route = pointCoordinates(points);
+    const hidden = hideEndsAtEveryDistance(route);
+    const cuts = segmentCuts(hidden, points.length);
+    // A segment stored before its ride's hidden ends were made is not cut where they need it: made
+    // again, unless there is nothing to cut (the whole ride lies within the smallest distance).
+    const segment = work.segment || (work.hiddenEnds && cuts.length > 0) ? await makeCutSegment(points, cuts, STORED_LEVEL) : undefined;
+    await storeWork(this.db, work.id, {
+      ...(segment ? { segment: { whole: segment.segment, pieces: segment.pieces && piecesJson(segment.pieces) } } : {}),
+      ...(work.preview ? { preview: routePreview(route) } : {}),
+      // stored with every segment made, whose cuts follow from it
+      ...(work.hiddenEnds || segment ? { hiddenEnds: hiddenEndsJson(hidden) } : {}),
+    });
   }
 
   private async release(ids: readonly string[]): Promise<void> {

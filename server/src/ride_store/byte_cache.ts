@@ -39,6 +39,16 @@ export class ByteCache {
     }
   }
 
+  /** The value under `key` when it is held; nothing is loaded. */
+  peek<T extends object>(key: string): T | undefined {
+    return this.take(key) as T | undefined;
+  }
+
+  /** Keeps `value`, read along with another, under `key`. */
+  offer<T extends object>(key: string, value: T, bytes: number): void {
+    this.keep(key, value, bytes);
+  }
+
   clear(): void {
     this.held.clear();
     this.size = 0;

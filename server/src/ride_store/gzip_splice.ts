@@ -7,42 +7,45 @@ import { crc32 } from 'node:zlib';
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 0x08, 0x00, 0, 0, 0, 0, 0x00, 0xff]);
 const MAX_STORED = 0xffff;
 
-// ---- CRC-32 combination (GF(2) matrices over the reflected polynomial, as zlib does it) ----
+// ---- CRC-32 combination: polynomials over GF(2) modulo the CRC's, bit-reflected as CRC-32 is ----
 
-function gf2Times(matrix: Uint32Array, vector: number): number {
-  let sum = 0;
-  for (let i = 0; vector !== 0; i++, vector >>>= 1) {
-    if (vector & 1) sum ^= matrix[i] as number;
+const POLYNOMIAL = 0xedb88320;
+
+/** a(x) * b(x) modulo the polynomial. */
+function multiplyModulo(a: number, b: number): number {
+  let product = 0;
+  for (let m = 0x80000000; m !== 0; m >>>= 1) {
+    if ((a & m) !== 0) {
+      product ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    b = b & 1 ? (b >>> 1) ^ POLYNOMIAL : b >>> 1;
   }
-  return sum >>> 0;
+  return product >>> 0;
 }
 
-function gf2Square(square: Uint32Array, matrix: Uint32Array): void {
-  for (let n = 0; n < 32; n++) square[n] = gf2Times(matrix, matrix[n] as number);
+/** x^(2^n) modulo the polynomial, for n = 0..31. */
+const X_TO_TWO_TO_THE = (() => {
+  const table = new Uint32Array(32);
+  let p = 0x40000000; // x^1
+  table[0] = p;
+  for (let n = 1; n < 32; n++) table[n] = p = multiplyModulo(p, p);
+  return table;
+})();
+
+/** x^(8 * bytes) modulo the polynomial: the effect of appending that many zero bytes. */
+function zeroBytesOperator(bytes: number): number {
+  let p = 0x80000000; // x^0
+  for (let k = 3; bytes > 0; k++, bytes = Math.floor(bytes / 2)) {
+    if (bytes % 2 === 1) p = multiplyModulo(X_TO_TWO_TO_THE[k % 32] as number, p);
+  }
+  return p;
 }
 
 /** The CRC-32 of A followed by B, from crc(A), crc(B) and the length of B. */
 export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
   if (lengthB <= 0) return crcA >>> 0;
-  const even = new Uint32Array(32);
-  const odd = new Uint32Array(32);
-  odd[0] = 0xedb88320; // the operator for one zero bit
-  for (let n = 1, row = 1; n < 32; n++, row <<= 1) odd[n] = row;
-  gf2Square(even, odd); // two zero bits
-  gf2Square(odd, even); // four zero bits
-  let crc = crcA >>> 0;
-  let remaining = lengthB;
-  // apply lengthB zero bytes to crcA, squaring the operator for each bit of the length
-  do {
-    gf2Square(even, odd);
-    if (remaining % 2 === 1) crc = gf2Times(even, crc);
-    remaining = Math.floor(remaining / 2);
-    if (remaining === 0) break;
-    gf2Square(odd, even);
-    if (remaining % 2 === 1) crc = gf2Times(odd, crc);
-    remaining = Math.floor(remaining / 2);
-  } while (remaining !== 0);
-  return (crc ^ crcB) >>> 0;
+  return (multiplyModulo(zeroBytesOperator(lengthB), crcA >>> 0) ^ crcB) >>> 0;
 }
 
 /** A raw deflate segment, its uncompressed length and the CRC-32 of the uncompressed bytes. */

@@ -10,6 +10,8 @@ export interface ClaimedWork {
   id: string;
   segment: boolean;
   preview: boolean;
+  /** what other riders get of it with its ends hidden */
+  hiddenEnds: boolean;
 }
 
 /** When the claim is made, and until when it holds. */
@@ -20,15 +22,21 @@ export interface Claim {
 
 type Rides = ExpressionBuilder<Database, 'ride_records'>;
 
-const workNotDone = (eb: Rides) => eb.or([eb('points_gzip', 'is', null), eb('route_preview', 'is', null)]);
+const workNotDone = (eb: Rides) => eb.or([eb('points_gzip', 'is', null), eb('route_preview', 'is', null), eb('hidden_ends', 'is', null)]);
 const unclaimed = (now: number) => (eb: Rides) => eb.or([eb('work_claimed_until', 'is', null), eb('work_claimed_until', '<', now)]);
-const claimed = ['id', sql<boolean | number>`points_gzip IS NULL`.as('segment'), sql<boolean | number>`route_preview IS NULL`.as('preview')] as const;
+const claimed = [
+  'id',
+  sql<boolean | number>`points_gzip IS NULL`.as('segment'),
+  sql<boolean | number>`route_preview IS NULL`.as('preview'),
+  sql<boolean | number>`hidden_ends IS NULL`.as('hidden'),
+] as const;
 
 // SQLite answers 1 or 0
-const toWork = (row: { id: string; segment: boolean | number; preview: boolean | number }): ClaimedWork => ({
+const toWork = (row: { id: string; segment: boolean | number; preview: boolean | number; hidden: boolean | number }): ClaimedWork => ({
   id: row.id,
   segment: Boolean(row.segment),
   preview: Boolean(row.preview),
+  hiddenEnds: Boolean(row.hidden),
 });
 
 /**
@@ -63,15 +71,22 @@ export async function claimRide(db: Db, id: string, { now, until }: Claim): Prom
   return row && toWork(row);
 }
 
+export interface MadeWork {
+  /** the segment and its pieces (null: one piece), which replace any stored before */
+  segment?: { whole: DeflateSegment; pieces: Buffer | null };
+  preview?: Buffer;
+  hiddenEnds?: Buffer;
+}
+
 /** Stores what the work made and ends the claim. */
-export async function storeWork(db: Db, id: string, made: { segment?: DeflateSegment; preview?: Buffer }): Promise<void> {
-  const { segment, preview } = made;
+export async function storeWork(db: Db, id: string, { segment, preview, hiddenEnds }: MadeWork): Promise<void> {
   await db
     .updateTable('ride_records')
     .set({
       work_claimed_until: null,
-      ...(segment ? { points_gzip: segment.deflated, points_crc32: segment.crc | 0 } : {}),
+      ...(segment ? { points_gzip: segment.whole.deflated, points_crc32: segment.whole.crc | 0, points_gzip_pieces: segment.pieces } : {}),
       ...(preview ? { route_preview: preview } : {}),
+      ...(hiddenEnds ? { hidden_ends: hiddenEnds } : {}),
     })
     .where('id', '=', id)
     .execute();

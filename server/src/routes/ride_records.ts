@@ -8,7 +8,7 @@ import { sendResult, sendResultStream } from '../http/replies.js';
 import { readRideBody, type RawRideBody } from '../json/ride_body.js';
 import { MAX_RIDE_POINTS, RIDE_BODY_LIMIT, type IdParams } from '../schemas/common.js';
 import * as schemas from '../schemas/ride_records.js';
-import { listFrame, singleFrame, type ReplyFrame } from '../ride_store/index.js';
+import { listFrame, singleFrame, type ListedRide, type ReplyFrame } from '../ride_store/index.js';
 import * as rideService from '../services/ride_record_service.js';
 import { storeImportedRides } from '../services/ride_import_service.js';
 import { GPX_FILE_LIMIT, readGpxUpload } from '../gpx/gpx_upload.js';
@@ -23,10 +23,9 @@ export interface RideRecordRouteOptions {
 /** Rides: create, list own, list public, read, make public or private, delete, undo a deletion. */
 export default fp<RideRecordRouteOptions>(
   async (app, { publicRidesLimit }) => {
-    const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, heads: readonly rideService.RideRecordHead[], preview = false) => {
+    const sendRides = (request: FastifyRequest, reply: FastifyReply, frame: ReplyFrame, rides: readonly ListedRide[], preview = false) => {
       const gzip = acceptsGzip(request.headers['accept-encoding']);
-      const route = preview ? 'routePreview' : 'positionPoints';
-      return sendResultStream(reply, app.rides.reply(frame, heads.map((head) => rideService.listedRide(head, route)), { gzip, preview }), gzip);
+      return sendResultStream(reply, app.rides.reply(frame, rides, { gzip, preview }), gzip);
     };
 
     // The body is taken as bytes and read in one pass (json/ride_body), so the points are stored as
@@ -47,6 +46,7 @@ export default fp<RideRecordRouteOptions>(
             duration: body.duration,
             maxSpeed: body.maxSpeed,
             positionPointsJson: body.positionPoints,
+            resumeIndexesJson: body.resumeIndexes,
           });
           reply.raw.once('finish', () => app.rides.saved(data._id));
           return sendResult(reply, 200, 'Ride record created successfully', { data });
@@ -72,7 +72,7 @@ export default fp<RideRecordRouteOptions>(
           const heads = await storeImportedRides(app.db, riderOf(request).id, request.query.motorcycleId, tracks.map(trackToRide));
           reply.raw.once('finish', () => heads.forEach((head) => app.rides.saved(head.id)));
           const message = heads.length === 1 ? '1 ride imported' : `${heads.length} rides imported`;
-          return sendRides(request, reply, listFrame(message), heads, true);
+          return sendRides(request, reply, listFrame(message), heads.map((head) => rideService.listedRide(head)), true);
         },
       );
     });
@@ -81,20 +81,23 @@ export default fp<RideRecordRouteOptions>(
     // app's cards draw no more. Without it they are as they always were, for every other caller.
     app.get<{ Querystring: schemas.RideListQuery }>(paths.getAllRideRecordsURL, { schema: schemas.rideListSchema, onRequest: app.authenticate }, async (request, reply) => {
       const heads = await rideService.ownRideRecordHeads(app.db, riderOf(request).id);
-      return sendRides(request, reply, listFrame('Success'), heads, request.query.preview === '1');
+      return sendRides(request, reply, listFrame('Success'), heads.map((head) => rideService.listedRide(head)), request.query.preview === '1');
     });
 
+    // Another rider's rides come without the points near where they start and end, as their owners choose.
     app.get<{ Querystring: schemas.RideListQuery }>(paths.getPublicRideRecordsURL, { schema: schemas.rideListSchema, onRequest: app.authenticate }, async (request, reply) => {
+      const { id } = riderOf(request);
       const heads = await rideService.publicRideRecordHeads(app.db, publicRidesLimit);
-      return sendRides(request, reply, listFrame('Success'), heads, request.query.preview === '1');
+      return sendRides(request, reply, listFrame('Success'), heads.map((head) => rideService.sharedRide(head, id)), request.query.preview === '1');
     });
 
     app.get<{ Params: IdParams }>(
       `${paths.getRideRecordByIdURL}:id`,
       { schema: schemas.rideRecordIdSchema, onRequest: app.authenticate },
       async (request, reply) => {
-        const head = await rideService.visibleRideRecordHead(app.db, riderOf(request).id, request.params.id);
-        return sendRides(request, reply, singleFrame('Success'), [head]);
+        const { id } = riderOf(request);
+        const head = await rideService.visibleRideRecordHead(app.db, id, request.params.id);
+        return sendRides(request, reply, singleFrame('Success'), [rideService.sharedRide(head, id)]);
       },
     );
 

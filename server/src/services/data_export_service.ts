@@ -115,11 +115,11 @@ export async function dataExport(db: Db, rides: RideStore, riderId: string): Pro
   for (const file of pictures) zip.addBuffer(file.bytes, file.name, { compress: false });
 
   heads.forEach((ride, i) => {
-    // Read and written when the archive reaches this entry, one ride at a time. Rides keep no
-    // resume indexes yet; once they do, they go in place of null.
+    // Read and written when the archive reaches this entry, one ride at a time.
     zip.addReadStreamLazy(files[i] as string, (done) => {
+      const resumeIndexes = ride.resume_indexes === null ? null : (JSON.parse(ride.resume_indexes) as number[]);
       const gpx = (async function* () {
-        yield Buffer.from(storedRideGpx(rideDate(ride), await rides.storedPoints(ride.id), null));
+        yield Buffer.from(storedRideGpx(rideDate(ride), await rides.storedPoints(ride.id), resumeIndexes));
       })();
       done(null, Readable.from(gpx));
     });

@@ -22,8 +22,8 @@ export async function storeImportedRides(db: Db, riderId: string, motorcycleId: 
     points_length: ride.pointsJson.length,
     points_gzip: null,
     points_crc32: null,
-    // Rides keep no resume indexes yet: the segments' starts (`ride.resumeIndexes`) go here once
-    // they do. Until then a gap of more than 30 s between segments reads as the pause.
+    // where each segment after the first begins: the pauses between them
+    resume_indexes: JSON.stringify(ride.resumeIndexes),
     created_at: createdAt,
   }));
   await storeForOwnMotorcycle(db, riderId, motorcycleId, () =>
@@ -40,5 +40,6 @@ export async function storeImportedRides(db: Db, riderId: string, motorcycleId: 
     duration: row.duration,
     max_speed: row.max_speed,
     is_public: row.is_public,
+    resume_indexes: row.resume_indexes ?? null,
   }));
 }

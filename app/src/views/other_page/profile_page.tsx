@@ -21,6 +21,7 @@ import { ExportMyDataAction } from '../components/export_my_data_action';
 import { fileExport as platformFileExport, type FileExport } from '../../platform/file_export';
 import { base64ToBytes, usePictureUrl } from '../components/picture_url';
 import { PictureSourceSheet } from '../components/picture_source_sheet';
+import { PrivacyZoneSetting } from '../components/privacy_zone_setting';
 import { ProfilePageBox } from '../components/profile_page_box';
 import { runSafely } from '../components/run_safely';
 import { useMountedRef } from '../navigation/use_mounted';
@@ -169,6 +170,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
             />
             <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'MotorcycleList' }} />
             <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
+            <PrivacyZoneSetting />
           </Box>
           <ExportMyDataAction fileExport={fileExport} />
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>

@@ -6,6 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type Harness } from '../../helpers/app_harness';
 import { withStubServer } from '../../helpers/endpoint_config';
+import type { RecordedRequest, StubReply } from '../../helpers/stub_server';
 import { setMainContext } from '../../../src/commands/base_command';
 import { FakeImageCropper } from '../../../src/platform/image_cropper/fake_image_cropper';
 import { PICTURE_PRESETS } from '../../../src/platform/image_cropper';
@@ -26,9 +27,26 @@ const photo = new File([new Uint8Array([1, 2, 3])], 'photo.png', { type: 'image/
 
 const stubs = withStubServer();
 let snacks: [string, string][];
+/** The setting of hidden ride ends the page loads when it opens, as the backend keeps it. */
+let zone: { hideStartAndEnd: boolean; distance: number };
+let zoneReply: StubReply | null;
+/** The reply to every other request. */
+let nextReply: StubReply | ((request: RecordedRequest) => StubReply);
+const replyWith = (reply: typeof nextReply): void => {
+  nextReply = reply;
+};
+const isZoneLoad = (r: RecordedRequest) => r.method === 'GET' && r.url === '/getPrivacyZoneURL';
+/** What the page sent, but for the load of the setting. */
+const sent = (): RecordedRequest[] => stubs.stub.requests.filter((r) => !isZoneLoad(r));
 
 beforeEach(() => {
-  stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'Picture saved', image: STORED } });
+  zone = { hideStartAndEnd: true, distance: 200 };
+  zoneReply = null;
+  replyWith({ kind: 'json', value: { status: 200, message: 'Picture saved', image: STORED } });
+  stubs.stub.reply((request) => {
+    if (isZoneLoad(request)) return zoneReply ?? { kind: 'json', value: { status: 200, message: 'Success', data: zone } };
+    return typeof nextReply === 'function' ? nextReply(request) : nextReply;
+  });
   snacks = [];
   SnackBarService.scaffoldKey.current = { show: (color, message) => snacks.push([color, message]) };
   // jsdom has no object URLs.
@@ -87,7 +105,7 @@ describe('ProfilePage picture flows', () => {
     await waitFor(() => expect(picker.requests).toEqual(['gallery']));
     expect(cropper.calls).toHaveLength(c.cropped);
     expect(h.compressor.calls).toHaveLength(0);
-    expect(stubs.stub.requests).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(snacks).toEqual([]);
   });
 
@@ -105,7 +123,7 @@ describe('ProfilePage picture flows', () => {
     expect(cropper.calls[0]?.options).toEqual({ presets: PICTURE_PRESETS, quality: 0.9 });
     expect(PICTURE_PRESETS.map((p) => p.label)).toEqual(['Free', 'Square', '3:2', '4:3', '16:9']);
     expect(h.compressor.calls[0]?.file).toBe(photo);
-    expect(stubs.stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /updateCoverImageByIdURL/u1?size=small']);
+    expect(sent().map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /updateCoverImageByIdURL/u1?size=small']);
     expect(h.user.currentUser?.coverImage).toBe(STORED);
     expect(screen.queryByRole('img', { name: 'Profile picture' })).toBeNull();
     expect(notified).not.toHaveBeenCalled();
@@ -114,10 +132,10 @@ describe('ProfilePage picture flows', () => {
 
   it('a success without a stored picture changes nothing on screen', async () => {
     const h = signedIn();
-    stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'Saved' } });
+    replyWith({ kind: 'json', value: { status: 200, message: 'Saved' } });
     await show(h, { imagePicker: new FakeImagePicker([photo]), imageCropper: new FakeImageCropper() });
     await pick('profile', 'From gallery');
-    await waitFor(() => expect(stubs.stub.requests).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Uploading picture')).toBeNull());
     expect(screen.queryByRole('img', { name: 'Profile picture' })).toBeNull();
     expect(snacks).toEqual([]);
@@ -129,7 +147,7 @@ describe('ProfilePage picture flows', () => {
   ])('$name keeps the placeholder and shows the message in red', async ({ token, reply, message }) => {
     const h = signedIn();
     if (!token) h.store.values.delete('token');
-    if (reply) stubs.stub.reply({ kind: 'json', value: reply, httpStatus: reply.status });
+    if (reply) replyWith({ kind: 'json', value: reply, httpStatus: reply.status });
     await show(h, { imagePicker: new FakeImagePicker([photo]), imageCropper: new FakeImageCropper() });
     await pick('profile', 'From gallery');
     await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_RED, message]]));
@@ -145,7 +163,7 @@ describe('ProfilePage picture flows', () => {
     await pick('profile', 'Take a photo');
     await waitFor(() => expect(debug).toHaveBeenCalledWith('Chyba při získávání fotografie: Error: camera busy'));
     expect(snacks).toEqual([]);
-    expect(stubs.stub.requests).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });
 
@@ -174,19 +192,19 @@ describe('ProfilePage account deletion', () => {
     expect(dialog.textContent).toContain('This deletes your account with all your rides, motorcycles, fuel records and pictures');
     await confirmWith(dialog, '');
     expect(within(dialog).getByRole('alert').textContent).toBe('Please enter your password');
-    expect(stubs.stub.requests).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('shows progress while the backend answers, then its refusal in red; nothing changes', async () => {
     const h = signedIn();
-    stubs.stub.reply({ kind: 'trickle', text: JSON.stringify({ status: 400, message: 'Wrong password. Nothing was deleted.' }), pieces: 3, everyMs: 150 });
+    replyWith({ kind: 'trickle', text: JSON.stringify({ status: 400, message: 'Wrong password. Nothing was deleted.' }), pieces: 3, everyMs: 150 });
     const dialog = await openDialog(h);
     await confirmWith(dialog, 'not-it');
     expect(within(dialog).getByRole('progressbar', { name: 'Deleting account' })).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: 'Cancel' }).hasAttribute('disabled')).toBe(true);
     await waitFor(() => expect(within(dialog).getByRole('alert').textContent).toBe('Wrong password. Nothing was deleted.'));
     expect(within(dialog).queryByRole('progressbar')).toBeNull();
-    expect(JSON.parse(stubs.stub.requests[0]?.body ?? '')).toEqual({ password: 'not-it' });
+    expect(JSON.parse(sent()[0]?.body ?? '')).toEqual({ password: 'not-it' });
     expect(h.store.values.get('token')).toBe('stored-token');
     expect(h.user.currentUser?.username).toBe('Jana');
   });
@@ -196,7 +214,7 @@ describe('ProfilePage account deletion', () => {
     const kept = new MemoryUnsavedRideStore();
     await kept.begin({ key: 'u1:1', riderId: 'u1', motorcycleId: 'm1', startedAt: 1, seconds: 0, updatedAt: 1 });
     installUnsavedRideStore(kept);
-    stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'Your account has been deleted.' } });
+    replyWith({ kind: 'json', value: { status: 200, message: 'Your account has been deleted.' } });
     const dialog = await openDialog(h);
     await confirmWith(dialog, 'secret-1');
     await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_GREEN, 'Your account has been deleted.']]));
@@ -215,14 +233,14 @@ describe('ProfilePage account deletion', () => {
     });
     await confirmWith(dialog, 'secret-1');
     expect(within(dialog).getByRole('alert').textContent).toBe('No internet connection');
-    expect(stubs.stub.requests).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(h.store.values.get('token')).toBe('stored-token');
   });
 
   it('a deletion answered after the connection dropped still signs out onto the sign-in page', async () => {
     const h = signedIn();
     installUnsavedRideStore(new MemoryUnsavedRideStore());
-    stubs.stub.reply({ kind: 'trickle', text: JSON.stringify({ status: 200, message: 'Your account has been deleted.' }), pieces: 3, everyMs: 150 });
+    replyWith({ kind: 'trickle', text: JSON.stringify({ status: 200, message: 'Your account has been deleted.' }), pieces: 3, everyMs: 150 });
     const dialog = await openDialog(h);
     await confirmWith(dialog, 'secret-1');
     act(() => {
@@ -235,5 +253,80 @@ describe('ProfilePage account deletion', () => {
     });
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
     expect(screen.queryByRole('main', { name: 'Profile' })).toBeNull();
+  });
+});
+
+describe('ProfilePage: hiding the start and end of public rides', () => {
+  const setting = () => screen.getByRole('region', { name: 'Hide start and end of public rides' });
+  const toggle = () => within(setting()).getByRole('switch', { name: 'Hide start and end of public rides' });
+  const distance = (label: string) => within(setting()).getByRole('button', { name: label });
+  const pressed = () => within(setting()).getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.textContent);
+  /** The backend's answer to a change: the setting as sent, after `delayMs`. */
+  const saved = (delayMs = 0) =>
+    replyWith((request) => {
+      const text = JSON.stringify({ status: 200, message: 'Setting saved', data: JSON.parse(request.body) as unknown });
+      return delayMs === 0 ? { kind: 'json', value: JSON.parse(text) as unknown } : { kind: 'trickle', text, pieces: 2, everyMs: delayMs };
+    });
+
+  it('shows the setting the backend keeps and changes it, one change at a time', async () => {
+    zone = { hideStartAndEnd: true, distance: 500 };
+    await show(signedIn(), {});
+    await waitFor(() => expect((toggle() as HTMLInputElement).checked).toBe(true));
+    expect(pressed()).toEqual(['500 m']);
+    expect(within(setting()).getAllByRole('button').map((b) => b.textContent)).toEqual(['200 m', '500 m', '1 km']);
+
+    saved(150);
+    await act(async () => {
+      fireEvent.click(distance('1 km'));
+    });
+    // shown at once, and nothing else can change until the backend has answered
+    expect(pressed()).toEqual(['1 km']);
+    expect(within(setting()).getByRole('progressbar', { name: 'Saving setting' })).toBeTruthy();
+    expect([toggle().hasAttribute('disabled'), distance('200 m').hasAttribute('disabled')]).toEqual([true, true]);
+    await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_GREEN, 'Setting saved']]));
+    expect(within(setting()).queryByRole('progressbar')).toBeNull();
+
+    saved();
+    await act(async () => {
+      fireEvent.click(toggle());
+    });
+    await waitFor(() => expect(snacks).toHaveLength(2));
+    expect((toggle() as HTMLInputElement).checked).toBe(false);
+    // switched off, the distance stays as chosen, but cannot be changed
+    expect([pressed(), distance('200 m').hasAttribute('disabled')]).toEqual([['1 km'], true]);
+    expect(sent().map((r) => [r.method, r.url, JSON.parse(r.body) as unknown])).toEqual([
+      ['PUT', '/updatePrivacyZoneURL', { hideStartAndEnd: true, distance: 1000 }],
+      ['PUT', '/updatePrivacyZoneURL', { hideStartAndEnd: false, distance: 1000 }],
+    ]);
+  });
+
+  it('a refused change goes back to the setting as it was and says why in red', async () => {
+    await show(signedIn(), {});
+    await waitFor(() => expect(pressed()).toEqual(['200 m']));
+    replyWith({ kind: 'json', value: { status: 400, message: '"distance" must be one of: 200, 500, 1000' }, httpStatus: 400 });
+    await act(async () => {
+      fireEvent.click(distance('500 m'));
+    });
+    await waitFor(() => expect(snacks).toEqual([[SNACK_BAR_RED, '"distance" must be one of: 200, 500, 1000']]));
+    expect(pressed()).toEqual(['200 m']);
+    expect(distance('500 m').hasAttribute('disabled')).toBe(false);
+  });
+
+  it('a load that failed says so, and is asked again once the connection is back', async () => {
+    const h = signedIn();
+    zoneReply = { kind: 'json', value: { status: 500, message: 'Internal server error. Please try again.' }, httpStatus: 500 };
+    await show(h, {});
+    const alert = await within(setting()).findByRole('alert');
+    expect(alert.textContent).toBe('The setting could not be loaded. Internal server error. Please try again.');
+    expect(within(setting()).queryByRole('button')).toBeNull();
+    zoneReply = null;
+    act(() => {
+      h.network.isDeviceConnected = false;
+    });
+    act(() => {
+      h.network.isDeviceConnected = true;
+    });
+    await waitFor(() => expect(pressed()).toEqual(['200 m']));
+    expect(within(setting()).queryByRole('alert')).toBeNull();
   });
 });
