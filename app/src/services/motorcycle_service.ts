@@ -1,4 +1,4 @@
-import type { JsonNumber } from '../types/json';
+import type { JsonNumber } from '../codec/json';
 import { INTERNAL_ERROR_MESSAGE, sendRequest } from './request';
 import type { ResultMap } from '../types/result_map';
 

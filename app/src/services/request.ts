@@ -2,8 +2,8 @@
 // sets, a time-out on the wait for the reply and on any stall in it, and expected failures turned
 // into result maps.
 import { configValue } from '../platform/config_loader';
-import { wholeTextDecoder, type BodyDecoder } from '../types/body_decoder';
-import { decodeJson, encodeJson } from '../types/json';
+import { wholeTextDecoder, type BodyDecoder } from '../codec/body_decoder';
+import { decodeJson, encodeJson } from '../codec/json';
 import type { ResultMap } from '../types/result_map';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';

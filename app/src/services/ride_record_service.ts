@@ -1,9 +1,9 @@
 import { GPX_MIME_TYPE } from '@kestrova/shared/export/ride_gpx';
 import type { DateTime } from '../types/date_time';
-import { wholeTextDecoder, type BodyDecoder } from '../types/body_decoder';
-import { fraction } from '../types/json';
-import { rideListDecoder } from '../types/ride_list_stream';
-import { decodeRideReply } from '../types/ride_reply_json';
+import { wholeTextDecoder, type BodyDecoder } from '../codec/body_decoder';
+import { fraction } from '../codec/json';
+import { rideListDecoder } from '../codec/ride_list_stream';
+import { decodeRideReply } from '../codec/ride_reply_json';
 import type { ResultMap } from '../types/result_map';
 import type { PositionPoint } from '../types/ride_record';
 import { INTERNAL_ERROR_MESSAGE, sendRequest, type HeaderSet, type HttpMethod } from './request';

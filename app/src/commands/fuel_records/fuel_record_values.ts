@@ -1,6 +1,6 @@
 // The fuel record as held in memory after this app added or edited it.
 import type { DateTime } from '../../types/date_time';
-import { fraction, type JsonNumber } from '../../types/json';
+import { fraction, type JsonNumber } from '../../codec/json';
 import type { FuelRecord } from '../../types/fuel_record';
 
 /**

@@ -21,7 +21,7 @@ import { SelectedCoordinatesProvider } from '../../models/graph_selected_coordin
 import { UserModel } from '../../models/user_model';
 import { useRead } from '../../models/use_model';
 import { fileExport as platformFileExport, type FileExport } from '../../platform/file_export';
-import { numberValue } from '../../types/json';
+import { numberValue } from '../../codec/json';
 import { RideRecord } from '../../types/ride_record';
 import { GPX_MIME_TYPE, gpxFileName, rideToGpx } from '../../utils/export/ride_gpx';
 import { formatDate } from '@kestrova/shared/format/date_format';
