@@ -1,17 +1,11 @@
 import type { DateTime } from '../types/date_time';
 import { sendRequest } from './request';
+import type { FuelRecordValues } from '../types/fuel_record';
 import type { ResultMap } from '../types/result_map';
 
 
 /** The record as sent: every value a text, keys in this order. */
-function recordBody(
-  liters: string,
-  totalPrice: string,
-  date: DateTime,
-  motorcycleId: string,
-  consumption: string,
-  distance: string,
-): Record<string, string> {
+function recordBody({ motorcycleId, totalPrice, liters, date, consumption, distance }: FuelRecordValues): Record<string, string> {
   return { motorcycleId, totalPrice, liters, date: date.toIso8601String(), consumption, distance };
 }
 
@@ -26,7 +20,7 @@ export class FuelRecordService {
     consumption: string,
     distance: string,
   ): Promise<ResultMap> {
-    return sendRequest({ key: 'addNewFuelRecordURL', method: 'POST', headerSet: 'C', token, body: recordBody(liters, totalPrice, date, motorcycleId, consumption, distance) });
+    return sendRequest({ key: 'addNewFuelRecordURL', method: 'POST', headerSet: 'C', token, body: recordBody({ liters, totalPrice, date, motorcycleId, consumption, distance }) });
   }
 
   updateFuelRecordById(
@@ -39,7 +33,7 @@ export class FuelRecordService {
     consumption: string,
     distance: string,
   ): Promise<ResultMap> {
-    return sendRequest({ key: 'updateFuelRecordByIdURL', method: 'PUT', headerSet: 'C', token, id: fuelRecordId, body: recordBody(liters, totalPrice, date, motorcycleId, consumption, distance) });
+    return sendRequest({ key: 'updateFuelRecordByIdURL', method: 'PUT', headerSet: 'C', token, id: fuelRecordId, body: recordBody({ liters, totalPrice, date, motorcycleId, consumption, distance }) });
   }
 
   deleteFuelRecordById(token: string, fuelRecordId: string): Promise<ResultMap> {

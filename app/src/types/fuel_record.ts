@@ -9,3 +9,13 @@ export type FuelRecordValue = JsonValue | DateTime;
 export interface FuelRecord {
   [key: string]: FuelRecordValue;
 }
+
+/** A fuel record's values as the rider entered them, for an addition and an edit alike. */
+export interface FuelRecordValues {
+  liters: string;
+  totalPrice: string;
+  date: DateTime;
+  motorcycleId: string;
+  consumption: string;
+  distance: string;
+}
