@@ -110,18 +110,23 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
     }
     pendingSaves.current++;
     setSaving(true);
-    const result = await runSafely(() =>
-      new UpdateFuelRecordByIdCommand().run(id, sent.fuelAmount, sent.price, selectedDate, selectedMotorcycleId ?? '', consumption, sent.distance),
+    await act(
+      async () => {
+        try {
+          return await new UpdateFuelRecordByIdCommand().run(id, sent.fuelAmount, sent.price, selectedDate, selectedMotorcycleId ?? '', consumption, sent.distance);
+        } finally {
+          // Counted down whatever the answer, and whether or not the screen is still shown.
+          pendingSaves.current--;
+        }
+      },
+      () => {
+        SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'fuel record successfully edited');
+        setEditMode(false);
+      },
+      () => {
+        if (pendingSaves.current === 0) setSaving(false);
+      },
     );
-    pendingSaves.current--;
-    if (!mounted.current) return;
-    if (pendingSaves.current === 0) setSaving(false);
-    if (result?.status === 200) {
-      SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'fuel record successfully edited');
-      setEditMode(false);
-    } else {
-      SnackBarService.showSnackBar(SNACK_BAR_RED, messageOf(result));
-    }
   };
 
   const deleteFuelRecordById = async (): Promise<void> => {
