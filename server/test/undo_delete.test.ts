@@ -239,6 +239,8 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
   it('instances share the window through the database: deleted on one, hidden and restored on another, swept by either', async () => {
     const [a, b] = await buildInstances(dialect, 2);
     if (!a || !b) throw new Error('two instances expected');
+    // the sweeps run by hand below: a timer's tick on a busy machine would take the row first
+    await Promise.all([a.deletedRowSweep.close(), b.deletedRowSweep.close()]);
     const rider = await newRider(a);
     const moto = await newMotorcycle(a, rider);
     const [ride, fuel, leftAlone] = [await newRide(a, rider, moto), await newFuelRecord(a, rider, moto), await newRide(a, rider, moto)];
