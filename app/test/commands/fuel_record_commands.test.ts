@@ -5,7 +5,7 @@ import { configureStubEndpoints } from '../helpers/endpoint_config';
 import { waitUntil } from '../helpers/wait';
 import { fuelRecord, motorcycle } from '../helpers/fixtures';
 import { DateTime } from '../../src/types/date_time';
-import { isInteger, numberValue, type JsonNumber } from '../../src/types/json';
+import { isInteger, numberValue, type JsonNumber } from '../../src/codec/json';
 import { RegisterCommand } from '../../src/commands/user/register_command';
 import { LoginCommand } from '../../src/commands/user/login_command';
 import { GetAllMotorcycles } from '../../src/commands/motorcycle/get_all_motorcycles';

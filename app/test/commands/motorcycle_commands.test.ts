@@ -6,7 +6,7 @@ import { fuelRecord, point } from '../helpers/fixtures';
 import { FakeImageCompressor } from '../../src/platform/image_compressor/fake_image_compressor';
 import { setImageCompressor } from '../../src/platform/image_compressor';
 import { DateTime } from '../../src/types/date_time';
-import { isInteger } from '../../src/types/json';
+import { isInteger } from '../../src/codec/json';
 import { Motorcycle } from '../../src/types/motorcycle_type';
 import { RegisterCommand } from '../../src/commands/user/register_command';
 import { LoginCommand } from '../../src/commands/user/login_command';

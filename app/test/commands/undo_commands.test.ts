@@ -5,7 +5,7 @@ import { countNotifications, setUpApp, type Harness, withBackends } from '../hel
 import { configureStubEndpoints } from '../helpers/endpoint_config';
 import { fuelRecord, motorcycle, point } from '../helpers/fixtures';
 import { DateTime } from '../../src/types/date_time';
-import { numberValue, type JsonNumber } from '../../src/types/json';
+import { numberValue, type JsonNumber } from '../../src/codec/json';
 import { RideRecord } from '../../src/types/ride_record';
 import { RegisterCommand } from '../../src/commands/user/register_command';
 import { LoginCommand } from '../../src/commands/user/login_command';

@@ -11,11 +11,11 @@ import { FuelRecordService } from '../../src/services/fuel_record_service';
 import { CheckAppVersionService } from '../../src/services/checkAppVersion_service';
 import { RideRecordService } from '../../src/services/ride_record_service';
 import { DateTime } from '../../src/types/date_time';
-import { Double } from '../../src/types/json';
+import { Double } from '../../src/codec/json';
 import { PositionPoint } from '../../src/types/ride_record';
 import { setConfiguration } from '../../src/platform/config_loader';
 import { sendRequest } from '../../src/services/request';
-import { decodeRideReply } from '../../src/types/ride_reply_json';
+import { decodeRideReply } from '../../src/codec/ride_reply_json';
 
 const I = 'Internal server error. Please try again.';
 const S = 'something went wrong';
