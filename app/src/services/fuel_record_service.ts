@@ -1,8 +1,6 @@
-import type { DateTime } from '../types/date_time';
 import { sendRequest } from './request';
 import type { FuelRecordValues } from '../types/fuel_record';
 import type { ResultMap } from '../types/result_map';
-
 
 /** The record as sent: every value a text, keys in this order. */
 function recordBody({ motorcycleId, totalPrice, liters, date, consumption, distance }: FuelRecordValues): Record<string, string> {
@@ -11,29 +9,12 @@ function recordBody({ motorcycleId, totalPrice, liters, date, consumption, dista
 
 // Stateless: one instance lives in the shared registry.
 export class FuelRecordService {
-  addNewFuelRecord(
-    token: string,
-    liters: string,
-    totalPrice: string,
-    date: DateTime,
-    motorcycleId: string,
-    consumption: string,
-    distance: string,
-  ): Promise<ResultMap> {
-    return sendRequest({ key: 'addNewFuelRecordURL', method: 'POST', headerSet: 'C', token, body: recordBody({ liters, totalPrice, date, motorcycleId, consumption, distance }) });
+  addNewFuelRecord(token: string, values: FuelRecordValues): Promise<ResultMap> {
+    return sendRequest({ key: 'addNewFuelRecordURL', method: 'POST', headerSet: 'C', token, body: recordBody(values) });
   }
 
-  updateFuelRecordById(
-    fuelRecordId: string,
-    token: string,
-    liters: string,
-    totalPrice: string,
-    date: DateTime,
-    motorcycleId: string,
-    consumption: string,
-    distance: string,
-  ): Promise<ResultMap> {
-    return sendRequest({ key: 'updateFuelRecordByIdURL', method: 'PUT', headerSet: 'C', token, id: fuelRecordId, body: recordBody({ liters, totalPrice, date, motorcycleId, consumption, distance }) });
+  updateFuelRecordById(fuelRecordId: string, token: string, values: FuelRecordValues): Promise<ResultMap> {
+    return sendRequest({ key: 'updateFuelRecordByIdURL', method: 'PUT', headerSet: 'C', token, id: fuelRecordId, body: recordBody(values) });
   }
 
   deleteFuelRecordById(token: string, fuelRecordId: string): Promise<ResultMap> {

@@ -160,7 +160,7 @@ describe('RestoreFuelRecordByIdCommand', () => {
   it('puts the record back where it stood, with the totals and the motorcycle\'s average as before the deletion', async () => {
     const { h, motorcycleId } = await signedInRider();
     for (const [liters, price, km] of [['20', '800', '400'], ['18.5', '745.9', '310'], ['12', '500', '150']]) {
-      await new AddNewFuelRecordCommand().run(liters ?? '', price ?? '', DateTime.local(2024, 3, 9), motorcycleId, (Number(liters) / Number(km) * 100).toFixed(2), km ?? '');
+      await new AddNewFuelRecordCommand().run({ liters: liters ?? '', totalPrice: price ?? '', date: DateTime.local(2024, 3, 9), motorcycleId, consumption: (Number(liters) / Number(km) * 100).toFixed(2), distance: km ?? '' });
     }
     const records = [...h.fuel.fuelRecords];
     const before = { totals: [h.fuel.totalFuelUsed, h.fuel.totalMoneySpent], average: consumption(h) };
@@ -202,7 +202,7 @@ describe('RestoreFuelRecordByIdCommand', () => {
 
   it('a log not loaded meanwhile (signed out and in): restored on the backend, no average computed from an empty log', async () => {
     const { h, email, motorcycleId } = await signedInRider();
-    await new AddNewFuelRecordCommand().run('20', '800', DateTime.local(2024, 3, 9), motorcycleId, '5.00', '400');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: DateTime.local(2024, 3, 9), motorcycleId, consumption: '5.00', distance: '400' });
     const id = String(h.fuel.fuelRecords[0]?._id);
     const place = new NoteFuelRecordPlaceCommand().run(id);
     await new DeleteFuelRecordByIdCommand().run(id);
