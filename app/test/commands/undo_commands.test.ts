@@ -110,7 +110,9 @@ describe('RestoreRideRecordByIdCommand', () => {
     },
     {
       case: 'past the window',
-      meanwhile: () => {
+      meanwhile: async () => {
+        // the server's sweep reads the same clock: on a busy machine its tick would remove the ride first
+        await backends.backend.stopDeletedRowSweep();
         vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + UNDO_WINDOW_MS + 1 });
       },
       expected: { status: 404, message: 'The ride record was deleted too long ago: the deletion can no longer be undone' },
