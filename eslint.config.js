@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import appLayers from './eslint/app_layers.js';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/dist-android/**', 'app/android/**', '**/node_modules/**', '**/test-results/**', '**/playwright-report/**', 'data/**'] },
@@ -26,5 +27,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'app-layers': appLayers },
+    rules: { 'app-layers/imports': 'error' },
   },
 );

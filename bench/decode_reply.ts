@@ -1,7 +1,7 @@
 // The app reading a rider's ride list: our decoder, which keeps 0.0 apart from 0, against the
 // built-in parser, which cannot. Stationary fixes make whole-valued fractions ("speed": 0.0) the
 // rule in real lists, so every reply takes the decoder's careful path.
-import { decodeJson } from '../app/src/types/json.js';
+import { decodeJson } from '../app/src/codec/json.js';
 import { medianMs, report } from './timing.js';
 
 function point(i: number): string {

@@ -1,8 +1,8 @@
 // Runs inside Chromium: the app's reply decoders and record readers on a realistic ride list.
-import { decodeJson } from '../app/src/types/json.js';
-import { decodeRideReply } from '../app/src/types/ride_reply_json.js';
-import { wholeTextDecoder, type BodyDecoder } from '../app/src/types/body_decoder.js';
-import { rideListDecoder } from '../app/src/types/ride_list_stream.js';
+import { decodeJson } from '../app/src/codec/json.js';
+import { decodeRideReply } from '../app/src/codec/ride_reply_json.js';
+import { wholeTextDecoder, type BodyDecoder } from '../app/src/codec/body_decoder.js';
+import { rideListDecoder } from '../app/src/codec/ride_list_stream.js';
 import { PositionPoint, RideRecord } from '../app/src/types/ride_record.js';
 import { readRideList } from '../app/src/commands/ride_records/read_ride_list.js';
 import { pointsJson, rideFigures } from './realistic_rides.js';

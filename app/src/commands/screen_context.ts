@@ -1,6 +1,6 @@
 // What a command that navigates needs from the screen that runs it; the navigation stack
 // provides it, tests hand in a fake.
-import type { PlainScreenName } from '../views/navigation/screen_names';
+import type { PlainScreenName } from '../types/screen_names';
 
 export type ScreenName = PlainScreenName;
 

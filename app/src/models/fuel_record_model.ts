@@ -1,4 +1,4 @@
-import type { JsonNumber } from '../types/json';
+import type { JsonNumber } from '../codec/json';
 import type { FuelRecord } from '../types/fuel_record';
 import { ChangeNotifier } from './change_notifier';
 

@@ -1,4 +1,4 @@
-import { INTERNAL_ERROR_MESSAGE, sendRequest } from './request';
+import { sendRequest } from './request';
 import type { ResultMap } from '../types/result_map';
 
 // Stateless: one instance lives in the shared registry.
@@ -10,8 +10,6 @@ export class CheckAppVersionService {
       headerSet: "C'",
       token,
       body: { version },
-      timeoutMs: 15_000,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }
 }

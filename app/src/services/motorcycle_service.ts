@@ -1,8 +1,7 @@
-import type { JsonNumber } from '../types/json';
-import { INTERNAL_ERROR_MESSAGE, sendRequest } from './request';
+import type { JsonNumber } from '../codec/json';
+import { sendRequest } from './request';
 import type { ResultMap } from '../types/result_map';
 
-const TIMEOUT_MS = 15_000;
 
 // Stateless: one instance lives in the shared registry.
 export class MotorcycleService {
@@ -16,7 +15,6 @@ export class MotorcycleService {
       token,
       // The garage list carries photographs, hence the longer wait.
       timeoutMs: 30_000,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }
 
@@ -28,8 +26,6 @@ export class MotorcycleService {
       method: 'GET',
       headerSet: "A'",
       token,
-      timeoutMs: TIMEOUT_MS,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }
 
@@ -41,8 +37,6 @@ export class MotorcycleService {
       method: 'GET',
       headerSet: "A'",
       token,
-      timeoutMs: TIMEOUT_MS,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }
 
@@ -61,8 +55,6 @@ export class MotorcycleService {
       token,
       // Nulls travel as JSON null, never left out.
       body: { brand, model, yearOfManufacture, ccm, image },
-      timeoutMs: TIMEOUT_MS,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }
 
@@ -72,8 +64,6 @@ export class MotorcycleService {
       id: motorcycleId,
       method: 'DELETE',
       token,
-      timeoutMs: TIMEOUT_MS,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }
 
@@ -85,8 +75,6 @@ export class MotorcycleService {
       headerSet: "C'",
       token,
       body: { consumption },
-      timeoutMs: TIMEOUT_MS,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }
 }

@@ -2,8 +2,8 @@
 // sets, a time-out on the wait for the reply and on any stall in it, and expected failures turned
 // into result maps.
 import { configValue } from '../platform/config_loader';
-import { wholeTextDecoder, type BodyDecoder } from '../types/body_decoder';
-import { decodeJson, encodeJson } from '../types/json';
+import { wholeTextDecoder, type BodyDecoder } from '../codec/body_decoder';
+import { decodeJson, encodeJson } from '../codec/json';
 import type { ResultMap } from '../types/result_map';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -14,6 +14,8 @@ export type HeaderSet = 'C' | "C'" | 'A' | "A'";
 export const INTERNAL_ERROR_MESSAGE = 'Internal server error. Please try again.';
 export const SOMETHING_WENT_WRONG_MESSAGE = 'something went wrong';
 export const TIMED_OUT_MESSAGE = 'Request timed out. Please try again.';
+/** How long an operation waits for the reply to start, and then for each piece of it. */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 export interface ServiceRequest {
   /** Configuration key of the endpoint address. */
@@ -29,9 +31,10 @@ export interface ServiceRequest {
   token?: string;
   /** JSON body for POST and PUT, keys in the order they must travel. */
   body?: Readonly<Record<string, unknown>>;
-  timeoutMs: number;
-  /** Message of the 500 answer for a program error. */
-  errorMessage: string;
+  /** `REQUEST_TIMEOUT_MS` unless the operation needs another. */
+  timeoutMs?: number;
+  /** Message of the 500 answer for a program error; `INTERNAL_ERROR_MESSAGE` unless the operation has its own. */
+  errorMessage?: string;
   /** Decodes the reply body; `decodeJson` of its text unless the operation has a faster one with the same result. */
   decoder?: () => BodyDecoder;
   /** A file sent as the body as it is, instead of JSON. */
@@ -144,7 +147,7 @@ async function readFile(response: Response, timer: StallTimer, type: string): Pr
 export async function sendRequest(request: ServiceRequest): Promise<ResultMap> {
   const timedOut = { status: 408, message: TIMED_OUT_MESSAGE };
   const controller = new AbortController();
-  const timer = new StallTimer(controller, request.timeoutMs);
+  const timer = new StallTimer(controller, request.timeoutMs ?? REQUEST_TIMEOUT_MS);
   try {
     const url = endpointUrl(request.key, request.id, request.query);
     const init: RequestInit = {
@@ -175,7 +178,7 @@ export async function sendRequest(request: ServiceRequest): Promise<ResultMap> {
     return parseReply(decoder);
   } catch (error) {
     if (error instanceof UnmappedRequestError) throw error;
-    return { status: 500, message: request.errorMessage };
+    return { status: 500, message: request.errorMessage ?? INTERNAL_ERROR_MESSAGE };
   } finally {
     timer.stop();
   }

@@ -1,14 +1,13 @@
 import { GPX_MIME_TYPE } from '@kestrova/shared/export/ride_gpx';
 import type { DateTime } from '../types/date_time';
-import { wholeTextDecoder, type BodyDecoder } from '../types/body_decoder';
-import { fraction } from '../types/json';
-import { rideListDecoder } from '../types/ride_list_stream';
-import { decodeRideReply } from '../types/ride_reply_json';
+import { wholeTextDecoder } from '../codec/body_decoder';
+import { fraction } from '../codec/json';
+import { rideListDecoder } from '../codec/ride_list_stream';
+import { decodeRideReply } from '../codec/ride_reply_json';
 import type { ResultMap } from '../types/result_map';
 import type { PositionPoint } from '../types/ride_record';
-import { INTERNAL_ERROR_MESSAGE, sendRequest, type HeaderSet, type HttpMethod } from './request';
+import { sendRequest } from './request';
 
-const TIMEOUT_MS = 15_000;
 /** The reply waits for the whole file to go up: up to 50 MB on a phone's uplink, as long as the backend allows a request. */
 const IMPORT_TIMEOUT_MS = 120_000;
 const decodeOneRide = wholeTextDecoder(decodeRideReply);
@@ -40,26 +39,26 @@ export class RideRecordService {
       ...(resumeIndexes === null ? {} : { resumeIndexes }),
       positionPoints,
     };
-    return this.send('createRideRecordURL', 'POST', 'C', token, undefined, body);
+    return sendRequest({ key: 'createRideRecordURL', method: 'POST', headerSet: 'C', token, body });
   }
 
   // The lists are for the cards, which draw a route preview: each ride comes with its preview
   // instead of its points. A backend that knows no previews sends the full rides, tens of megabytes
   // for a long list, which the fast ride reader decodes ride by ride as they arrive.
   getAllRideRecords(token: string): Promise<ResultMap> {
-    return this.send('getAllRideRecordsURL', 'GET', 'A', token, undefined, undefined, rideListDecoder, PREVIEWS);
+    return sendRequest({ key: 'getAllRideRecordsURL', method: 'GET', headerSet: 'A', token, decoder: rideListDecoder, query: PREVIEWS });
   }
 
   getAllPublicRideRecords(token: string): Promise<ResultMap> {
-    return this.send('getPublicRideRecordsURL', 'GET', 'A', token, undefined, undefined, rideListDecoder, PREVIEWS);
+    return sendRequest({ key: 'getPublicRideRecordsURL', method: 'GET', headerSet: 'A', token, decoder: rideListDecoder, query: PREVIEWS });
   }
 
   getRideRecordById(token: string, rideRecordId: string): Promise<ResultMap> {
-    return this.send('getRideRecordByIdURL', 'GET', 'A', token, rideRecordId, undefined, decodeOneRide);
+    return sendRequest({ key: 'getRideRecordByIdURL', method: 'GET', headerSet: 'A', token, id: rideRecordId, decoder: decodeOneRide });
   }
 
   updateRideRecordById(token: string, rideRecordId: string, isPublic: boolean): Promise<ResultMap> {
-    return this.send('updateRideRecordByIdURL', 'PUT', 'C', token, rideRecordId, { isPublic });
+    return sendRequest({ key: 'updateRideRecordByIdURL', method: 'PUT', headerSet: 'C', token, id: rideRecordId, body: { isPublic } });
   }
 
   /**
@@ -74,30 +73,16 @@ export class RideRecordService {
       token,
       upload: { contentType: GPX_MIME_TYPE, file },
       timeoutMs: IMPORT_TIMEOUT_MS,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
       decoder: rideListDecoder,
     });
   }
 
   deleteRideRecordById(token: string, rideRecordId: string): Promise<ResultMap> {
-    return this.send('deleteRideRecordByIdURL', 'DELETE', undefined, token, rideRecordId);
+    return sendRequest({ key: 'deleteRideRecordByIdURL', method: 'DELETE', token, id: rideRecordId });
   }
 
   /** Takes back a deletion made a few seconds ago; nothing but the identifier travels. */
   restoreRideRecordById(token: string, rideRecordId: string): Promise<ResultMap> {
-    return this.send('restoreRideRecordByIdURL', 'POST', undefined, token, rideRecordId);
-  }
-
-  private send(
-    key: string,
-    method: HttpMethod,
-    headerSet: HeaderSet | undefined,
-    token: string,
-    id?: string,
-    body?: Readonly<Record<string, unknown>>,
-    decoder?: () => BodyDecoder,
-    query?: Readonly<Record<string, string>>,
-  ): Promise<ResultMap> {
-    return sendRequest({ key, id, query, method, headerSet, token, body, timeoutMs: TIMEOUT_MS, errorMessage: INTERNAL_ERROR_MESSAGE, decoder });
+    return sendRequest({ key: 'restoreRideRecordByIdURL', method: 'POST', token, id: rideRecordId });
   }
 }

@@ -1,9 +1,8 @@
 import { DATA_EXPORT_MIME_TYPE } from '@kestrova/shared/export/data_export_name';
 import { configValue } from '../platform/config_loader';
-import { INTERNAL_ERROR_MESSAGE, SOMETHING_WENT_WRONG_MESSAGE, sendRequest } from './request';
+import { SOMETHING_WENT_WRONG_MESSAGE, sendRequest } from './request';
 import type { ResultMap } from '../types/result_map';
 
-const TIMEOUT_MS = 15_000;
 const SHOWN_SIZE = { size: 'small' } as const;
 
 /** How another rider's photo comes with the name: not at all, or at the size a ride's owner block shows it. */
@@ -18,7 +17,6 @@ export class UserService {
       headerSet: 'C',
       body: { email, password },
       timeoutMs: 10_000,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }
 
@@ -28,8 +26,6 @@ export class UserService {
       method: 'POST',
       headerSet: 'C',
       body: { email, username, password },
-      timeoutMs: TIMEOUT_MS,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }
 
@@ -40,7 +36,6 @@ export class UserService {
       headerSet: 'C',
       token,
       body: { oldPassword, newPassword, email },
-      timeoutMs: TIMEOUT_MS,
       errorMessage: SOMETHING_WENT_WRONG_MESSAGE,
     });
   }
@@ -53,8 +48,6 @@ export class UserService {
       headerSet: 'C',
       token,
       body: { password },
-      timeoutMs: TIMEOUT_MS,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }
 
@@ -75,7 +68,7 @@ export class UserService {
 
   /** Whether other riders get the points near where the rider's public rides start and end. */
   getPrivacyZone(token: string): Promise<ResultMap> {
-    return sendRequest({ key: 'getPrivacyZoneURL', method: 'GET', headerSet: 'A', token, timeoutMs: TIMEOUT_MS, errorMessage: INTERNAL_ERROR_MESSAGE });
+    return sendRequest({ key: 'getPrivacyZoneURL', method: 'GET', headerSet: 'A', token });
   }
 
   updatePrivacyZone(token: string, hideStartAndEnd: boolean, distance: number): Promise<ResultMap> {
@@ -85,8 +78,6 @@ export class UserService {
       headerSet: 'C',
       token,
       body: { hideStartAndEnd, distance },
-      timeoutMs: TIMEOUT_MS,
-      errorMessage: INTERNAL_ERROR_MESSAGE,
     });
   }
 
@@ -121,7 +112,6 @@ export class UserService {
       token,
       fileReply: DATA_EXPORT_MIME_TYPE,
       // waits for each piece of the file, not for all of it
-      timeoutMs: TIMEOUT_MS,
       errorMessage: SOMETHING_WENT_WRONG_MESSAGE,
     });
   }
@@ -134,7 +124,6 @@ export class UserService {
       method: 'GET',
       headerSet: 'C',
       token,
-      timeoutMs: TIMEOUT_MS,
       errorMessage: SOMETHING_WENT_WRONG_MESSAGE,
     });
   }
@@ -148,7 +137,6 @@ export class UserService {
       headerSet: 'C',
       token,
       body,
-      timeoutMs: TIMEOUT_MS,
       errorMessage: SOMETHING_WENT_WRONG_MESSAGE,
     });
   }

@@ -1,6 +1,6 @@
 // What one motorcycle's rides and fuel log add up to, as the backend computes it from its rows.
-import { numberValue } from './json';
-import { asMap, readInteger, readNumber, readNumberOrNull } from './json_fields';
+import { numberValue } from '../codec/json';
+import { asMap, readInteger, readNumber, readNumberOrNull } from '../codec/json_fields';
 
 export interface MotorcycleFigures {
   /** Metres: the sum of the rides' distances. */

@@ -1,6 +1,6 @@
 // One motorcycle of the rider's garage, as the backend sends it; the app never sends one back whole.
-import type { JsonNumber } from './json';
-import { asMap, readNumberOrNull, readText, readTextOrNull } from './json_fields';
+import type { JsonNumber } from '../codec/json';
+import { asMap, readNumberOrNull, readText, readTextOrNull } from '../codec/json_fields';
 
 export interface MotorcycleFields {
   id: string;

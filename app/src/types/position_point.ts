@@ -1,7 +1,7 @@
 // One position fix of a ride, with the JSON form the backend stores.
 import { DateTime } from './date_time';
-import { fraction, numberValue, type JsonNumber } from './json';
-import { asMap, readInteger, readNumber } from './json_fields';
+import { fraction, numberValue, type JsonNumber } from '../codec/json';
+import { asMap, readInteger, readNumber } from '../codec/json_fields';
 
 export interface PositionPointFields {
   longitude: number;

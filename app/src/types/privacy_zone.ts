@@ -1,6 +1,6 @@
 // The rider's choice of what other riders get of the public rides: the points near where each starts
 // and ends left out, within one of a few distances.
-import { asMap, readBoolean, readInteger } from './json_fields';
+import { asMap, readBoolean, readInteger } from '../codec/json_fields';
 
 /** The distances a rider may choose, in metres. */
 export const HIDE_DISTANCES = [200, 500, 1000] as const;

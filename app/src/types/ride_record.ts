@@ -1,9 +1,9 @@
 // A recorded ride, with the JSON form the backend stores.
 import { DateTime } from './date_time';
-import { isJsonNumber, numberValue, type JsonNumber } from './json';
-import { asMap, readBoolean, readIntegerListOrNull, readList, readNumber, readText, readTextOrNull, type JsonMap } from './json_fields';
+import { isJsonNumber, numberValue, type JsonNumber } from '../codec/json';
+import { asMap, readBoolean, readIntegerListOrNull, readList, readNumber, readText, readTextOrNull, type JsonMap } from '../codec/json_fields';
 import { PositionPoint } from './position_point';
-import { readPointList } from './position_point_list';
+import { readPointList } from '../codec/position_point_list';
 
 export { PositionPoint };
 export type { LocationFix, PositionPointFields, PositionPointJson } from './position_point';

@@ -5,7 +5,7 @@ import { configureStubEndpoints } from '../helpers/endpoint_config';
 import { waitUntil } from '../helpers/wait';
 import { fuelRecord, motorcycle } from '../helpers/fixtures';
 import { DateTime } from '../../src/types/date_time';
-import { isInteger, numberValue, type JsonNumber } from '../../src/types/json';
+import { isInteger, numberValue, type JsonNumber } from '../../src/codec/json';
 import { RegisterCommand } from '../../src/commands/user/register_command';
 import { LoginCommand } from '../../src/commands/user/login_command';
 import { GetAllMotorcycles } from '../../src/commands/motorcycle/get_all_motorcycles';
@@ -46,7 +46,7 @@ describe('AddNewFuelRecordCommand', () => {
     const requestsAtNotification: number[] = [];
     h.fuel.addListener(() => requestsAtNotification.push(fetchSpy.mock.calls.length));
 
-    const result = await new AddNewFuelRecordCommand().run('20', '812.5', march9, id, '6.67', '300');
+    const result = await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '812.5', date: march9, motorcycleId: id, consumption: '6.67', distance: '300' });
 
     expect(result).toEqual({ status: 200, message: expect.any(String) });
     const [held] = h.fuel.fuelRecords;
@@ -65,8 +65,8 @@ describe('AddNewFuelRecordCommand', () => {
   it('without a distance: "" travels, 0 is held, and the record counts 0 towards the average', async () => {
     const { h, ids, token } = await rider();
     const id = ids[0] ?? '';
-    await new AddNewFuelRecordCommand().run('10', '400', march9, id, '5.0', '200');
-    await new AddNewFuelRecordCommand().run('12', '480', march9, id, '', '');
+    await new AddNewFuelRecordCommand().run({ liters: '10', totalPrice: '400', date: march9, motorcycleId: id, consumption: '5.0', distance: '200' });
+    await new AddNewFuelRecordCommand().run({ liters: '12', totalPrice: '480', date: march9, motorcycleId: id, consumption: '', distance: '' });
 
     expect(h.fuel.fuelRecords[1]).toMatchObject({ consumption: 0, distance: 0 });
     expect(num(h.motorcycles.motorcycles?.[0]?.consumption)).toBe(2.5);
@@ -78,8 +78,8 @@ describe('AddNewFuelRecordCommand', () => {
   it('a consumption over a distance of 0 is held as no number, as the backend stores it', async () => {
     const { h, ids, token } = await rider();
     const id = ids[0] ?? '';
-    await new AddNewFuelRecordCommand().run('10', '400', march9, id, '4.00', '250');
-    const result = await new AddNewFuelRecordCommand().run('5', '200', march9, id, 'Infinity', '0');
+    await new AddNewFuelRecordCommand().run({ liters: '10', totalPrice: '400', date: march9, motorcycleId: id, consumption: '4.00', distance: '250' });
+    const result = await new AddNewFuelRecordCommand().run({ liters: '5', totalPrice: '200', date: march9, motorcycleId: id, consumption: 'Infinity', distance: '0' });
 
     expect(result.status).toBe(200);
     expect(h.fuel.fuelRecords[1]?.consumption).toBeNull();
@@ -91,7 +91,7 @@ describe('AddNewFuelRecordCommand', () => {
 
   it('a refusal adds nothing', async () => {
     const { h } = await rider();
-    const result = await new AddNewFuelRecordCommand().run('10', '400', march9, 'not-my-motorcycle', '', '');
+    const result = await new AddNewFuelRecordCommand().run({ liters: '10', totalPrice: '400', date: march9, motorcycleId: 'not-my-motorcycle', consumption: '', distance: '' });
     expect(result.status).not.toBe(200);
     expect(Object.keys(result).sort()).toEqual(['message', 'status']);
     expect(h.fuel.fuelRecords).toEqual([]);
@@ -106,7 +106,7 @@ describe('AddNewFuelRecordCommand', () => {
         : { kind: 'hang' },
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const pending = new AddNewFuelRecordCommand().run('20', '800', march9, 'm1', '', '');
+    const pending = new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: 'm1', consumption: '', distance: '' });
     await waitUntil(() => backends.stub.requests.length === 2);
     await vi.advanceTimersByTimeAsync(15_000);
 
@@ -123,8 +123,8 @@ describe('AddNewFuelRecordCommand', () => {
 describe('GetAllFuelRecordsCommand', () => {
   it('loads the log with its totals once, then answers the held list without a message or a request', async () => {
     const { ids, token } = await rider();
-    await new AddNewFuelRecordCommand().run('20', '800', march9, ids[0] ?? '', '', '');
-    await new AddNewFuelRecordCommand().run('10.5', '400', march9, ids[0] ?? '', '', '');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '', distance: '' });
+    await new AddNewFuelRecordCommand().run({ liters: '10.5', totalPrice: '400', date: march9, motorcycleId: ids[0] ?? '', consumption: '', distance: '' });
 
     const h = setUpApp({ token });
     const notified = countNotifications(h.fuel);
@@ -181,7 +181,7 @@ describe('GetFuelRecordByIdCommand', () => {
 
   it('asks the backend while nothing is held', async () => {
     const { ids, token, h } = await rider();
-    await new AddNewFuelRecordCommand().run('20', '800', march9, ids[0] ?? '', '', '');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '', distance: '' });
     const id = String(h.fuel.fuelRecords[0]?._id);
     setUpApp({ token });
     const result = await new GetFuelRecordByIdCommand().run(id);
@@ -216,7 +216,7 @@ describe('GetFuelRecordsByMotoId', () => {
 
   it('asks the backend while nothing is held, and keeps what it gets out of the model', async () => {
     const { ids, token } = await rider(2);
-    await new AddNewFuelRecordCommand().run('20', '800', march9, ids[0] ?? '', '', '');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '', distance: '' });
     const h = setUpApp({ token });
     await expect(new GetFuelRecordsByMotoId().run(ids[0] ?? '')).resolves.toEqual({
       status: 200,
@@ -232,14 +232,14 @@ describe('UpdateFuelRecordByIdCommand', () => {
   it('overwrites the held record in place, recomputes money then fuel, and the averages of both motorcycles of a move', async () => {
     const { h, ids } = await rider(2);
     const [first, second] = ids;
-    await new AddNewFuelRecordCommand().run('20', '800', march9, first ?? '', '5.00', '400');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: first ?? '', consumption: '5.00', distance: '400' });
     const held = h.fuel.fuelRecords[0];
     const heldId = String(held?._id);
     const seen: [number, number][] = [];
     h.fuel.addListener(() => seen.push([num(h.fuel.totalFuelUsed), num(h.fuel.totalMoneySpent)]));
     const newDate = DateTime.local(2024, 4, 1);
 
-    const result = await new UpdateFuelRecordByIdCommand().run(heldId, '30', '1000', newDate, second ?? '', '7.50', '400');
+    const result = await new UpdateFuelRecordByIdCommand().run(heldId, { liters: '30', totalPrice: '1000', date: newDate, motorcycleId: second ?? '', consumption: '7.50', distance: '400' });
 
     expect(result).toEqual({ status: 200, message: expect.any(String) });
     expect(h.fuel.fuelRecords[0]).toBe(held);
@@ -264,14 +264,14 @@ describe('UpdateFuelRecordByIdCommand', () => {
 
   it('an edit that keeps the motorcycle recomputes that one average once', async () => {
     const { h, ids } = await rider(1);
-    await new AddNewFuelRecordCommand().run('20', '800', march9, ids[0] ?? '', '5.00', '400');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '5.00', distance: '400' });
     const puts: string[] = [];
     const realFetch = globalThis.fetch;
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
       if (init?.method === 'PUT') puts.push(String(input));
       return realFetch(input, init);
     });
-    await new UpdateFuelRecordByIdCommand().run(String(h.fuel.fuelRecords[0]?._id), '30', '800', march9, ids[0] ?? '', '7.50', '400');
+    await new UpdateFuelRecordByIdCommand().run(String(h.fuel.fuelRecords[0]?._id), { liters: '30', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '7.50', distance: '400' });
     expect(puts.filter((url) => url.includes('/avg-consumption/'))).toHaveLength(1);
     expect(num(h.motorcycles.motorcycles?.[0]?.consumption)).toBe(7.5);
   });
@@ -285,7 +285,7 @@ describe('UpdateFuelRecordByIdCommand', () => {
         ? { kind: 'json', value: { status: 503, message: 'busy' } }
         : { kind: 'json', value: { status: 200, message: 'Updated' } },
     );
-    await expect(new UpdateFuelRecordByIdCommand().run('f1', '30', '800', march9, 'm2', '', '')).resolves.toEqual({
+    await expect(new UpdateFuelRecordByIdCommand().run('f1', { liters: '30', totalPrice: '800', date: march9, motorcycleId: 'm2', consumption: '', distance: '' })).resolves.toEqual({
       status: 503,
       message: 'Fuel record updated, but average consumption not updated. You can exit this page',
     });
@@ -298,13 +298,13 @@ describe('UpdateFuelRecordByIdCommand', () => {
 
   it('an edit of a record not held reaches the backend and recomputes the average, but changes nothing in memory', async () => {
     const { h, ids, token } = await rider();
-    await new AddNewFuelRecordCommand().run('20', '800', march9, ids[0] ?? '', '5.00', '400');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '5.00', distance: '400' });
     const id = String(h.fuel.fuelRecords[0]?._id);
     const other = setUpApp({ token });
     other.motorcycles.motorcycles = [motorcycle(ids[0] ?? '', 1)];
     const notified = countNotifications(other.fuel);
 
-    await expect(new UpdateFuelRecordByIdCommand().run(id, '25', '900', march9, ids[0] ?? '', '6.00', '400')).resolves.toMatchObject({ status: 200 });
+    await expect(new UpdateFuelRecordByIdCommand().run(id, { liters: '25', totalPrice: '900', date: march9, motorcycleId: ids[0] ?? '', consumption: '6.00', distance: '400' })).resolves.toMatchObject({ status: 200 });
 
     expect(other.fuel.fuelRecords).toEqual([]);
     expect(notified.count).toBe(0);
@@ -321,7 +321,7 @@ describe('UpdateFuelRecordByIdCommand', () => {
         ? { kind: 'json', value: { status: 200, message: 'Updated' } }
         : { kind: 'json', value: { status: 503, message: 'busy' } },
     );
-    await expect(new UpdateFuelRecordByIdCommand().run('f1', '30', '800', march9, 'm1', '', '')).resolves.toEqual({
+    await expect(new UpdateFuelRecordByIdCommand().run('f1', { liters: '30', totalPrice: '800', date: march9, motorcycleId: 'm1', consumption: '', distance: '' })).resolves.toEqual({
       status: 503,
       message: 'Fuel record updated, but average consumption not updated. You can exit this page',
     });
@@ -332,8 +332,8 @@ describe('UpdateFuelRecordByIdCommand', () => {
 describe('DeleteFuelRecordByIdCommand', () => {
   it('removes the record, recomputes the totals and the motorcycle\'s average, and passes the reply on', async () => {
     const { h, ids } = await rider();
-    await new AddNewFuelRecordCommand().run('20', '800', march9, ids[0] ?? '', '4.00', '500');
-    await new AddNewFuelRecordCommand().run('10', '500', march9, ids[0] ?? '', '8.00', '125');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '4.00', distance: '500' });
+    await new AddNewFuelRecordCommand().run({ liters: '10', totalPrice: '500', date: march9, motorcycleId: ids[0] ?? '', consumption: '8.00', distance: '125' });
     const gone = String(h.fuel.fuelRecords[0]?._id);
 
     const result = await new DeleteFuelRecordByIdCommand().run(gone);
@@ -347,7 +347,7 @@ describe('DeleteFuelRecordByIdCommand', () => {
 
   it('a record not held: deleted on the backend, a failure answer, memory untouched', async () => {
     const { h, ids, token } = await rider();
-    await new AddNewFuelRecordCommand().run('20', '800', march9, ids[0] ?? '', '4.00', '500');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '4.00', distance: '500' });
     const id = String(h.fuel.fuelRecords[0]?._id);
     const other = setUpApp({ token });
     other.fuel.fuelRecords = [fuelRecord('f-other', 'm1', 5, 50)];

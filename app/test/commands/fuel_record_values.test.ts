@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseNumberText } from '../../src/commands/fuel_records/fuel_record_values';
-import { isInteger, numberValue } from '../../src/types/json';
+import { isInteger, numberValue } from '../../src/codec/json';
 
 // Texts the fuel forms send, as the numbers held in memory.
 describe('parseNumberText', () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateTotalFuelUsedCommand } from '../../src/commands/fuel_records/update_total_fuel_used_command';
 import { UpdateTotalMoneySpentCommand } from '../../src/commands/fuel_records/update_total_money_spent_command';
 import { FuelRecordModel } from '../../src/models/fuel_record_model';
-import { decodeJson, Double, formatNumber, type JsonObject } from '../../src/types/json';
+import { decodeJson, Double, formatNumber, type JsonObject } from '../../src/codec/json';
 import { freshCore } from '../helpers/core';
 
 let model: FuelRecordModel;

@@ -6,7 +6,7 @@ import { fuelRecord, point } from '../helpers/fixtures';
 import { FakeImageCompressor } from '../../src/platform/image_compressor/fake_image_compressor';
 import { setImageCompressor } from '../../src/platform/image_compressor';
 import { DateTime } from '../../src/types/date_time';
-import { isInteger } from '../../src/types/json';
+import { isInteger } from '../../src/codec/json';
 import { Motorcycle } from '../../src/types/motorcycle_type';
 import { RegisterCommand } from '../../src/commands/user/register_command';
 import { LoginCommand } from '../../src/commands/user/login_command';
@@ -155,8 +155,8 @@ describe('DeleteMotorcycleByIdCommand', () => {
     const h = await signedIn();
     const [gone, kept] = await garage(h, 2);
     const date = DateTime.local(2024, 3, 9);
-    await new AddNewFuelRecordCommand().run('20', '800', date, gone ?? '', '', '');
-    await new AddNewFuelRecordCommand().run('10.5', '400', date, kept ?? '', '', '');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date, motorcycleId: gone ?? '', consumption: '', distance: '' });
+    await new AddNewFuelRecordCommand().run({ liters: '10.5', totalPrice: '400', date, motorcycleId: kept ?? '', consumption: '', distance: '' });
     const points = [point(50, 14)];
     await new CreateRideRecordCommand().run(gone ?? '', date, 1.5, 1, 1.5, points);
     await new CreateRideRecordCommand().run(kept ?? '', date, 2.5, 2, 2.5, points);
@@ -245,8 +245,8 @@ describe('GetMotorcycleFiguresCommand', () => {
     await new CreateRideRecordCommand().run(id ?? '', date, 1500.5, 60, 40, points);
     await new CreateRideRecordCommand().run(id ?? '', date, 2000, 60, 40, points);
     await new CreateRideRecordCommand().run(other ?? '', date, 700, 60, 40, points);
-    await new AddNewFuelRecordCommand().run('20', '850', date, id ?? '', '6.67', '300');
-    await new AddNewFuelRecordCommand().run('10', '500', date, id ?? '', '', '');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '850', date, motorcycleId: id ?? '', consumption: '6.67', distance: '300' });
+    await new AddNewFuelRecordCommand().run({ liters: '10', totalPrice: '500', date, motorcycleId: id ?? '', consumption: '', distance: '' });
 
     const result = await new GetMotorcycleFiguresCommand().run(id ?? '');
     expect(result).toEqual({ status: 200, message: expect.any(String), figures: { totalDistance: 3500.5, rideCount: 2, fuelCostPer100Km: expect.closeTo(850 / 3, 9) } });

@@ -5,7 +5,7 @@ import { configureStubEndpoints } from '../helpers/endpoint_config';
 import { point } from '../helpers/fixtures';
 import { loadConfiguration } from '../../src/platform/config_loader';
 import { DateTime } from '../../src/types/date_time';
-import { pointColumn } from '../../src/types/position_point_list';
+import { pointColumn } from '../../src/codec/position_point_list';
 import { RideRecord } from '../../src/types/ride_record';
 import { stretchStarts } from '@kestrova/shared/ride_records/rideStretches';
 import { RegisterCommand } from '../../src/commands/user/register_command';

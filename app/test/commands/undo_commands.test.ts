@@ -5,7 +5,7 @@ import { countNotifications, setUpApp, type Harness, withBackends } from '../hel
 import { configureStubEndpoints } from '../helpers/endpoint_config';
 import { fuelRecord, motorcycle, point } from '../helpers/fixtures';
 import { DateTime } from '../../src/types/date_time';
-import { numberValue, type JsonNumber } from '../../src/types/json';
+import { numberValue, type JsonNumber } from '../../src/codec/json';
 import { RideRecord } from '../../src/types/ride_record';
 import { RegisterCommand } from '../../src/commands/user/register_command';
 import { LoginCommand } from '../../src/commands/user/login_command';
@@ -110,7 +110,9 @@ describe('RestoreRideRecordByIdCommand', () => {
     },
     {
       case: 'past the window',
-      meanwhile: () => {
+      meanwhile: async () => {
+        // the server's sweep reads the same clock: on a busy machine its tick would remove the ride first
+        await backends.backend.stopDeletedRowSweep();
         vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + UNDO_WINDOW_MS + 1 });
       },
       expected: { status: 404, message: 'The ride record was deleted too long ago: the deletion can no longer be undone' },
@@ -160,7 +162,7 @@ describe('RestoreFuelRecordByIdCommand', () => {
   it('puts the record back where it stood, with the totals and the motorcycle\'s average as before the deletion', async () => {
     const { h, motorcycleId } = await signedInRider();
     for (const [liters, price, km] of [['20', '800', '400'], ['18.5', '745.9', '310'], ['12', '500', '150']]) {
-      await new AddNewFuelRecordCommand().run(liters ?? '', price ?? '', DateTime.local(2024, 3, 9), motorcycleId, (Number(liters) / Number(km) * 100).toFixed(2), km ?? '');
+      await new AddNewFuelRecordCommand().run({ liters: liters ?? '', totalPrice: price ?? '', date: DateTime.local(2024, 3, 9), motorcycleId, consumption: (Number(liters) / Number(km) * 100).toFixed(2), distance: km ?? '' });
     }
     const records = [...h.fuel.fuelRecords];
     const before = { totals: [h.fuel.totalFuelUsed, h.fuel.totalMoneySpent], average: consumption(h) };
@@ -202,7 +204,7 @@ describe('RestoreFuelRecordByIdCommand', () => {
 
   it('a log not loaded meanwhile (signed out and in): restored on the backend, no average computed from an empty log', async () => {
     const { h, email, motorcycleId } = await signedInRider();
-    await new AddNewFuelRecordCommand().run('20', '800', DateTime.local(2024, 3, 9), motorcycleId, '5.00', '400');
+    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: DateTime.local(2024, 3, 9), motorcycleId, consumption: '5.00', distance: '400' });
     const id = String(h.fuel.fuelRecords[0]?._id);
     const place = new NoteFuelRecordPlaceCommand().run(id);
     await new DeleteFuelRecordByIdCommand().run(id);

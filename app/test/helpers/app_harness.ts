@@ -65,6 +65,7 @@ export function countNotifications(model: ChangeNotifier): { readonly count: num
 
 export interface RealBackend {
   baseUrl: string;
+  stopDeletedRowSweep(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { ScreenName, ScreenTable } from '../../src/views/navigation/screen_names';
+import type { ScreenName, ScreenTable } from '../../src/types/screen_names';
 import { screenTable } from '../../src/views/navigation/screen_table';
 
 type FakeScreen = (props: { id?: string }) => ReactElement;

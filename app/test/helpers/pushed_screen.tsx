@@ -7,7 +7,7 @@ import { FakeSystemBack } from '../../src/platform/system_back/fake_system_back'
 import { RegistryContext } from '../../src/registry_context';
 import { SnackBarService } from '../../src/utils/snack_bar_service';
 import type { Navigation } from '../../src/views/navigation/navigation_context';
-import type { ScreenTable } from '../../src/views/navigation/screen_names';
+import type { ScreenTable } from '../../src/types/screen_names';
 import { Navigator } from '../../src/views/navigation/navigator';
 import { screenTable } from '../../src/views/navigation/screen_table';
 import { useNavigation } from '../../src/views/navigation/use_navigation';

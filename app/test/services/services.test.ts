@@ -11,11 +11,11 @@ import { FuelRecordService } from '../../src/services/fuel_record_service';
 import { CheckAppVersionService } from '../../src/services/checkAppVersion_service';
 import { RideRecordService } from '../../src/services/ride_record_service';
 import { DateTime } from '../../src/types/date_time';
-import { Double } from '../../src/types/json';
+import { Double } from '../../src/codec/json';
 import { PositionPoint } from '../../src/types/ride_record';
 import { setConfiguration } from '../../src/platform/config_loader';
 import { sendRequest } from '../../src/services/request';
-import { decodeRideReply } from '../../src/types/ride_reply_json';
+import { decodeRideReply } from '../../src/codec/ride_reply_json';
 
 const I = 'Internal server error. Please try again.';
 const S = 'something went wrong';
@@ -89,8 +89,8 @@ export const operations: Operation[] = [
   { name: 'deleteMotorcycleById', call: () => motorcycles.deleteMotorcycleById(TOKEN, 'm1'), method: 'DELETE', path: '/deleteMotorcycleByIdURL/m1', headers: bearer, timeoutMs: 15_000, errorMessage: I },
   { name: 'updateAvgConsumption', call: () => motorcycles.updateAvgConsumption(TOKEN, 3.5, 'm1'), method: 'PUT', path: '/updateAvgConsumptionURL/m1', headers: { ...Cp, ...bearer }, body: '{"consumption":3.5}', timeoutMs: 15_000, errorMessage: I },
   { name: 'updateAvgConsumption with a whole fraction', call: () => motorcycles.updateAvgConsumption(TOKEN, new Double(4), 'm1'), method: 'PUT', path: '/updateAvgConsumptionURL/m1', headers: { ...Cp, ...bearer }, body: '{"consumption":4.0}', timeoutMs: 15_000, errorMessage: I },
-  { name: 'addNewFuelRecord', call: () => fuel.addNewFuelRecord(TOKEN, '20', '800', fuelDate, 'm1', '', ''), method: 'POST', path: '/addNewFuelRecordURL', headers: { ...C, ...bearer }, body: '{"motorcycleId":"m1","totalPrice":"800","liters":"20","date":"2024-03-09T00:00:00.000","consumption":"","distance":""}', timeoutMs: 15_000, errorMessage: I },
-  { name: 'updateFuelRecordById', call: () => fuel.updateFuelRecordById('f1', TOKEN, '12.5', '500', DateTime.utc(2024, 3, 9, 10, 0, 0, 5, 7), 'm2', '6.67', '187'), method: 'PUT', path: '/updateFuelRecordByIdURL/f1', headers: { ...C, ...bearer }, body: '{"motorcycleId":"m2","totalPrice":"500","liters":"12.5","date":"2024-03-09T10:00:00.005007Z","consumption":"6.67","distance":"187"}', timeoutMs: 15_000, errorMessage: I },
+  { name: 'addNewFuelRecord', call: () => fuel.addNewFuelRecord(TOKEN, { liters: '20', totalPrice: '800', date: fuelDate, motorcycleId: 'm1', consumption: '', distance: '' }), method: 'POST', path: '/addNewFuelRecordURL', headers: { ...C, ...bearer }, body: '{"motorcycleId":"m1","totalPrice":"800","liters":"20","date":"2024-03-09T00:00:00.000","consumption":"","distance":""}', timeoutMs: 15_000, errorMessage: I },
+  { name: 'updateFuelRecordById', call: () => fuel.updateFuelRecordById('f1', TOKEN, { liters: '12.5', totalPrice: '500', date: DateTime.utc(2024, 3, 9, 10, 0, 0, 5, 7), motorcycleId: 'm2', consumption: '6.67', distance: '187' }), method: 'PUT', path: '/updateFuelRecordByIdURL/f1', headers: { ...C, ...bearer }, body: '{"motorcycleId":"m2","totalPrice":"500","liters":"12.5","date":"2024-03-09T10:00:00.005007Z","consumption":"6.67","distance":"187"}', timeoutMs: 15_000, errorMessage: I },
   { name: 'deleteFuelRecordById', call: () => fuel.deleteFuelRecordById(TOKEN, 'f1'), method: 'DELETE', path: '/deleteFuelRecordByIdURL/f1', headers: bearer, timeoutMs: 15_000, errorMessage: I },
   { name: 'restoreFuelRecordById', call: () => fuel.restoreFuelRecordById(TOKEN, 'f1'), method: 'POST', path: '/restoreFuelRecordByIdURL/f1', headers: bearer, timeoutMs: 15_000, errorMessage: I },
   { name: 'getAllFuelRecords', call: () => fuel.getAllFuelRecords(TOKEN), method: 'GET', path: '/getAllFuelRecordsURL', headers: { ...Ap, ...bearer }, timeoutMs: 15_000, errorMessage: I },

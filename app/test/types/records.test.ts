@@ -2,9 +2,9 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../src/types/date_time';
-import { decodeJson, Double, encodeJson, isInteger, numberValue } from '../../src/types/json';
+import { decodeJson, Double, encodeJson, isInteger, numberValue } from '../../src/codec/json';
 import { Motorcycle } from '../../src/types/motorcycle_type';
-import { pointColumn } from '../../src/types/position_point_list';
+import { pointColumn } from '../../src/codec/position_point_list';
 import { PositionPoint, RideRecord } from '../../src/types/ride_record';
 
 const pointJson = {

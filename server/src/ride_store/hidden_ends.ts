@@ -2,9 +2,9 @@
 // within the chosen distance of its first or last point, wherever on the route they lie (a ride
 // that passes its start on the way back hides that stretch too). Made once for every distance a
 // rider may choose, after the ride is stored, so a change of the setting needs no work on the rides.
+import { haversineDistance } from '@kestrova/shared/ride_records/calculateTotalDistance';
 import type { PointCoordinates } from '../json/point_coordinates.js';
 import { routePreview } from './previews.js';
-import { EARTH_RADIUS } from './route_simplify.js';
 
 /** The distances a rider may choose, in metres. */
 export const HIDE_DISTANCES = [200, 500, 1000] as const;
@@ -24,33 +24,20 @@ export interface HiddenEnds {
   preview: Buffer;
 }
 
-const RADIANS = Math.PI / 180;
-
-/** Great-circle distances in metres from one point, on the sphere the previews use. */
-function distancesFrom(latitude: number, longitude: number): (lat: number, lon: number) => number {
-  const cosFrom = Math.cos(latitude * RADIANS);
-  return (lat, lon) => {
-    const dLat = Math.sin(((lat - latitude) * RADIANS) / 2);
-    const dLon = Math.sin(((lon - longitude) * RADIANS) / 2);
-    const a = dLat * dLat + cosFrom * Math.cos(lat * RADIANS) * dLon * dLon;
-    return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(a)));
-  };
-}
-
 /** `route` without its points within `metres` of its first or last point (a point exactly that far is hidden). */
 export function hideEnds(route: PointCoordinates, metres: number): HiddenEnds {
   const { count, latitude, longitude } = route;
   const runs: KeptRun[] = [];
   const kept: number[] = [];
   if (count > 0) {
-    const fromFirst = distancesFrom(latitude[0] as number, longitude[0] as number);
-    const fromLast = distancesFrom(latitude[count - 1] as number, longitude[count - 1] as number);
+    const [firstLat, firstLon] = [latitude[0] as number, longitude[0] as number];
+    const [lastLat, lastLon] = [latitude[count - 1] as number, longitude[count - 1] as number];
     let from = -1;
     const close = (to: number) => runs.push({ from, to, start: route.start[from] as number, end: route.end[to - 1] as number });
     for (let i = 0; i < count; i++) {
       const lat = latitude[i] as number;
       const lon = longitude[i] as number;
-      const hidden = fromFirst(lat, lon) <= metres || fromLast(lat, lon) <= metres;
+      const hidden = haversineDistance(firstLat, firstLon, lat, lon) <= metres || haversineDistance(lastLat, lastLon, lat, lon) <= metres;
       if (hidden) {
         if (from !== -1) close(i);
         from = -1;

@@ -3,7 +3,7 @@
 // preview is full.
 
 /** Metres per radian on the sphere the ride figures use. */
-export const EARTH_RADIUS = 6378137;
+const EARTH_RADIUS = 6378137;
 const RADIANS = Math.PI / 180;
 
 /** A stretch between two kept points, with the point inside it farthest from their segment. */

@@ -7,6 +7,8 @@ export interface TestServer {
   baseUrl: string;
   /** the HS256 secret the server signs with, for minting tokens in tests */
   jwtSecret: string;
+  /** stops the server's own sweep of deleted rows, for a test that moves the clock past their window */
+  stopDeletedRowSweep(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -27,6 +29,7 @@ export async function startTestServer(
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     jwtSecret: config.jwtSecret ?? '',
+    stopDeletedRowSweep: () => app.deletedRowSweep.close(),
     async close() {
       await app.close();
       await database.drop();

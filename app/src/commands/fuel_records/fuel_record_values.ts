@@ -1,7 +1,6 @@
 // The fuel record as held in memory after this app added or edited it.
-import type { DateTime } from '../../types/date_time';
-import { fraction, type JsonNumber } from '../../types/json';
-import type { FuelRecord } from '../../types/fuel_record';
+import { fraction, type JsonNumber } from '../../codec/json';
+import type { FuelRecord, FuelRecordValues } from '../../types/fuel_record';
 
 /**
  * A sent text as a number: without a decimal point an integer, with one a fraction; the empty text
@@ -17,17 +16,8 @@ export function parseNumberText(text: string): JsonNumber | null {
   return /[.eE]/.test(trimmed) ? fraction(value) : value;
 }
 
-export interface SentFuelValues {
-  liters: string;
-  totalPrice: string;
-  date: DateTime;
-  motorcycleId: string;
-  consumption: string;
-  distance: string;
-}
-
 /** The entries an addition or an edit writes, in the order they are written. */
-export function heldEntries(values: SentFuelValues): [string, FuelRecord[string]][] {
+export function heldEntries(values: FuelRecordValues): [string, FuelRecord[string]][] {
   return [
     ['liters', parseNumberText(values.liters)],
     ['totalPrice', parseNumberText(values.totalPrice)],

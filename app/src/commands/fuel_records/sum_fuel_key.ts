@@ -1,4 +1,4 @@
-import { addNumbers, isJsonNumber, type JsonNumber } from '../../types/json';
+import { addNumbers, isJsonNumber, type JsonNumber } from '../../codec/json';
 import type { FuelRecord } from '../../types/fuel_record';
 
 /**

@@ -1,58 +1,31 @@
-import type { DateTime } from '../../types/date_time';
+import type { FuelRecordValues } from '../../types/fuel_record';
 import type { ResultMap } from '../../types/result_map';
 import { BaseCommand } from '../base_command';
-import { UpdateAvgConsumptionCommand } from '../motorcycle/update_avg_consumption_command';
 import { heldEntries } from './fuel_record_values';
+import { updateAveragesAfterSave } from './fuel_record_saved';
 import { UpdateTotalFuelUsedCommand } from './update_total_fuel_used_command';
 import { UpdateTotalMoneySpentCommand } from './update_total_money_spent_command';
 
 export class UpdateFuelRecordByIdCommand extends BaseCommand {
-  async run(
-    fuelRecordId: string,
-    liters: string,
-    totalPrice: string,
-    date: DateTime,
-    motorcycleId: string,
-    consumption: string,
-    distance: string,
-  ): Promise<ResultMap> {
+  async run(fuelRecordId: string, values: FuelRecordValues): Promise<ResultMap> {
     const checked = await this.standardPreChecks();
     if (!checked.ok) return checked.result;
-    const reply = await this.fuelRecordService.updateFuelRecordById(
-      fuelRecordId,
-      checked.token,
-      liters,
-      totalPrice,
-      date,
-      motorcycleId,
-      consumption,
-      distance,
-    );
+    const reply = await this.fuelRecordService.updateFuelRecordById(fuelRecordId, checked.token, values);
     if (reply.status === 200) {
       const record = this.fuelRecordModel.fuelRecords.find((r) => r._id === fuelRecordId);
       const leftMotorcycleId = record?.motorcycleId;
       if (record !== undefined) {
-        for (const [key, value] of heldEntries({ liters, totalPrice, date, motorcycleId, consumption, distance })) {
-          record[key] = value;
-        }
+        for (const [key, value] of heldEntries(values)) record[key] = value;
         new UpdateTotalMoneySpentCommand().run();
         new UpdateTotalFuelUsedCommand().run();
       }
       // A record moved to another motorcycle leaves the old one's average counting it unless that
       // one is recomputed too.
+      const { motorcycleId } = values;
       const touched = [motorcycleId];
       if (typeof leftMotorcycleId === 'string' && leftMotorcycleId !== motorcycleId) touched.push(leftMotorcycleId);
-      let average: ResultMap = { status: 200, message: '' };
-      for (const id of touched) {
-        const result = await new UpdateAvgConsumptionCommand().run(id);
-        if (average.status === 200) average = result;
-      }
-      if (average.status !== 200) {
-        return {
-          status: average.status,
-          message: 'Fuel record updated, but average consumption not updated. You can exit this page',
-        };
-      }
+      const failed = await updateAveragesAfterSave(touched, 'updated');
+      if (failed !== null) return failed;
     }
     return this.failure(reply);
   }

@@ -1,4 +1,4 @@
-import type { JsonNumber } from '../../types/json';
+import type { JsonNumber } from '../../codec/json';
 import { BaseCommand } from '../base_command';
 import { sumFuelKey } from './sum_fuel_key';
 

@@ -1,4 +1,4 @@
-import { fraction, isJsonNumber, numberValue, type JsonNumber } from '../../types/json';
+import { fraction, isJsonNumber, numberValue, type JsonNumber } from '../../codec/json';
 import type { ResultMap } from '../../types/result_map';
 import type { FuelRecord } from '../../types/fuel_record';
 import { BaseCommand } from '../base_command';

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../types/date_time';
-import { fraction } from '../../types/json';
+import { fraction } from '../../codec/json';
 import type { ResultMap } from '../../types/result_map';
 import { RideRecord, type PositionPoint } from '../../types/ride_record';
 import { BaseCommand } from '../base_command';

@@ -1,6 +1,6 @@
 // A ride of the app as a GPX 1.1 track.
 import { gpxFileName as fileNameOf, writeRideGpx } from '@kestrova/shared/export/ride_gpx';
-import { rideColumns } from '../../types/position_point_list';
+import { rideColumns } from '../../codec/position_point_list';
 import type { RideRecord } from '../../types/ride_record';
 
 export { decimal, GPX_MIME_TYPE, GPX_NAMESPACE, TPX_NAMESPACE } from '@kestrova/shared/export/ride_gpx';

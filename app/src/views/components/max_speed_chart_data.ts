@@ -1,4 +1,4 @@
-import { pointColumn } from '../../types/position_point_list';
+import { pointColumn } from '../../codec/position_point_list';
 import type { PositionPoint } from '../../types/ride_record';
 
 /** The y range a ride that never moved is drawn with, so its flat line has a scale. */

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { numberValue, type JsonNumber } from '../../types/json';
+import { numberValue, type JsonNumber } from '../../codec/json';
 import type { Motorcycle } from '../../types/motorcycle_type';
 import { SURFACE_COLOR } from '../../theme';
 import { base64ToBytes, usePictureUrl } from './picture_url';

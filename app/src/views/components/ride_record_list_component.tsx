@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import SpeedIcon from '@mui/icons-material/Speed';
-import { numberValue } from '../../types/json';
+import { numberValue } from '../../codec/json';
 import type { RideRecord } from '../../types/ride_record';
 import { formatDate } from '@kestrova/shared/format/date_format';
 import { distanceText } from '../../utils/format/distance_text';

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ResultMap } from '../../types/result_map';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { useMountedRef } from '../navigation/use_mounted';
@@ -15,9 +15,32 @@ export interface Submit {
   submit(run: () => Promise<ResultMap>, onSuccess: (result: ResultMap) => void): Promise<void>;
 }
 
+/**
+ * Runs one command and, once it answers and only while the screen is still shown: `onAnswer` first,
+ * whatever the answer; then status 200 goes to `onSuccess`, any other status shows the message in red,
+ * and a failure that no result map reports shows a plain red message.
+ */
+export type CommandAction = (run: () => Promise<ResultMap>, onSuccess: (result: ResultMap) => void, onAnswer?: () => void) => Promise<void>;
+
+/** The one "run a command, then, if still shown, show its message" of the screens. */
+export function useCommandAction(): CommandAction {
+  const mounted = useMountedRef();
+  return useCallback(
+    async (run, onSuccess, onAnswer) => {
+      const result = await runSafely(run);
+      if (!mounted.current) return;
+      onAnswer?.();
+      if (result === null) SnackBarService.showSnackBar(SNACK_BAR_RED, UNEXPECTED_FAILURE);
+      else if (result.status === 200) onSuccess(result);
+      else SnackBarService.showSnackBar(SNACK_BAR_RED, String(result.message));
+    },
+    [mounted],
+  );
+}
+
 /** The loading flag and the single run of a form's submit button. */
 export function useSubmit(): Submit {
-  const mounted = useMountedRef();
+  const act = useCommandAction();
   const [loading, setLoading] = useState(false);
   // Blocks a second press that lands before the disabled button is drawn.
   const busy = useRef(false);
@@ -26,13 +49,8 @@ export function useSubmit(): Submit {
     if (busy.current) return;
     busy.current = true;
     setLoading(true);
-    const result = await runSafely(run);
+    await act(run, onSuccess, () => setLoading(false));
     busy.current = false;
-    if (!mounted.current) return;
-    setLoading(false);
-    if (result === null) SnackBarService.showSnackBar(SNACK_BAR_RED, UNEXPECTED_FAILURE);
-    else if (result.status === 200) onSuccess(result);
-    else SnackBarService.showSnackBar(SNACK_BAR_RED, String(result.message));
   };
   return { loading, submit };
 }

@@ -65,7 +65,7 @@ export function AddNewFuelRecordPage(): ReactElement {
       return;
     }
     void submit(
-      () => new AddNewFuelRecordCommand().run(sent.fuelAmount, sent.price, date, motorcycleId, consumption, sent.distance),
+      () => new AddNewFuelRecordCommand().run({ liters: sent.fuelAmount, totalPrice: sent.price, date, motorcycleId, consumption, distance: sent.distance }),
       () => {
         navigation.pop();
         SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'Fuel record added');

@@ -20,6 +20,7 @@ import { ConnectedContent } from '../components/connected_content';
 import { PageScaffold } from '../components/page_scaffold';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { offerUndo } from '../components/undo_offer';
+import { useCommandAction } from '../components/use_submit';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { DatePickerBox } from './date_picker_box';
@@ -48,6 +49,7 @@ const messageOf = (result: ResultMap | { status: number } | null): string =>
 export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
+  const act = useCommandAction();
   // Set from the start when there is a record to load, so empty fields never flash up first.
   const [loading, setLoading] = useState(id !== undefined);
   const { texts, consumption, setTexts, onChanged } = useFuelTexts();
@@ -108,18 +110,23 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
     }
     pendingSaves.current++;
     setSaving(true);
-    const result = await runSafely(() =>
-      new UpdateFuelRecordByIdCommand().run(id, sent.fuelAmount, sent.price, selectedDate, selectedMotorcycleId ?? '', consumption, sent.distance),
+    await act(
+      async () => {
+        try {
+          return await new UpdateFuelRecordByIdCommand().run(id, { liters: sent.fuelAmount, totalPrice: sent.price, date: selectedDate, motorcycleId: selectedMotorcycleId ?? '', consumption, distance: sent.distance });
+        } finally {
+          // Counted down whatever the answer, and whether or not the screen is still shown.
+          pendingSaves.current--;
+        }
+      },
+      () => {
+        SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'fuel record successfully edited');
+        setEditMode(false);
+      },
+      () => {
+        if (pendingSaves.current === 0) setSaving(false);
+      },
     );
-    pendingSaves.current--;
-    if (!mounted.current) return;
-    if (pendingSaves.current === 0) setSaving(false);
-    if (result?.status === 200) {
-      SnackBarService.showSnackBar(SNACK_BAR_GREEN, 'fuel record successfully edited');
-      setEditMode(false);
-    } else {
-      SnackBarService.showSnackBar(SNACK_BAR_RED, messageOf(result));
-    }
   };
 
   const deleteFuelRecordById = async (): Promise<void> => {
@@ -128,14 +135,13 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
       return;
     }
     const place = new NoteFuelRecordPlaceCommand().run(id);
-    const result = await runSafely(() => new DeleteFuelRecordByIdCommand().run(id));
-    if (!mounted.current) return;
-    if (result?.status === 200) {
-      offerUndo('fuel record successfully deleted', () => new RestoreFuelRecordByIdCommand().run(place));
-      navigation.pop();
-    } else {
-      SnackBarService.showSnackBar(SNACK_BAR_RED, messageOf(result));
-    }
+    await act(
+      () => new DeleteFuelRecordByIdCommand().run(id),
+      () => {
+        offerUndo('fuel record successfully deleted', () => new RestoreFuelRecordByIdCommand().run(place));
+        navigation.pop();
+      },
+    );
   };
 
   const actions = (

@@ -14,7 +14,7 @@ import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useWatch } from '../../models/use_model';
 import { fileExport as platformFileExport, type FileExport } from '../../platform/file_export';
 import type { FuelRecord } from '../../types/fuel_record';
-import { formatNumber } from '../../types/json';
+import { formatNumber } from '../../codec/json';
 import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { SNACK_BAR_DEFAULT, SnackBarService } from '../../utils/snack_bar_service';
 import { ACCENT_TEXT_COLOR } from '../../theme';

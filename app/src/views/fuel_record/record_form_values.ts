@@ -1,6 +1,6 @@
 import type { DateTime } from '../../types/date_time';
 import type { FuelRecord, FuelRecordValue } from '../../types/fuel_record';
-import { formatNumber, isJsonNumber } from '../../types/json';
+import { formatNumber, isJsonNumber } from '../../codec/json';
 import { fuelRecordDate } from '../../utils/functions/fuel_records/fuel_record_date';
 import type { FuelTexts } from './fuel_form_fields';
 

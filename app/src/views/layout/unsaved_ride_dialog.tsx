@@ -16,8 +16,9 @@ import { formatDate } from '@kestrova/shared/format/date_format';
 import { distanceText } from '../../utils/format/distance_text';
 import { formatTime } from '@kestrova/shared/format/format_time';
 import { findUnsavedRide, forgetUnsavedRide, type UnsavedRide } from '../../utils/ride_keeping/unsaved_ride';
-import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
-import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
+import { SNACK_BAR_GREEN, SnackBarService } from '../../utils/snack_bar_service';
+import { runSafely } from '../components/run_safely';
+import { useCommandAction } from '../components/use_submit';
 import { useMountedRef } from '../navigation/use_mounted';
 
 export const UNSAVED_RIDE_TITLE = 'Unsaved ride';
@@ -28,6 +29,7 @@ export const UNSAVED_RIDE_TITLE = 'Unsaved ride';
  */
 export function UnsavedRideDialog({ active }: { active: boolean }): ReactElement {
   const mounted = useMountedRef();
+  const act = useCommandAction();
   const riderId = useWatch(UserModel).currentUser?.id ?? null;
   const rideRecordModel = useRead(RideRecordModel);
   const [ride, setRide] = useState<UnsavedRide | null>(null);
@@ -48,28 +50,31 @@ export function UnsavedRideDialog({ active }: { active: boolean }): ReactElement
 
   const save = async (): Promise<void> => {
     setBusy(true);
-    const result = await runSafely(() =>
-      new CreateRideRecordCommand().run(
-        ride.motorcycleId,
-        DateTime.fromDate(ride.endedAt),
-        ride.totalDistance,
-        ride.duration,
-        ride.maxSpeed,
-        ride.positionPoints,
-        ride.resumeIndexes,
-      ),
+    await act(
+      async () => {
+        const result = await new CreateRideRecordCommand().run(
+          ride.motorcycleId,
+          DateTime.fromDate(ride.endedAt),
+          ride.totalDistance,
+          ride.duration,
+          ride.maxSpeed,
+          ride.positionPoints,
+          ride.resumeIndexes,
+        );
+        if (result.status === 200) {
+          // Forgotten and listed even when the dialog is gone by now.
+          await runSafely(() => forgetUnsavedRide(ride.key));
+          // The command adds the ride without telling the lists; this one was not on any screen yet.
+          rideRecordModel.notifyListeners();
+        }
+        return result;
+      },
+      (result) => {
+        SnackBarService.showSnackBar(SNACK_BAR_GREEN, String(result.message));
+        setRide(null);
+      },
+      () => setBusy(false),
     );
-    if (result?.status === 200) {
-      await runSafely(() => forgetUnsavedRide(ride.key));
-      // The command adds the ride without telling the lists; this one was not on any screen yet.
-      rideRecordModel.notifyListeners();
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result?.status === 200) {
-      SnackBarService.showSnackBar(SNACK_BAR_GREEN, String(result.message));
-      setRide(null);
-    } else SnackBarService.showSnackBar(SNACK_BAR_RED, result === null ? UNEXPECTED_FAILURE : String(result.message));
   };
 
   const discard = async (): Promise<void> => {

@@ -10,7 +10,7 @@ import { GetMotorcyclePhotoCommand } from '../../commands/motorcycle/get_motorcy
 import { FuelRecordModel } from '../../models/fuel_record_model';
 import { useWatch } from '../../models/use_model';
 import type { FuelRecord } from '../../types/fuel_record';
-import { numberValue, type JsonNumber } from '../../types/json';
+import { numberValue, type JsonNumber } from '../../codec/json';
 import type { Motorcycle } from '../../types/motorcycle_type';
 import { SNACK_BAR_DEFAULT, SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { SURFACE_COLOR } from '../../theme';

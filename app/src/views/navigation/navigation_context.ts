@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { ScreenArgList, ScreenName, ScreenTable } from './screen_names';
+import type { ScreenArgList, ScreenName, ScreenTable } from '../../types/screen_names';
 
 export interface Navigation {
   /** Name to screen, for a screen that shows another as its own content. */

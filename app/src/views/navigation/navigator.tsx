@@ -1,9 +1,8 @@
 import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import type { SystemBack } from '../../platform/system_back/system_back';
-import { WebSystemBack } from '../../platform/system_back/web_system_back';
+import { platformSystemBack, type SystemBack } from '../../platform/system_back';
 import type { Prefetchable } from './lazy_screen';
 import { NavigationContext, ScreenEntryContext, TopScreenContext, type Navigation, type ScreenEntry } from './navigation_context';
-import type { ScreenArgList, ScreenName, ScreenTable } from './screen_names';
+import type { ScreenArgList, ScreenName, ScreenTable } from '../../types/screen_names';
 
 interface StackEntry {
   readonly id: number;
@@ -63,7 +62,7 @@ export function Navigator({ root, screens, systemBack }: NavigatorProps): ReactE
   }, [screens, root]);
 
   useEffect(() => {
-    const back = systemBack ?? new WebSystemBack();
+    const back = systemBack ?? platformSystemBack();
     return back.listen(() => {
       const current = stackRef.current;
       const top = current[current.length - 1];

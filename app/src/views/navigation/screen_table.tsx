@@ -1,7 +1,7 @@
 import { LoginPage } from '../other_page/login_page';
 import { RegistrationPage } from '../other_page/registration_page';
 import { lazyScreen } from './lazy_screen';
-import type { ScreenTable } from './screen_names';
+import type { ScreenTable } from '../../types/screen_names';
 
 /**
  * Name to screen. The sign-in screens are in the first script; every other screen is fetched when first

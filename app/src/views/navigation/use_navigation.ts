@@ -1,6 +1,6 @@
 import { useContext, useEffect, type ComponentType } from 'react';
 import { NavigationContext, ScreenEntryContext, TopScreenContext, type Navigation } from './navigation_context';
-import type { ScreenName, ScreenProps } from './screen_names';
+import type { ScreenName, ScreenProps } from '../../types/screen_names';
 
 /** Push and pop on the screen stack. */
 export function useNavigation(): Navigation {

@@ -10,7 +10,7 @@ import { GetAllRideRecordsCommand } from '../../commands/ride_records/get_all_ri
 import { RideRecordModel } from '../../models/ride_record_model';
 import { UserModel } from '../../models/user_model';
 import { useWatch } from '../../models/use_model';
-import { numberValue } from '../../types/json';
+import { numberValue } from '../../codec/json';
 import type { RideRecord } from '../../types/ride_record';
 import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { prefetchRouteMap } from '../components/map';

@@ -4,9 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StoreAlreadyLoggedUserCommand } from '../../commands/user/store_already_logged_user_command';
 import { NetworkConnectionModel } from '../../models/network_connection_model';
 import { useRead } from '../../models/use_model';
-import type { ConnectivityMonitor, ReachabilityChecker } from '../../platform/connectivity/connectivity';
-import { WebConnectivityMonitor } from '../../platform/connectivity/web_connectivity_monitor';
-import { WebReachabilityChecker } from '../../platform/connectivity/web_reachability_checker';
+import { platformConnectivityMonitor, platformReachabilityChecker, type ConnectivityMonitor, type ReachabilityChecker } from '../../platform/connectivity';
 import { SecureStorage } from '../../utils/secure_storage';
 import { useScreenComponent } from '../navigation/use_navigation';
 import { runSafely } from '../components/run_safely';
@@ -35,8 +33,8 @@ export function SplashPage({ connectivity, reachability }: SplashPageProps): Rea
   const [reports, setReports] = useState(0);
 
   useEffect(() => {
-    const monitor = connectivity ?? new WebConnectivityMonitor();
-    const checker = reachability ?? new WebReachabilityChecker();
+    const monitor = connectivity ?? platformConnectivityMonitor();
+    const checker = reachability ?? platformReachabilityChecker();
     let live = true;
     let latest = 0;
     const stop = monitor.watch(() => {

@@ -4,12 +4,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ResultMap } from '../../types/result_map';
 import type { RideRecord } from '../../types/ride_record';
-import { SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
 import { AuthorNames, AuthorNamesContext } from '../components/author_names';
 import { ConnectedContent } from '../components/connected_content';
 import { RideRecordListComponent } from '../components/ride_record_list_component';
-import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
-import { useMountedRef } from '../navigation/use_mounted';
+import { useCommandAction } from '../components/use_submit';
 
 export interface RideListViewProps {
   readonly label: string;
@@ -30,7 +28,7 @@ export interface RideListViewProps {
 
 /** What both ride list pages show: offline panel, spinner, the rides, or the empty-state lines. */
 export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, emptyHint, children, header, reloadKey = 0 }: RideListViewProps): ReactElement {
-  const mounted = useMountedRef();
+  const act = useCommandAction();
   const [loading, setLoading] = useState(true);
   // one lookup per rider for the whole list, not one per ride
   const [authors] = useState(() => new AuthorNames());
@@ -38,12 +36,9 @@ export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, 
   useEffect(() => {
     void (async () => {
       setLoading(true);
-      const result = await runSafely(fetchData);
-      if (!mounted.current) return;
-      setLoading(false);
-      if (result?.status !== 200) SnackBarService.showSnackBar(SNACK_BAR_RED, result?.message ?? UNEXPECTED_FAILURE);
+      await act(fetchData, () => undefined, () => setLoading(false));
     })();
-  }, [fetchData, mounted, reloadKey]);
+  }, [fetchData, act, reloadKey]);
 
   let body: ReactElement;
   if (loading)

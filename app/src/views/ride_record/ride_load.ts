@@ -3,7 +3,7 @@ import { GetRideRecordByIdCommand } from '../../commands/ride_records/get_ride_r
 import { RideRecord } from '../../types/ride_record';
 import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import type { Navigation } from '../navigation/navigation_context';
-import type { RideLoad } from '../navigation/screen_names';
+import type { RideLoad } from '../../types/screen_names';
 
 /**
  * Only the compact record outlives this: the reply's decoded JSON, a heap object per point, is

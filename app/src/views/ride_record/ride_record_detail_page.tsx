@@ -21,7 +21,7 @@ import { SelectedCoordinatesProvider } from '../../models/graph_selected_coordin
 import { UserModel } from '../../models/user_model';
 import { useRead } from '../../models/use_model';
 import { fileExport as platformFileExport, type FileExport } from '../../platform/file_export';
-import { numberValue } from '../../types/json';
+import { numberValue } from '../../codec/json';
 import { RideRecord } from '../../types/ride_record';
 import { GPX_MIME_TYPE, gpxFileName, rideToGpx } from '../../utils/export/ride_gpx';
 import { formatDate } from '@kestrova/shared/format/date_format';
@@ -35,12 +35,12 @@ import { ConnectedContent } from '../components/connected_content';
 import { base64ToBytes } from '../components/picture_url';
 import { RideFigureCards } from '../components/ride_figure_cards';
 import { RideOwnerBlock } from '../components/ride_owner_block';
-import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
 import { offerUndo } from '../components/undo_offer';
+import { useCommandAction } from '../components/use_submit';
 import { useMountedRef } from '../navigation/use_mounted';
 import { useNavigation } from '../navigation/use_navigation';
 import { PAGE_COLOR } from '../../theme';
-import type { RideLoad } from '../navigation/screen_names';
+import type { RideLoad } from '../../types/screen_names';
 import { loadRide } from './ride_load';
 
 export const RIDE_LOAD_FAILED_TEXT = 'This ride could not be loaded.';
@@ -82,6 +82,7 @@ function Centred({ children }: { children: ReactElement }): ReactElement {
 export function RideRecordDetailPage({ id, load, fileExport = platformFileExport }: RideRecordDetailPageProps): ReactElement {
   const navigation = useNavigation();
   const mounted = useMountedRef();
+  const act = useCommandAction();
   const userModel = useRead(UserModel);
   const selection = useRead(SelectedCoordinatesProvider);
   const [ride, setRide] = useState<RideRecord | null>(null);
@@ -129,14 +130,14 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
         setLoading(false);
         return;
       }
-      const lookup = await runSafely(() => new GetUsernameAndPhotoCommand().run(String(loaded.user), 'small'));
-      if (!mounted.current) return;
       // A failed lookup shows the ride with an empty name rather than a spinner that never ends.
-      if (lookup?.status === 200) setOwner(ownerFrom(lookup.data));
-      else SnackBarService.showSnackBar(SNACK_BAR_RED, lookup?.message ?? UNEXPECTED_FAILURE);
-      setLoading(false);
+      await act(
+        () => new GetUsernameAndPhotoCommand().run(String(loaded.user), 'small'),
+        (lookup) => setOwner(ownerFrom(lookup.data)),
+        () => setLoading(false),
+      );
     })();
-  }, [id, load, mounted, userModel]);
+  }, [id, load, mounted, userModel, act]);
 
   // The moving figures read every point once more: after the frame that shows the route and the chart,
   // which a long ride would otherwise wait for.
@@ -162,28 +163,26 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
     if (!ride || toggling) return;
     const next = !isPublic;
     setToggling(true);
-    const result = await runSafely(() => new UpdateRideRecordCommand().run(next, ride.id));
-    if (!mounted.current) return;
-    setToggling(false);
-    if (result?.status === 200) {
-      setIsPublic(next);
-      SnackBarService.showSnackBar(SNACK_BAR_GREEN, `Ride record is now ${next ? 'public' : 'private'}`);
-    } else {
-      SnackBarService.showSnackBar(SNACK_BAR_RED, result?.message ?? UNEXPECTED_FAILURE);
-    }
+    await act(
+      () => new UpdateRideRecordCommand().run(next, ride.id),
+      () => {
+        setIsPublic(next);
+        SnackBarService.showSnackBar(SNACK_BAR_GREEN, `Ride record is now ${next ? 'public' : 'private'}`);
+      },
+      () => setToggling(false),
+    );
   };
 
   const deleteRecord = async (): Promise<void> => {
     if (!ride) return;
     const place = new NoteRideRecordPlaceCommand().run(ride.id);
-    const result = await runSafely(() => new DeleteRideRecordByIdCommand().run(ride.id));
-    if (!mounted.current) return;
-    if (result?.status === 200) {
-      offerUndo('Record deleted successfully', () => new RestoreRideRecordByIdCommand().run(place));
-      navigation.pop();
-    } else {
-      SnackBarService.showSnackBar(SNACK_BAR_RED, result?.message ?? UNEXPECTED_FAILURE);
-    }
+    await act(
+      () => new DeleteRideRecordByIdCommand().run(ride.id),
+      () => {
+        offerUndo('Record deleted successfully', () => new RestoreRideRecordByIdCommand().run(place));
+        navigation.pop();
+      },
+    );
   };
 
   const exportGpx = async (): Promise<void> => {

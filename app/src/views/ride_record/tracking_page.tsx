@@ -23,8 +23,7 @@ import { calculateTotalDistance } from '@kestrova/shared/ride_records/calculateT
 import { RideKeeper } from '../../utils/ride_keeping/ride_keeper';
 import { useSnackBarClearance } from '../../utils/snack_bar_clearance';
 import { SNACK_BAR_GREEN, SNACK_BAR_RED, SnackBarService } from '../../utils/snack_bar_service';
-import { runSafely, UNEXPECTED_FAILURE } from '../components/run_safely';
-import { useMountedRef } from '../navigation/use_mounted';
+import { useCommandAction } from '../components/use_submit';
 import { useNavigation, useRefuseSystemBack } from '../navigation/use_navigation';
 import { TrackingSession } from './tracking_session';
 
@@ -86,7 +85,7 @@ const roundButton = {
 export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement {
   const navigation = useNavigation();
   const buttonsClearance = useSnackBarClearance<HTMLDivElement>();
-  const mounted = useMountedRef();
+  const act = useCommandAction();
   const connected = useWatch(NetworkConnectionModel).isDeviceConnected;
   const riderId = useRead(UserModel).currentUser?.id ?? null;
   // One session for the screen's life, outside React state: fixes never cause a redraw.
@@ -126,22 +125,24 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
     const date = DateTime.now();
     savingRef.current = true;
     setSaving(true);
-    const result = await runSafely(() =>
-      new CreateRideRecordCommand().run(motorcycleId, date, totalDistance, duration, maxSpeed, points, session.resumeIndexes),
+    await act(
+      async () => {
+        try {
+          const result = await new CreateRideRecordCommand().run(motorcycleId, date, totalDistance, duration, maxSpeed, points, session.resumeIndexes);
+          // The stored ride is no longer unsaved, whether or not this screen is still shown.
+          if (result.status === 200) session.saved();
+          return result;
+        } finally {
+          savingRef.current = false;
+        }
+      },
+      (result) => {
+        SnackBarService.showSnackBar(SNACK_BAR_GREEN, String(result.message));
+        navigation.pop();
+        navigation.push('MapTest', { positionPoints: points, totalDistance, maxSpeed });
+      },
+      () => setSaving(false),
     );
-    savingRef.current = false;
-    if (result?.status === 200) {
-      session.saved();
-      if (!mounted.current) return;
-      setSaving(false);
-      SnackBarService.showSnackBar(SNACK_BAR_GREEN, String(result.message));
-      navigation.pop();
-      navigation.push('MapTest', { positionPoints: points, totalDistance, maxSpeed });
-      return;
-    }
-    if (!mounted.current) return;
-    setSaving(false);
-    SnackBarService.showSnackBar(SNACK_BAR_RED, result === null ? UNEXPECTED_FAILURE : String(result.message));
   };
 
   const stop = (): void => {

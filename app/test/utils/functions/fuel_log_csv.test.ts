@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../src/types/date_time';
-import { Double } from '../../../src/types/json';
+import { Double } from '../../../src/codec/json';
 import type { FuelRecord } from '../../../src/types/fuel_record';
 import { csvField, fuelLogCsv, fuelLogFileName } from '../../../src/utils/functions/fuel_records/fuel_log_csv';
 import { motorcycle } from '../../helpers/fixtures';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../src/types/date_time';
-import { Double } from '../../../src/types/json';
+import { Double } from '../../../src/codec/json';
 import { calculateConsumption, isNoDate, pickedDay, typedNumber } from '../../../src/views/fuel_record/fuel_form_values';
 import { numberText, recordFormValues } from '../../../src/views/fuel_record/record_form_values';
 

@@ -1,6 +1,6 @@
 // The app's fuel log, from its records as the backend sent them, as CSV.
 import { writeFuelLogCsv } from '@kestrova/shared/export/fuel_log_csv';
-import { isJsonNumber, type JsonNumber } from '../../../types/json';
+import { isJsonNumber, type JsonNumber } from '../../../codec/json';
 import type { FuelRecord, FuelRecordValue } from '../../../types/fuel_record';
 import type { Motorcycle } from '../../../types/motorcycle_type';
 import { fuelRecordDate } from './fuel_record_date';

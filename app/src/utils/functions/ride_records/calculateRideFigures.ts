@@ -1,6 +1,6 @@
 // The ride figures' counter, over the app's points.
 import { rideFigures, type FigureFix, type RideFigures } from '@kestrova/shared/ride_records/calculateRideFigures';
-import { rideColumns } from '../../../types/position_point_list';
+import { rideColumns } from '../../../codec/position_point_list';
 import type { PositionPoint } from '../../../types/ride_record';
 
 /** The figures of a recorded or stored ride; pauses from `resumeIndexes`, or from gaps when null. */

@@ -1,4 +1,4 @@
-import { fraction, formatNumber, isJsonNumber, numberValue } from '../../../types/json';
+import { fraction, formatNumber, isJsonNumber, numberValue } from '../../../codec/json';
 import type { FuelRecord } from '../../../types/fuel_record';
 import { fuelRecordDate } from '../../../utils/functions/fuel_records/fuel_record_date';
 import { formatDate } from '@kestrova/shared/format/date_format';

@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { LatLng, MapController, MapType, MarkerTint, RouteMapOptions, RouteStyle } from './map_types';
-import { pointColumn } from '../../../types/position_point_list';
+import { pointColumn } from '../../../codec/position_point_list';
 import { CompactRouteLine } from './compact_route_line';
 import {
   NORMAL_TILE_ATTRIBUTION,

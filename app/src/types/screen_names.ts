@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import type { PositionPoint, RideRecord } from '../../types/ride_record';
-import type { Motorcycle } from '../../types/motorcycle_type';
+import type { PositionPoint, RideRecord } from './ride_record';
+import type { Motorcycle } from './motorcycle_type';
 
 // Every screen that can be pushed, by name, with the arguments it is opened with. Screens and commands
 // name a screen here instead of importing it, so no screen module depends on another.

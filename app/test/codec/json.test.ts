@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addNumbers, decodeJson, Double, encodeJson, formatNumber, fraction, isInteger, numberValue, type JsonNumber } from '../../src/types/json';
+import { addNumbers, decodeJson, Double, encodeJson, formatNumber, fraction, isInteger, numberValue, type JsonNumber } from '../../src/codec/json';
 
 describe('decodeJson keeps integers apart from fractions', () => {
   it.each([

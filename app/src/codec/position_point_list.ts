@@ -3,10 +3,10 @@
 // reads as an array of `PositionPoint`: each element is made when it is read, so everything that
 // indexes, iterates or maps the points works unchanged. Read points never carry a floor or a mock
 // flag, so nothing else needs keeping. The list is read-only: a stored ride's route does not change.
-import { DateTime } from './date_time';
+import { DateTime } from '../types/date_time';
 import { numberValue } from './json';
 import { asMap, readInteger, readNumber } from './json_fields';
-import { PositionPoint } from './position_point';
+import { PositionPoint } from '../types/position_point';
 import type { RideColumns } from '@kestrova/shared/ride_records/calculateRideFigures';
 
 const STRIDE = 10;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../../src/types/json';
-import { decodeRideReply, decodeRidesFast } from '../../src/types/ride_reply_json';
-import { RideListDecoder } from '../../src/types/ride_list_stream';
+import { decodeJson, encodeJson, type JsonObject } from '../../src/codec/json';
+import { decodeRideReply, decodeRidesFast } from '../../src/codec/ride_reply_json';
+import { RideListDecoder } from '../../src/codec/ride_list_stream';
 import { PositionPoint, RideRecord } from '../../src/types/ride_record';
 import { readRideList } from '../../src/commands/ride_records/read_ride_list';
 
