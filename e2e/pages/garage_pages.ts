@@ -102,6 +102,8 @@ export class MotorcycleDetailObject extends TitledScreen {
 
   /** Each ride figure card's value and caption, top to bottom and left to right, once none is loading. */
   async rideFigureTexts(): Promise<string[][]> {
+    // The cards come after the fuel log has loaded: until then there is no spinner in them either.
+    await expect(this.rideFigures).toBeVisible();
     await expect(this.rideFigures.getByRole('progressbar')).toHaveCount(0);
     return this.rideFigures.locator('.MuiCard-root').evaluateAll((cards) => cards.map((card) => Array.from(card.children, (c) => c.textContent ?? '')));
   }

@@ -31,6 +31,18 @@ export class PasswordSheetObject {
     await this.resetButton.click();
     return this;
   }
+
+  /**
+   * Submits a form the app sends, and waits for the backend's reply: checking the old password and
+   * hashing the new one take the server seconds on a busy machine, which are not the sheet's to answer for.
+   */
+  async submitToBackend(oldPassword: string, newPassword: string, confirmation: string): Promise<this> {
+    const page = this.root.page();
+    const replied = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/users/change-password');
+    await this.submit(oldPassword, newPassword, confirmation);
+    await replied;
+    return this;
+  }
 }
 
 /** The dialog that deletes the account (above the screens, outside the stack). */

@@ -64,7 +64,7 @@ test('a rider replaces the profile picture, changes the password, stays signed i
       await expect(sheet.error).toHaveText(message);
       await expect(sheet.root).toBeVisible();
     }
-    await sheet.submit(account.password, newPassword, newPassword);
+    await sheet.submitToBackend(account.password, newPassword, newPassword);
     await expect(sheet.root).toHaveCount(0);
     await expect(snackBar(page, 'Password changed successfully.')).toBeVisible();
 
@@ -135,7 +135,7 @@ test('the password sheet shows the backend refusal of a wrong old password', asy
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
   await layout.openTab('Profile');
   const sheet = await new ProfilePageObject(page).openPasswordSheet();
-  await sheet.submit('not-my-password', 'another-one', 'another-one');
+  await sheet.submitToBackend('not-my-password', 'another-one', 'another-one');
   await expect(sheet.error).not.toHaveText('');
   await expect(sheet.root).toBeVisible();
 });

@@ -203,13 +203,17 @@ test('a rider without motorcycles creates one; back on the page it is selected, 
 
 test.describe('tracking keeps its own clock', () => {
   test('pausing stops the clock at once; resuming goes on from the same value', async ({ page, request }) => {
+    // The page's own clock, so the paused stretch passes at once instead of being waited out.
+    await page.clock.install();
     const { layout } = await riderWithMotorcycles(page, request, 1);
     const tracking: TrackingPageObject = await (await layout.openPreTracking()).start();
     // Polling may step over a given second; any count will do.
     await expect(tracking.clock).not.toHaveText('0:00');
     await tracking.pause();
     const paused = await tracking.clock.textContent();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
+    // a tick of a clock left running would be drawn by the second frame
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     await expect(tracking.clock).toHaveText(String(paused));
     await tracking.resumeButton.click();
     await expect(tracking.stopButton).toHaveCount(0);

@@ -16,7 +16,12 @@ const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.width && b.x < a.x +
 /** The bar's box once it has grown to its full size. */
 async function settledBox(bar: Locator): Promise<Box> {
   await expect(bar).toBeVisible();
-  await bar.evaluate((element) => Promise.all((element.parentElement ?? element).getAnimations({ subtree: true }).map((a) => a.finished)));
+  // The same message shown again restarts the bar's transition, which cancels the running one
+  // (its `finished` rejects): wait on whatever runs until nothing does.
+  await bar.evaluate(async (element) => {
+    const running = (): Animation[] => (element.parentElement ?? element).getAnimations({ subtree: true }).filter((a) => a.playState !== 'finished');
+    for (let now = running(); now.length > 0; now = running()) await Promise.allSettled(now.map((a) => a.finished));
+  });
   const box = await bar.boundingBox();
   if (!box) throw new Error('no snack bar on screen');
   return box;

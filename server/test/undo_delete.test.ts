@@ -170,6 +170,10 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
   describe.each(kinds)('restoring a $name', (kind) => {
     it('answers 404 for another rider\'s, an unknown one and one past the window; a live one restores as it is', async () => {
       const { app } = await build(dialect);
+      // This test sweeps by itself: the server's own timer would sweep "late" first whenever the
+      // steps below take longer than its interval.
+      await app.ready(); // the timer starts here, or at the first request
+      await app.deletedRowSweep.close();
       const owner = await newRider(app, 'owner');
       const intruder = await newRider(app, 'intruder');
       const moto = await newMotorcycle(app, owner);

@@ -10,8 +10,7 @@ describe('WebConnectivityMonitor', () => {
     const onReport = vi.fn();
     const stop = new WebConnectivityMonitor(window).watch(onReport);
     expect(onReport).not.toHaveBeenCalled(); // never inside watch(): the caller is not set up yet
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(onReport).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onReport).toHaveBeenCalledTimes(1));
 
     window.dispatchEvent(new window.Event('offline'));
     window.dispatchEvent(new window.Event('online'));
@@ -25,7 +24,8 @@ describe('WebConnectivityMonitor', () => {
   it('stopping before the first report cancels it', async () => {
     const onReport = vi.fn();
     new WebConnectivityMonitor(window).watch(onReport)();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // a timer of the same window set afterwards runs after the first report would have
+    await new Promise((resolve) => window.setTimeout(resolve, 0));
     expect(onReport).not.toHaveBeenCalled();
   });
 });

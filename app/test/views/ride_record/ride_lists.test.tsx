@@ -12,6 +12,7 @@ import { RegistryContext } from '../../../src/registry_context';
 import { SNACK_BAR_RED, SnackBarService } from '../../../src/utils/snack_bar_service';
 import { Navigator } from '../../../src/views/navigation/navigator';
 import { screenTable } from '../../../src/views/navigation/screen_table';
+import { AuthorNames } from '../../../src/views/components/author_names';
 import { MyRidesListPage } from '../../../src/views/ride_record/my_rides_list_page';
 import { PublicRidesListPage } from '../../../src/views/ride_record/public_rides_list_page';
 
@@ -37,6 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   SnackBarService.scaffoldKey.current = null;
   setMainContext(undefined);
 });
@@ -145,13 +147,17 @@ describe('PublicRidesListPage', () => {
     { case: 'a failed lookup keeps the progress look', reply: { status: 500, message: 'down' }, progress: true },
     { case: 'a lookup without a name shows the ride without one', reply: { status: 200, message: 'ok', data: null }, progress: false },
   ])('$case', async ({ reply, progress }) => {
+    const lookUp = vi.spyOn(AuthorNames.prototype, 'lookUp');
     const h = setUpApp({ token: 'stored-token' });
     backend([rideJson('r1', 'u7')], () => ({ kind: 'json', value: reply }));
     show(h, 'public');
     await waitFor(() => expect(stubs.stub.requests.some((r) => r.url === '/getUsernameAndPhotoURL/u7?photo=none')).toBe(true));
     const row = (await waitFor(() => rows()[0])) as HTMLElement;
     if (progress) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // once the lookup has settled, the row shows what it makes of the answer
+      await act(async () => {
+        await Promise.all(lookUp.mock.results.map((result) => result.value as Promise<unknown>));
+      });
       expect(within(row).getByRole('progressbar', { name: 'Loading author' })).toBeTruthy();
       expect(within(row).queryByText('01.05.2024')).toBeNull();
     } else {
