@@ -91,7 +91,8 @@ export async function run(): Promise<void> {
       whole.push(performance.now() - start);
 
       const pruneStart = performance.now();
-      for (const id of pruning.rides) expectOk(await send(base + endpointPaths.deleteRideRecordByIdURL + id, { method: 'DELETE', token: pruning.token }), 'a ride deletion');
+      for (const id of pruning.rides)
+        expectOk(await send(base + endpointPaths.deleteRideRecordByIdURL + id, { method: 'DELETE', token: pruning.token }), 'a ride deletion');
       oneByOne.push(performance.now() - pruneStart);
     }
     console.log(`${label}:`);
@@ -99,6 +100,9 @@ export async function run(): Promise<void> {
     row(`the account with its ${RIDES} rides in one request vs its rides deleted one by one (${w.toFixed(0)} vs ${o.toFixed(0)} ms)`, `x${(w / o).toFixed(2)}`);
     const [d, i] = [Math.max(...during), median(idle)];
     row(`another rider's read while the account goes: slowest vs idle median (${d.toFixed(1)} vs ${i.toFixed(1)} ms)`, `x${(d / i).toFixed(2)}`);
-    row(`  its median meanwhile vs idle median (${median(during).toFixed(1)} vs ${i.toFixed(1)} ms, ${during.length} reads)`, `x${(median(during) / i).toFixed(2)}`);
+    row(
+      `  its median meanwhile vs idle median (${median(during).toFixed(1)} vs ${i.toFixed(1)} ms, ${during.length} reads)`,
+      `x${(median(during) / i).toFixed(2)}`,
+    );
   });
 }

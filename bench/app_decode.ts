@@ -29,7 +29,9 @@ export async function run(): Promise<void> {
     // slower and shown only for scale, over a few.
     const t = await page.evaluate(() => (window as unknown as { bench: Page }).bench.time(21, false));
     t.full = (await page.evaluate(() => (window as unknown as { bench: Page }).bench.time(3, true))).full ?? 0;
-    console.log(`\napp in Chromium: decoding a list of ${RIDES} rides of ${POINTS} points (${(length / 1e6).toFixed(1)} MB), records identical; medians of 21 rounds`);
+    console.log(
+      `\napp in Chromium: decoding a list of ${RIDES} rides of ${POINTS} points (${(length / 1e6).toFixed(1)} MB), records identical; medians of 21 rounds`,
+    );
     const line = (label: string, ms: number | undefined, goal = '') =>
       console.log(`  ${label.padEnd(58)} ${(ms ?? 0).toFixed(0).padStart(6)} ms   x${((ms ?? 0) / (t.parse ?? 1)).toFixed(2)}${goal ? `   goal ${goal}` : ''}`);
     line('JSON.parse (loses 0.0 vs 0)', t.parse);
@@ -57,7 +59,9 @@ export async function run(): Promise<void> {
       const points = await page.evaluate((k) => (window as unknown as { bench: Page }).bench.hold(k), kind);
       perPoint[kind] = ((await heap()) - before) / points;
     }
-    console.log(`  JS heap per held position point (heap + array buffers): ${(perPoint.objects ?? 0).toFixed(0)} bytes as objects, ${(perPoint.compact ?? 0).toFixed(0)} bytes compact   goal <= 100`);
+    console.log(
+      `  JS heap per held position point (heap + array buffers): ${(perPoint.objects ?? 0).toFixed(0)} bytes as objects, ${(perPoint.compact ?? 0).toFixed(0)} bytes compact   goal <= 100`,
+    );
   } finally {
     await browser.close();
   }

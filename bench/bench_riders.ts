@@ -14,6 +14,8 @@ export async function rider(base: string, name: string): Promise<{ token: string
   const email = `${name}-${randomBytes(4).toString('hex')}@example.com`;
   await api(base, '/api/users/register', { email, username: name, password: 'bench-password' });
   const token = String((await api(base, '/api/users/login', { email, password: 'bench-password' })).token);
-  const moto = (await api(base, '/api/motorcycles', { brand: 'Honda', model: 'CB650R', yearOfManufacture: 2021, ccm: 649, image: null }, token)).data as { _id: string };
+  const moto = (await api(base, '/api/motorcycles', { brand: 'Honda', model: 'CB650R', yearOfManufacture: 2021, ccm: 649, image: null }, token)).data as {
+    _id: string;
+  };
   return { token, moto: moto._id };
 }

@@ -75,7 +75,12 @@ function row(label: string, value: string): void {
 export async function run(): Promise<void> {
   console.log(`\ndata export of a rider's rides of ${POINTS} points, server in this process: peak growth of its memory while sending`);
   for (const database of await databases()) {
-    const env = { DATA_DIR: mkdtempSync(path.join(tmpdir(), 'kestrova-bench-data-')), LOG_LEVEL: 'silent', JWT_SECRET: randomBytes(32).toString('hex'), RIDE_CACHE_MB: '0' };
+    const env = {
+      DATA_DIR: mkdtempSync(path.join(tmpdir(), 'kestrova-bench-data-')),
+      LOG_LEVEL: 'silent',
+      JWT_SECRET: randomBytes(32).toString('hex'),
+      RIDE_CACHE_MB: '0',
+    };
     let app: FastifyInstance | undefined;
     try {
       app = await build({ ...loadConfig(env), database: database.config, scryptLog2N: 12 });
@@ -96,7 +101,10 @@ export async function run(): Promise<void> {
         );
       }
       const [few, many] = results as [(typeof results)[number], (typeof results)[number]];
-      row(`growth with ${many.rides} rides vs with ${few.rides} (${(Math.max(many.rss, many.heap) / MB).toFixed(1)} vs ${(Math.max(few.rss, few.heap) / MB).toFixed(1)} MB)`, `x${(Math.max(many.rss, many.heap) / Math.max(few.rss, few.heap)).toFixed(2)}`);
+      row(
+        `growth with ${many.rides} rides vs with ${few.rides} (${(Math.max(many.rss, many.heap) / MB).toFixed(1)} vs ${(Math.max(few.rss, few.heap) / MB).toFixed(1)} MB)`,
+        `x${(Math.max(many.rss, many.heap) / Math.max(few.rss, few.heap)).toFixed(2)}`,
+      );
     } finally {
       await app?.close();
       await database.drop();

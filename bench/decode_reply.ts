@@ -22,7 +22,10 @@ function replyText(rides: number, pointsEach: number): string {
 }
 
 export function run(): void {
-  for (const [rides, pointsEach] of [[20, 5_000], [10, 30_000]] as const) {
+  for (const [rides, pointsEach] of [
+    [20, 5_000],
+    [10, 30_000],
+  ] as const) {
     const text = replyText(rides, pointsEach);
     report(`app decoding a ride list: ${rides} rides of ${pointsEach} points (${(text.length / 1e6).toFixed(1)} MB)`, [
       ['JSON.parse (loses 0.0 vs 0)', medianMs(() => JSON.parse(text), 5)],

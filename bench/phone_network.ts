@@ -29,7 +29,11 @@ export async function run(): Promise<void> {
 
     // The page fetches the bare server's bytes from the app's own page, which the app's content policy
     // would refuse.
-    const { page, ledger } = await openPhone(browser, { downBitsPerSecond: BITS_PER_SECOND, upBitsPerSecond: BITS_PER_SECOND, roundTripMs: ROUND_TRIP_MS }, { bypassCSP: true });
+    const { page, ledger } = await openPhone(
+      browser,
+      { downBitsPerSecond: BITS_PER_SECOND, upBitsPerSecond: BITS_PER_SECOND, roundTripMs: ROUND_TRIP_MS },
+      { bypassCSP: true },
+    );
     const { pressedAt: start, cardAt } = await signInToFirstCard(page, base, rider.email, rider.password);
     const ms = cardAt - start;
     const since = (at: number | undefined) => (at ?? Number.NaN) - start;
@@ -75,18 +79,30 @@ export async function run(): Promise<void> {
     const bareMs = bareGzip.total;
     bare.close();
     const wireMs = (gzip.bytes * 8 * 1000) / BITS_PER_SECOND;
-    console.log(`\nphone network in Chromium (20 Mbit/s, ${ROUND_TRIP_MS} ms round trip): ${RIDES} rides of ${POINTS} points, ${(plain.bytes / 1e6).toFixed(1)} MB, ${(gzip.bytes / 1e6).toFixed(1)} MB compressed`);
-    console.log(`  sign-in to the first ride card: ${(ms / 1000).toFixed(1)} s; the compressed list alone at 20 Mbit/s: ${(wireMs / 1000).toFixed(1)} s   x${(ms / wireMs).toFixed(2)}   goal <= x1.3`);
-    console.log(`  the same compressed bytes from a bare node:http server in the same emulated network: ${(bareMs / 1000).toFixed(1)} s   sign-in to card x${(ms / bareMs).toFixed(2)}`);
+    console.log(
+      `\nphone network in Chromium (20 Mbit/s, ${ROUND_TRIP_MS} ms round trip): ${RIDES} rides of ${POINTS} points, ${(plain.bytes / 1e6).toFixed(1)} MB, ${(gzip.bytes / 1e6).toFixed(1)} MB compressed`,
+    );
+    console.log(
+      `  sign-in to the first ride card: ${(ms / 1000).toFixed(1)} s; the compressed list alone at 20 Mbit/s: ${(wireMs / 1000).toFixed(1)} s   x${(ms / wireMs).toFixed(2)}   goal <= x1.3`,
+    );
+    console.log(
+      `  the same compressed bytes from a bare node:http server in the same emulated network: ${(bareMs / 1000).toFixed(1)} s   sign-in to card x${(ms / bareMs).toFixed(2)}`,
+    );
     // Chromium's throttle passes at most one 1,500-byte read per tick of 1,500 bytes' time, and the
     // time between one read's end and the next one's start is not credited: the gzip decoder's work
     // after each read is lost to the rate, so this is the floor of the emulated network.
     const ratio = (t: number) => `x${(t / wireMs).toFixed(2)}`;
-    console.log(`  the emulator's own delivery of those bytes, first byte to last: as gzip ${(bareGzip.body / 1000).toFixed(1)} s ${ratio(bareGzip.body)}, as an octet-stream ${(bareOctets.body / 1000).toFixed(1)} s ${ratio(bareOctets.body)}; our list reply ${(listBody / 1000).toFixed(1)} s ${ratio(listBody)}`);
+    console.log(
+      `  the emulator's own delivery of those bytes, first byte to last: as gzip ${(bareGzip.body / 1000).toFixed(1)} s ${ratio(bareGzip.body)}, as an octet-stream ${(bareOctets.body / 1000).toFixed(1)} s ${ratio(bareOctets.body)}; our list reply ${(listBody / 1000).toFixed(1)} s ${ratio(listBody)}`,
+    );
     const floor = list.head + bareGzip.body;
-    console.log(`  floor: the list's first byte at ${(list.head / 1000).toFixed(1)} s after the press, plus the emulator's delivery of the gzip bytes: ${(floor / 1000).toFixed(1)} s ${ratio(floor)}; after the last byte to the card: ${((ms - list.done) / 1000).toFixed(1)} s`);
+    console.log(
+      `  floor: the list's first byte at ${(list.head / 1000).toFixed(1)} s after the press, plus the emulator's delivery of the gzip bytes: ${(floor / 1000).toFixed(1)} s ${ratio(floor)}; after the last byte to the card: ${((ms - list.done) / 1000).toFixed(1)} s`,
+    );
     // the password check runs at the stored scrypt cost, most of the sign-in's own time
-    console.log(`  from the sign-in's reply (${(login.done / 1000).toFixed(1)} s after the press) to the card: ${((ms - login.done) / 1000).toFixed(1)} s ${ratio(ms - login.done)}`);
+    console.log(
+      `  from the sign-in's reply (${(login.done / 1000).toFixed(1)} s after the press) to the card: ${((ms - login.done) / 1000).toFixed(1)} s ${ratio(ms - login.done)}`,
+    );
     console.log(`  (uncompressed, the list alone would need ${((plain.bytes * 8) / BITS_PER_SECOND).toFixed(1)} s)`);
   } finally {
     await browser.close();

@@ -16,7 +16,14 @@ export interface Phone {
 }
 
 export async function openPhone(browser: Browser, network: PhoneNetwork, options: { bypassCSP?: boolean } = {}): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true, locale: 'en-US', ...options });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    ...options,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const ledger = new RequestLedger(cdp);
@@ -132,7 +139,13 @@ export class RequestLedger {
   async ended(records: readonly RequestRecord[], timeoutMs = 120_000): Promise<void> {
     const until = Date.now() + timeoutMs;
     while (records.some((r) => r.doneAt === undefined)) {
-      if (Date.now() > until) throw new Error(`requests still open after ${timeoutMs} ms: ${records.filter((r) => r.doneAt === undefined).map((r) => r.url).join(', ')}`);
+      if (Date.now() > until)
+        throw new Error(
+          `requests still open after ${timeoutMs} ms: ${records
+            .filter((r) => r.doneAt === undefined)
+            .map((r) => r.url)
+            .join(', ')}`,
+        );
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
@@ -154,7 +167,6 @@ export class RequestLedger {
   }
 }
 
-
 export interface SignedIn {
   /** just before the press of "Sign In" */
   readonly pressedAt: number;
@@ -173,7 +185,8 @@ export async function signInToFirstCard(page: Page, base: string, email: string,
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.evaluate(() => {
-    for (const type of ['pointerdown', 'click']) document.addEventListener(type, () => document.body.setAttribute(`data-${type}-at`, String(Date.now())), { once: true, capture: true });
+    for (const type of ['pointerdown', 'click'])
+      document.addEventListener(type, () => document.body.setAttribute(`data-${type}-at`, String(Date.now())), { once: true, capture: true });
     const card = 'main[aria-label="Home"] section[aria-label="Your rides"] [role="group"]';
     const observer = new MutationObserver(() => {
       const found = document.querySelector(card);

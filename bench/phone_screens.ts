@@ -183,8 +183,12 @@ export async function run(): Promise<void> {
       console.log(`      ${byEndpoint(base, opened.records)}`);
     }
     const ms = (v: number) => `${Math.round(v)} ms`;
-    console.log(`  ${'sign-in reply to the first ride card drawn'.padEnd(44)} ${goal(median(cardMs), GOALS.cardMs, ms)}   (median of ${cardMs.map(ms).join(', ')})`);
-    const lighthouse = lighthouseFailure ? `could not run: ${lighthouseFailure}` : `${String(median(scores)).padStart(12)}   no goal set   (median of ${scores.join(', ')})`;
+    console.log(
+      `  ${'sign-in reply to the first ride card drawn'.padEnd(44)} ${goal(median(cardMs), GOALS.cardMs, ms)}   (median of ${cardMs.map(ms).join(', ')})`,
+    );
+    const lighthouse = lighthouseFailure
+      ? `could not run: ${lighthouseFailure}`
+      : `${String(median(scores)).padStart(12)}   no goal set   (median of ${scores.join(', ')})`;
     console.log(`  ${'Lighthouse mobile performance, sign-in page'.padEnd(44)} ${lighthouse}`);
   } finally {
     await browser.close();

@@ -14,7 +14,14 @@ export async function uploadedPhoto(page: Page, width: number, height: number, s
   const { width: w, height: h } = scaledSize(width, height, UPLOAD_COMPRESSION.minWidth, UPLOAD_COMPRESSION.minHeight);
   const random = seededRandom(seed);
   // x, y, radius, hue, saturation, lightness of each shape; the first tenth large, the rest small
-  const shapes = Array.from({ length: SHAPES }, (_, i) => [random() * w, random() * h, 5 + random() * (i < SHAPES / 10 ? w / 4 : w / 30), random() * 360, 20 + random() * 50, 20 + random() * 60]);
+  const shapes = Array.from({ length: SHAPES }, (_, i) => [
+    random() * w,
+    random() * h,
+    5 + random() * (i < SHAPES / 10 ? w / 4 : w / 30),
+    random() * 360,
+    20 + random() * 50,
+    20 + random() * 60,
+  ]);
   const dataUrl = await page.evaluate(
     ({ w, h, shapes, grain, quality, seed }) => {
       const canvas = document.createElement('canvas');

@@ -149,18 +149,27 @@ async function chartFigures(page: Page, seeded: Seeded): Promise<void> {
     ['Chart.js line and area, tuned', tuned ?? NaN],
     ['Chart.js line and area, usual', usual ?? NaN],
   ]);
-  console.log(`  MaxSpeedChart / bare uPlot line: x${((ours ?? NaN) / (bare ?? NaN)).toFixed(2)} (goal at most 1.2); / line and area: x${((ours ?? NaN) / (area ?? NaN)).toFixed(2)}`);
-  console.log(`  Chart.js tuned / MaxSpeedChart: x${((tuned ?? NaN) / (ours ?? NaN)).toFixed(2)}, usual / MaxSpeedChart: x${((usual ?? NaN) / (ours ?? NaN)).toFixed(2)} (goal at least 3)`);
+  console.log(
+    `  MaxSpeedChart / bare uPlot line: x${((ours ?? NaN) / (bare ?? NaN)).toFixed(2)} (goal at most 1.2); / line and area: x${((ours ?? NaN) / (area ?? NaN)).toFixed(2)}`,
+  );
+  console.log(
+    `  Chart.js tuned / MaxSpeedChart: x${((tuned ?? NaN) / (ours ?? NaN)).toFixed(2)}, usual / MaxSpeedChart: x${((usual ?? NaN) / (ours ?? NaN)).toFixed(2)} (goal at least 3)`,
+  );
 
   const moves = await page.evaluate(() => window.rideViewsBench.touchMoves(200));
   const sorted = [...moves].sort((a, b) => a - b);
   console.log(`\nspeed chart, touch move over ${POINTS} points (${moves.length} moves, one per frame)`);
-  console.log(`  median ${median(moves).toFixed(2)} ms, 90th percentile ${(sorted[Math.floor(sorted.length * 0.9)] ?? NaN).toFixed(2)} ms per move (goal: median at most 4 ms)`);
+  console.log(
+    `  median ${median(moves).toFixed(2)} ms, 90th percentile ${(sorted[Math.floor(sorted.length * 0.9)] ?? NaN).toFixed(2)} ms per move (goal: median at most 4 ms)`,
+  );
 }
 
 /** The first ride card's button on the home tab. */
 function firstCard(page: Page): Locator {
-  return page.locator('[data-top-screen]').getByRole('group', { name: /^Ride 1 of / }).getByRole('button');
+  return page
+    .locator('[data-top-screen]')
+    .getByRole('group', { name: /^Ride 1 of / })
+    .getByRole('button');
 }
 
 async function detailFigures(page: Page, seeded: Seeded): Promise<void> {
@@ -252,7 +261,14 @@ export async function run(): Promise<void> {
     const seeded = await seed();
     browser = await launchChromium();
     // No service worker: the app's would answer the bench page's address with the app shell.
-    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 393, height: 851 },
+      deviceScaleFactor: 2.75,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
     await chartFigures(await context.newPage(), seeded);
     await detailFigures(await context.newPage(), seeded);
   } finally {

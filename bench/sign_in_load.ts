@@ -150,7 +150,11 @@ export async function run(): Promise<void> {
       const { done, busy, seconds } = await signIns.stop();
       // before and after the load, so a drift of the machine meanwhile shows in neither side alone
       const none = median([...idle, ...(await reads())]);
-      row(`read with ${load} sign-ins in flight vs none (${loaded.toFixed(1)} vs ${none.toFixed(1)} ms median of ${loadedTimes.length})`, `x${(loaded / none).toFixed(2)}`, load === 8 ? '<= x3' : '-');
+      row(
+        `read with ${load} sign-ins in flight vs none (${loaded.toFixed(1)} vs ${none.toFixed(1)} ms median of ${loadedTimes.length})`,
+        `x${(loaded / none).toFixed(2)}`,
+        load === 8 ? '<= x3' : '-',
+      );
       row(`  sign-ins answered meanwhile: ${(done / seconds).toFixed(1)} a second, ${busy} of ${done} refused as busy (503)`, '', '-');
     }
   } finally {

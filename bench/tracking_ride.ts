@@ -88,7 +88,10 @@ export async function run(): Promise<void> {
     const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     const perFix = (ms: number): string => `${((ms / FIXES) * 1000).toFixed(1)} µs`;
     console.log(`\nTracking screen, ${FIXES} fixes at 1 Hz (8 h) from the fake stream, in Chromium`);
-    for (const [label, r] of [['without keeping', plain], ['kept on the device', kept]] as const) {
+    for (const [label, r] of [
+      ['without keeping', plain],
+      ['kept on the device', kept],
+    ] as const) {
       const extra = r.renders - r.seconds;
       console.log(
         `  ${label.padEnd(20)} renders ${r.renders} for ${r.seconds} clock ticks: ${(extra / r.fixes).toFixed(4)} per fix beyond the clock; ` +

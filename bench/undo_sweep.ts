@@ -84,17 +84,27 @@ export async function run(): Promise<void> {
 
     // the timer's sweeps would land among the samples: these are run by hand
     await app.deletedRowSweep.close();
-    const read = await samples(SAMPLES, async () => ok((await request(base + endpointPaths.getFuelRecordByIdURL + fuelId, { headers: auth })).body.toString(), 'the read'));
+    const read = await samples(SAMPLES, async () =>
+      ok((await request(base + endpointPaths.getFuelRecordByIdURL + fuelId, { headers: auth })).body.toString(), 'the read'),
+    );
     const idleSweep = await samples(SAMPLES, () => sweepDeleted(db, Date.now()));
 
     const marks: number[] = [];
     for (const id of rides) {
-      marks.push(await timed(async () => ok((await request(base + endpointPaths.deleteRideRecordByIdURL + id, { method: 'DELETE', headers: auth })).body.toString(), 'a deletion')));
+      marks.push(
+        await timed(async () =>
+          ok((await request(base + endpointPaths.deleteRideRecordByIdURL + id, { method: 'DELETE', headers: auth })).body.toString(), 'a deletion'),
+        ),
+      );
     }
     const fuelIds = (await db.selectFrom('fuel_records').select('id').offset(1).limit(RIDES).execute()).map((r) => r.id);
     const fuelMarks: number[] = [];
     for (const id of fuelIds) {
-      fuelMarks.push(await timed(async () => ok((await request(base + endpointPaths.deleteFuelRecordByIdURL + id, { method: 'DELETE', headers: auth })).body.toString(), 'a deletion')));
+      fuelMarks.push(
+        await timed(async () =>
+          ok((await request(base + endpointPaths.deleteFuelRecordByIdURL + id, { method: 'DELETE', headers: auth })).body.toString(), 'a deletion'),
+        ),
+      );
     }
     // as the sweep finds them once their window has passed: every row at once
     const later = Date.now() + UNDO_WINDOW_MS + 1;
@@ -109,6 +119,9 @@ export async function run(): Promise<void> {
     const [m, f, perRow] = [median(marks), median(fuelMarks), sweepAll / (2 * RIDES)];
     row(`a ride's deletion as the rider waits for it vs the read (${m.toFixed(2)} vs ${r.toFixed(2)} ms)`, `x${(m / r).toFixed(2)}`);
     row(`  a fuel record's deletion (a small row) vs the read (${f.toFixed(2)} vs ${r.toFixed(2)} ms)`, `x${(f / r).toFixed(2)}`);
-    row(`the sweep removing ${RIDES} rides and ${RIDES} fuel records past their window, per row, vs a ride's deletion (${perRow.toFixed(2)} vs ${m.toFixed(2)} ms)`, `x${(perRow / m).toFixed(2)}`);
+    row(
+      `the sweep removing ${RIDES} rides and ${RIDES} fuel records past their window, per row, vs a ride's deletion (${perRow.toFixed(2)} vs ${m.toFixed(2)} ms)`,
+      `x${(perRow / m).toFixed(2)}`,
+    );
   });
 }

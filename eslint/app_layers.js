@@ -60,13 +60,10 @@ const importsRule = {
     docs: { description: "Keeps the app's imports within its layers" },
     schema: [],
     messages: {
-      viewImportsService:
-        "Layer rule 'views never import services': '{{specifier}}' is a service; give the screen a command that calls it.",
+      viewImportsService: "Layer rule 'views never import services': '{{specifier}}' is a service; give the screen a command that calls it.",
       commandImportsView: "Layer rule 'commands never import views': '{{specifier}}' is a view.",
-      platformBesideIndex:
-        "Layer rule 'platform implementations only through their index': import 'platform/{{facility}}' instead of '{{specifier}}'.",
-      screenBesideTable:
-        "Layer rule 'screens only through the screen table': '{{specifier}}' is a screen; open it by name with the navigator.",
+      platformBesideIndex: "Layer rule 'platform implementations only through their index': import 'platform/{{facility}}' instead of '{{specifier}}'.",
+      screenBesideTable: "Layer rule 'screens only through the screen table': '{{specifier}}' is a screen; open it by name with the navigator.",
     },
   },
   create(context) {

@@ -60,7 +60,8 @@ for (const name of plugins) {
 const javaDir = path.join(main, 'java', 'app', 'kestrova');
 const activitySource = read(path.join(javaDir, 'MainActivity.java'));
 const register = activitySource.indexOf('registerPlugin(NotificationPermissionPlugin.class)');
-if (register < 0 || register > activitySource.indexOf('super.onCreate')) fail('MainActivity does not register NotificationPermissionPlugin before the bridge starts');
+if (register < 0 || register > activitySource.indexOf('super.onCreate'))
+  fail('MainActivity does not register NotificationPermissionPlugin before the bridge starts');
 if (!read(path.join(javaDir, 'NotificationPermissionPlugin.java')).includes('Manifest.permission.POST_NOTIFICATIONS')) {
   fail('NotificationPermissionPlugin does not ask for POST_NOTIFICATIONS');
 }
@@ -71,13 +72,15 @@ if (!existsSync(path.join(publicDir, 'index.html'))) fail('the web app was not c
 const env = read(path.join(publicDir, '.env'));
 const lines = env.split('\n').filter((line) => line.trim() !== '');
 if (lines.length !== ENDPOINT_KEYS) fail(`the bundled .env holds ${lines.length} keys, not ${ENDPOINT_KEYS}`);
-const origins = new Set(lines.map((line) => {
-  try {
-    return new URL(line.slice(line.indexOf('=') + 1)).origin;
-  } catch {
-    return 'not a URL';
-  }
-}));
+const origins = new Set(
+  lines.map((line) => {
+    try {
+      return new URL(line.slice(line.indexOf('=') + 1)).origin;
+    } catch {
+      return 'not a URL';
+    }
+  }),
+);
 if (origins.size !== 1 || origins.has('not a URL')) fail(`the bundled .env does not name one backend: ${[...origins].join(', ')}`);
 if (existsSync(path.join(publicDir, 'sw.js'))) fail('the shell carries a service worker; it has its files on board');
 // Packaging drops dot files by default, and with them the configuration file.
@@ -103,4 +106,6 @@ if (failures.length > 0) {
   console.error(`Android shell check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
-console.log(`Android shell check passed: ${PERMISSIONS.length} permissions, portrait (${orientation}), ${plugins.length} npm plugins and our own registered, .env with ${ENDPOINT_KEYS} keys.`);
+console.log(
+  `Android shell check passed: ${PERMISSIONS.length} permissions, portrait (${orientation}), ${plugins.length} npm plugins and our own registered, .env with ${ENDPOINT_KEYS} keys.`,
+);

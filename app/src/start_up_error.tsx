@@ -7,7 +7,18 @@ export function StartUpError({ reason }: { readonly reason: string }): ReactElem
     <Box
       component="main"
       role="alert"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center', backgroundColor: '#14151B', color: '#FFFFFF' }}
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+        backgroundColor: '#14151B',
+        color: '#FFFFFF',
+      }}
     >
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
         Kestrova cannot start

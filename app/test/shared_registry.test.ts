@@ -16,8 +16,18 @@ import { SharedRegistry } from '../src/shared_registry';
 describe('SharedRegistry', () => {
   it('registers the twelve entries in order', () => {
     expect(new SharedRegistry().types).toEqual([
-      UserModel, FuelRecordModel, RideRecordModel, MotorcycleModel, NetworkConnectionModel, SelectedCoordinatesProvider,
-      PublicRideRecordModel, UserService, FuelRecordService, MotorcycleService, RideRecordService, CheckAppVersionService,
+      UserModel,
+      FuelRecordModel,
+      RideRecordModel,
+      MotorcycleModel,
+      NetworkConnectionModel,
+      SelectedCoordinatesProvider,
+      PublicRideRecordModel,
+      UserService,
+      FuelRecordService,
+      MotorcycleService,
+      RideRecordService,
+      CheckAppVersionService,
     ]);
   });
 

@@ -25,13 +25,18 @@ describe('prepareStart', () => {
   it('fails when the configuration cannot be loaded, after the timer is gone', async () => {
     const preferences = new MemoryPreferences();
     preferences.values.set('timer', '1');
-    await expect(prepareStart({ preferences, loadConfiguration: () => Promise.reject(new ConfigurationError('The configuration file is missing.')) })).rejects.toThrow(ConfigurationError);
+    await expect(
+      prepareStart({ preferences, loadConfiguration: () => Promise.reject(new ConfigurationError('The configuration file is missing.')) }),
+    ).rejects.toThrow(ConfigurationError);
     expect(preferences.values.has('timer')).toBe(false);
   });
 });
 
 describe('loadConfiguration', () => {
-  const fetchOf = (status: number, body: string): typeof fetch => () => Promise.resolve(new Response(body, { status }));
+  const fetchOf =
+    (status: number, body: string): typeof fetch =>
+    () =>
+      Promise.resolve(new Response(body, { status }));
 
   it.each([
     ['missing (404)', fetchOf(404, 'Not found'), /missing/],
@@ -41,7 +46,7 @@ describe('loadConfiguration', () => {
     await expect(loadConfiguration('/.env', fetchImpl)).rejects.toThrow(message);
   });
 
-  it('reports the app\'s own page, served in the file\'s place by a fallback route, as empty', async () => {
+  it("reports the app's own page, served in the file's place by a fallback route, as empty", async () => {
     const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
     await expect(loadConfiguration('/.env', fetchOf(200, page))).rejects.toThrow(/empty/);
   });

@@ -26,7 +26,6 @@ import { KEEP_INTERVAL_MS, RideKeeper } from '../../app/src/utils/ride_keeping/r
 import type { KeepFigures, RideFigures } from './figures';
 import type { VirtualTime } from './virtual_time';
 
-
 /** A store that counts its batches and lets the benchmark wait for the writes still under way. */
 class CountingStore implements UnsavedRideStore {
   batches = 0;
@@ -98,7 +97,9 @@ export function rideBench(time: VirtualTime, start: number) {
       setMainContext(registry);
       registry.lookup(NetworkConnectionModel).isDeviceConnected = true;
       // Without a rider there is nothing to key the kept ride by: the screen keeps nothing.
-      registry.lookup(UserModel).currentUser = keep ? new User({ username: 'bench', email: 'bench@example.com', id: 'bench-rider', profileImage: '', coverImage: '' }) : null;
+      registry.lookup(UserModel).currentUser = keep
+        ? new User({ username: 'bench', email: 'bench@example.com', id: 'bench-rider', profileImage: '', coverImage: '' })
+        : null;
       installLocationService(location);
       installAppLifecycle(new FakeAppLifecycle());
       installWakeLock(new FakeWakeLock());
@@ -109,7 +110,11 @@ export function rideBench(time: VirtualTime, start: number) {
       const root = document.getElementById('root');
       if (!root) throw new Error('no root');
       createRoot(root).render(
-        createElement(RegistryContext.Provider, { value: registry }, createElement(Navigator, { root: page, screens: screenTable, systemBack: new FakeSystemBack() })),
+        createElement(
+          RegistryContext.Provider,
+          { value: registry },
+          createElement(Navigator, { root: page, screens: screenTable, systemBack: new FakeSystemBack() }),
+        ),
       );
       while (location.openStreams === 0 || (store && !store.idle)) await nextTask();
     },

@@ -43,11 +43,16 @@ export class RiderApi {
 
   /** `image`: standard Base64 of a JPEG, or null for none. */
   async createMotorcycle(brand: string, model: string, image: string | null = null): Promise<string> {
-    const data = (await this.data(this.request.post('/api/motorcycles', { headers: this.headers, data: { brand, model, yearOfManufacture: null, ccm: null, image } }))) as { _id: string };
+    const data = (await this.data(
+      this.request.post('/api/motorcycles', { headers: this.headers, data: { brand, model, yearOfManufacture: null, ccm: null, image } }),
+    )) as { _id: string };
     return data._id;
   }
 
-  async addFuelRecord(motorcycleId: string, values: { liters: string; totalPrice: string; date: string; consumption: string; distance: string }): Promise<string> {
+  async addFuelRecord(
+    motorcycleId: string,
+    values: { liters: string; totalPrice: string; date: string; consumption: string; distance: string },
+  ): Promise<string> {
     const data = (await this.data(this.request.post('/api/fuel-records', { headers: this.headers, data: { motorcycleId, ...values } }))) as { _id: string };
     return data._id;
   }

@@ -3,10 +3,7 @@ import { GarageObject } from './garage_pages.js';
 import { LoginPageObject } from './login_page.js';
 import { Screen } from './screen.js';
 
-export type PasswordRefusal =
-  | 'Please fill all the fields'
-  | 'New password should be at least 6 characters long'
-  | 'Passwords do not match.';
+export type PasswordRefusal = 'Please fill all the fields' | 'New password should be at least 6 characters long' | 'Passwords do not match.';
 
 /** The password bottom sheet (it lives above the screens, outside the stack). */
 export class PasswordSheetObject {
@@ -95,7 +92,8 @@ export class PrivacyZoneObject {
     await expect(this.toggle).toBeVisible();
     await expect(this.toggle).toBeChecked({ checked: on });
     await expect(this.distance(label)).toHaveAttribute('aria-pressed', 'true');
-    for (const other of (['200 m', '500 m', '1 km'] as const).filter((l) => l !== label)) await expect(this.distance(other)).toHaveAttribute('aria-pressed', 'false');
+    for (const other of (['200 m', '500 m', '1 km'] as const).filter((l) => l !== label))
+      await expect(this.distance(other)).toHaveAttribute('aria-pressed', 'false');
     for (const each of ['200 m', '500 m', '1 km'] as const) await expect(this.distance(each)).toBeEnabled({ enabled: on });
     return this;
   }

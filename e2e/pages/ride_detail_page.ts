@@ -75,7 +75,13 @@ export class RideDetailPageObject extends Screen {
   /** The seed's three figure cards: value, then caption, verbatim. */
   async figures(): Promise<string[][]> {
     const captions: FigureCaption[] = ['Distance', 'Duration', 'Top speed'];
-    return Promise.all(captions.map((c) => this.figure(c).locator('p').evaluateAll((ps) => ps.map((p) => p.textContent ?? ''))));
+    return Promise.all(
+      captions.map((c) =>
+        this.figure(c)
+          .locator('p')
+          .evaluateAll((ps) => ps.map((p) => p.textContent ?? '')),
+      ),
+    );
   }
 
   /** Where the chart draws spot `index` of `count` (x runs from 0 to `count`), in viewport pixels. */

@@ -35,7 +35,10 @@ async function riderWithContent(page: Page, request: APIRequestContext): Promise
   const [rider, sharer] = await Promise.all([registerAccount(request, newAccount('a11y')), registerAccount(request, newAccount('sharer'))]);
   await seedRides(request, rider, rides);
   const [shared] = await seedRides(request, sharer, rides.slice(0, 1));
-  const made = await request.put(`/api/ride-records/${String(shared)}`, { headers: { Authorization: `Bearer ${await apiToken(request, sharer)}` }, data: { isPublic: true } });
+  const made = await request.put(`/api/ride-records/${String(shared)}`, {
+    headers: { Authorization: `Bearer ${await apiToken(request, sharer)}` },
+    data: { isPublic: true },
+  });
   expect(made.ok()).toBe(true);
   const api = new RiderApi(request, await apiToken(request, rider));
   const photo = (await jpegPicture(page)).buffer.toString('base64');
@@ -59,7 +62,7 @@ test('sign-in and registration, also with a field focused; the check itself find
   const login = await openSignIn(page);
   await expectNoSeriousViolations(page, 'sign-in');
 
-  await test.step('a focused field\'s label is red text', async () => {
+  await test.step("a focused field's label is red text", async () => {
     await login.email.focus();
     await expect(login.root.locator('label', { hasText: 'Email' })).toHaveCSS('color', 'rgb(249, 72, 52)');
     await expectNoSeriousViolations(page, 'sign-in, e-mail focused');
@@ -70,7 +73,7 @@ test('sign-in and registration, also with a field focused; the check itself find
   await registration.field('Password').focus();
   await expectNoSeriousViolations(page, 'registration, password focused');
 
-  await test.step('a link in a button and the seed\'s red as small text are reported', async () => {
+  await test.step("a link in a button and the seed's red as small text are reported", async () => {
     await registration.root.locator('main').evaluate((main) => {
       const button = document.createElement('button');
       button.innerHTML = '<a href="#inner">Inner link</a>';
@@ -91,7 +94,7 @@ test('home, ride detail and both ride lists, with rides on them', async ({ page,
   await expectTiles(home.currentSlide);
   await expectNoSeriousViolations(page, 'home');
 
-  await test.step('the card is named by its texts, its map\'s credits are reachable beside the map, the hidden cards not at all', async () => {
+  await test.step("the card is named by its texts, its map's credits are reachable beside the map, the hidden cards not at all", async () => {
     const card = home.currentSlide.getByRole('button');
     const text = (await card.innerText()).replace(/\s+/g, ' ').trim();
     expect(text).toBe('15.06.2024 1.25 km Distance 10:00 min Duration 88.00 km/h Speed');
@@ -113,13 +116,14 @@ test('home, ride detail and both ride lists, with rides on them', async ({ page,
     await expect(card).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(home.carousel.getByRole('button', { name: 'Previous ride' })).toBeFocused();
-    const focusable = await hidden.evaluateAll((slides) =>
-      slides.flatMap((slide) =>
-        Array.from(slide.querySelectorAll<HTMLElement>('a[href], button, [tabindex]')).filter((element) => {
-          element.focus();
-          return document.activeElement === element;
-        }),
-      ).length,
+    const focusable = await hidden.evaluateAll(
+      (slides) =>
+        slides.flatMap((slide) =>
+          Array.from(slide.querySelectorAll<HTMLElement>('a[href], button, [tabindex]')).filter((element) => {
+            element.focus();
+            return document.activeElement === element;
+          }),
+        ).length,
     );
     expect(focusable).toBe(0);
   });
@@ -128,7 +132,7 @@ test('home, ride detail and both ride lists, with rides on them', async ({ page,
   await expectTiles(home.currentSlide);
   await expectNoSeriousViolations(page, 'home, second ride');
 
-  await test.step('ride detail, also with a marker\'s info window open', async () => {
+  await test.step("ride detail, also with a marker's info window open", async () => {
     await home.currentSlide.getByRole('button').click();
     const detail = await new RideDetailPageObject(page).expectShown();
     await expectTiles(detail.map);
@@ -157,7 +161,7 @@ test('home, ride detail and both ride lists, with rides on them', async ({ page,
   const detail = await lists.openItem(shared);
   await expect(detail.ownerBlock).toContainText(sharer.username);
   await expectTiles(detail.map);
-  await expectNoSeriousViolations(page, 'another rider\'s shared ride');
+  await expectNoSeriousViolations(page, "another rider's shared ride");
 });
 
 test('fuel log, new fuel record, profile, garage, new motorcycle, pre-tracking and tracking, with content', async ({ page, request }) => {
@@ -231,7 +235,7 @@ test('fuel log, new fuel record, profile, garage, new motorcycle, pre-tracking a
   });
 });
 
-test('a new rider\'s empty screens and the offline panel', async ({ page, request, context }) => {
+test("a new rider's empty screens and the offline panel", async ({ page, request, context }) => {
   const rider = await registerAccount(request, newAccount('empty'));
   const layout = await signIn(page, rider);
   const home = await new HomePageObject(page).expectShown();

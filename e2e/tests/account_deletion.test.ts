@@ -37,7 +37,9 @@ async function leavingRider(request: APIRequestContext): Promise<Leaving> {
 }
 
 async function publicRideIds(request: APIRequestContext, viewerToken: string): Promise<string[]> {
-  const reply = (await (await request.get('/api/ride-records/public', { headers: { Authorization: `Bearer ${viewerToken}` } })).json()) as { data: { _id: string }[] };
+  const reply = (await (await request.get('/api/ride-records/public', { headers: { Authorization: `Bearer ${viewerToken}` } })).json()) as {
+    data: { _id: string }[];
+  };
   return reply.data.map((r) => r._id);
 }
 
@@ -68,7 +70,12 @@ async function policyViolations(page: Page): Promise<string[]> {
   return reports;
 }
 
-test('the rider deletes the account from the profile: a wrong password changes nothing, the right one signs out and leaves nothing behind', async ({ page, context, request, baseURL }) => {
+test('the rider deletes the account from the profile: a wrong password changes nothing, the right one signs out and leaves nothing behind', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
   const leaving = await leavingRider(request);
   const viewer = await registerAccount(request, newAccount('viewer'));
   const { account } = leaving;

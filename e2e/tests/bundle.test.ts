@@ -13,7 +13,10 @@ test('all script the sign-in screen loads stays within 170 KiB gzipped', async (
     const type = response.request().resourceType();
     const contentType = response.headers()['content-type'] ?? '';
     if (type !== 'script' && !contentType.includes('javascript')) return;
-    scripts.set(response.url(), response.body().then((body) => gzipSync(body, { level: 9 }).length));
+    scripts.set(
+      response.url(),
+      response.body().then((body) => gzipSync(body, { level: 9 }).length),
+    );
   });
 
   await openSignIn(page);

@@ -53,7 +53,13 @@ test('signs in, records, lists, shows maps, pictures and exports without a singl
   await page.route(TILE_HOSTS, answerTile);
   const account = await registerAccount(request, newAccount('csp'));
   const api = new RiderApi(request, await apiToken(request, account));
-  await api.addFuelRecord(await api.createMotorcycle('Honda', 'Africa Twin'), { liters: '20', totalPrice: '850', date: '2024-05-01T00:00:00.000', consumption: '6.67', distance: '300' });
+  await api.addFuelRecord(await api.createMotorcycle('Honda', 'Africa Twin'), {
+    liters: '20',
+    totalPrice: '850',
+    date: '2024-05-01T00:00:00.000',
+    consumption: '6.67',
+    distance: '300',
+  });
 
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
   const served = await page.request.get('/');
@@ -108,7 +114,18 @@ test.describe('with the service worker', () => {
     // The worker's own fetches pass the context's routes.
     await context.route(TILE_HOSTS, answerTile);
     const account = await registerAccount(request, newAccount('csp-worker'));
-    await seedRides(request, account, [{ date: '2024-05-03T08:15:00.000', totalDistance: 8, duration: 65, maxSpeed: 45, route: [[50.0755, 14.4378], [50.0759, 14.4381]] }]);
+    await seedRides(request, account, [
+      {
+        date: '2024-05-03T08:15:00.000',
+        totalDistance: 8,
+        duration: 65,
+        maxSpeed: 45,
+        route: [
+          [50.0755, 14.4378],
+          [50.0759, 14.4381],
+        ],
+      },
+    ]);
     await (await openSignIn(page)).signIn(account.email, account.password);
     await waitForServiceWorker(page);
 
@@ -117,8 +134,7 @@ test.describe('with the service worker', () => {
     await home.currentSlide.getByRole('button').click();
     const detail = await new RideDetailPageObject(page).expectShown();
     await expectTiles(detail.map, 'tile.openstreetmap.org');
-    const kept = async () =>
-      page.evaluate(async () => (await (await caches.open('kestrova-map-tiles')).keys()).map((r) => new URL(r.url).host));
+    const kept = async () => page.evaluate(async () => (await (await caches.open('kestrova-map-tiles')).keys()).map((r) => new URL(r.url).host));
     await expect.poll(kept).toContain('tile.openstreetmap.org');
     expect(reports).toEqual([]);
     await expectScriptsRefused(page, reports);
@@ -152,7 +168,10 @@ test('a page on another origin that frames the app shows nothing of it', async (
     await refusal;
     // The site's own frame shows: frames as such work there.
     await expect(page.frameLocator('iframe[title="own"]').getByText('A page of the framing site')).toBeVisible();
-    const appFrame = await page.locator('iframe[title="app"]').elementHandle().then((element) => element?.contentFrame());
+    const appFrame = await page
+      .locator('iframe[title="app"]')
+      .elementHandle()
+      .then((element) => element?.contentFrame());
     expect(appFrame?.url()).toBe('chrome-error://chromewebdata/');
     await expect(page.frameLocator('iframe[title="app"]').getByRole('heading', { name: 'Welcome Back' })).toHaveCount(0);
     expect(appRequests).toEqual([]);

@@ -58,7 +58,16 @@ test('Import GPX: a broken file is refused in red and creates nothing; a good on
 test('Export my data downloads one zip named for the day, with the rides as GPX files', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('export'));
   await seedRides(request, account, [
-    { date: '2024-07-01T09:00:00.000', totalDistance: 99.5, duration: 60, maxSpeed: 61.25, route: [[49.1951, 16.6068], [49.2002, 16.6101]] },
+    {
+      date: '2024-07-01T09:00:00.000',
+      totalDistance: 99.5,
+      duration: 60,
+      maxSpeed: 61.25,
+      route: [
+        [49.1951, 16.6068],
+        [49.2002, 16.6101],
+      ],
+    },
   ]);
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
   await layout.openTab('Profile');

@@ -89,7 +89,9 @@ test.describe('the dense speed line', () => {
         const charts = [draw('stroked', []), draw('written', [w.denseLinePlugin({ series: 1, colors, areaAlpha: 0.3 })])];
         // uPlot draws in a task of its own after it is made
         await new Promise((resolve) => requestAnimationFrame(resolve));
-        const [stroked = new Uint8ClampedArray(), written = new Uint8ClampedArray()] = charts.map(({ ctx }) => ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height).data);
+        const [stroked = new Uint8ClampedArray(), written = new Uint8ClampedArray()] = charts.map(
+          ({ ctx }) => ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height).data,
+        );
         let difference = 0;
         const opaque: [number, number] = [0, 0];
         for (let i = 3; i < stroked.length; i += 4) {

@@ -83,7 +83,7 @@ test('a rider logs refuelling stops from the fuel log and sees them charted on t
     expect(logLoads).toHaveLength(1);
   });
 
-  await test.step('the first motorcycle\'s detail charts both points; a finger shows each', async () => {
+  await test.step("the first motorcycle's detail charts both points; a finger shows each", async () => {
     await log.back();
     const garage = await openGarageFromHome(page);
     const detail = await garage.open('Honda CB650R');
@@ -130,7 +130,11 @@ test('a record edited onto the other motorcycle counts there and no longer on th
   await test.step('the first record, edited onto the second motorcycle, counts there and no longer on the first', async () => {
     const again = await new HomePageObject(page).expectShown().then((home) => home.openFuelRecords());
     const record = await again.openTile(0);
-    for (const [label, value] of [['Fuel amount *', '10'], ['Price *', '300'], ['Distance', '150']] as const) {
+    for (const [label, value] of [
+      ['Fuel amount *', '10'],
+      ['Price *', '300'],
+      ['Distance', '150'],
+    ] as const) {
       await expect(record.field(label)).toHaveValue(value);
       await expect(record.field(label)).toBeDisabled();
     }

@@ -55,7 +55,13 @@ test('a motorcycle named like a spreadsheet formula is exported as text, its fig
   const account = await registerAccount(request, newAccount('csv-formula'));
   const api = new RiderApi(request, await apiToken(request, account));
   for (const brand of ['=HYPERLINK("https://evil.example","fuel")', '-2+3', '@SUM(A1)']) {
-    await api.addFuelRecord(await api.createMotorcycle(brand, 'X'), { liters: '10.5', totalPrice: '300', date: '2024-03-07T10:00:00.000', consumption: '7', distance: '150' });
+    await api.addFuelRecord(await api.createMotorcycle(brand, 'X'), {
+      liters: '10.5',
+      totalPrice: '300',
+      date: '2024-03-07T10:00:00.000',
+      consumption: '7',
+      distance: '150',
+    });
   }
 
   await (await openSignIn(page)).signIn(account.email, account.password);

@@ -71,7 +71,7 @@ test('a new rider builds a garage: one motorcycle with a cropped photo, one with
     await garage.expectShown();
   });
 
-  await test.step('the first one\'s detail shows its photo and 649.0 ccm', async () => {
+  await test.step("the first one's detail shows its photo and 649.0 ccm", async () => {
     const detail = await garage.open('Honda CB650R');
     await expect(detail.main.getByRole('img', { name: 'Photo of Honda CB650R' })).toBeVisible();
     await expect(detail.cardFigures).toHaveText(['0', '649.0']);

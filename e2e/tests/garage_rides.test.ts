@@ -18,7 +18,7 @@ const route: [number, number][] = [
   [50.0901, 14.4005],
 ];
 
-test('a motorcycle\'s detail sums the distance of its three rides and counts them; deleting one updates both', async ({ page, request }) => {
+test("a motorcycle's detail sums the distance of its three rides and counts them; deleting one updates both", async ({ page, request }) => {
   test.slow(); // several screens and a snack bar to wait out
   const account = await registerAccount(request, newAccount('ridden'));
   await seedRides(request, account, [

@@ -58,14 +58,19 @@ async function change(page: Page, setting: PrivacyZoneObject, act: () => Promise
   await expect(snackBar(page, 'Setting saved').first()).toBeVisible();
 }
 
-test('a rider sets on the profile how near the start and end of public rides is hidden; another rider gets none of those points, in the list, the detail or its GPX, and the owner all of them', async ({ page, request }) => {
+test('a rider sets on the profile how near the start and end of public rides is hidden; another rider gets none of those points, in the list, the detail or its GPX, and the owner all of them', async ({
+  page,
+  request,
+}) => {
   const owner = await registerAccount(request, newAccount('hider'));
   const viewer = await registerAccount(request, newAccount('looker'));
   const [id] = await seedRides(request, owner, [{ date: '2024-08-10T08:00:00.000', totalDistance: 5000, duration: 900, maxSpeed: 70, route: ROUTE }]);
   await request.put(`/api/ride-records/${String(id)}`, { headers: { Authorization: `Bearer ${await apiToken(request, owner)}` }, data: { isPublic: true } });
   const viewerHeaders = { Authorization: `Bearer ${await apiToken(request, viewer)}` };
   /** How many points another rider gets of the ride by id, right now. */
-  const seenPoints = async () => ((await (await request.get(`/api/ride-records/${String(id)}`, { headers: viewerHeaders })).json()) as { data: { positionPoints: unknown[] } }).data.positionPoints.length;
+  const seenPoints = async () =>
+    ((await (await request.get(`/api/ride-records/${String(id)}`, { headers: viewerHeaders })).json()) as { data: { positionPoints: unknown[] } }).data
+      .positionPoints.length;
 
   const layout = await signIn(page, owner);
   await test.step('the setting is on at 200 m for a new rider; each change holds for other riders at once, and when the profile opens again', async () => {

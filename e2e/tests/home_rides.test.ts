@@ -47,7 +47,11 @@ test.beforeEach(async ({ page }) => {
 
 test('a rider with rides sees one card per ride with its figures, wrapping both ways', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('rides'));
-  await seedRides(request, account, cases.map((c) => c.ride));
+  await seedRides(
+    request,
+    account,
+    cases.map((c) => c.ride),
+  );
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
   const home = await new HomePageObject(page).expectShown();
 
@@ -103,7 +107,11 @@ test('a rider with rides sees one card per ride with its figures, wrapping both 
 
 test('two rides still wrap around at both ends', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('two'));
-  await seedRides(request, account, cases.slice(0, 2).map((c) => c.ride));
+  await seedRides(
+    request,
+    account,
+    cases.slice(0, 2).map((c) => c.ride),
+  );
   await (await openSignIn(page)).signIn(account.email, account.password);
   const home = await new HomePageObject(page).expectShown();
   await expect(home.dots).toHaveCount(2);
@@ -118,7 +126,11 @@ test('two rides still wrap around at both ends', async ({ page, request }) => {
 
 test('a single ride shows its card without arrows', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('one'));
-  await seedRides(request, account, cases.slice(2).map((c) => c.ride));
+  await seedRides(
+    request,
+    account,
+    cases.slice(2).map((c) => c.ride),
+  );
   await (await openSignIn(page)).signIn(account.email, account.password);
   const home = await new HomePageObject(page).expectShown();
   await expect(home.allSlides).toHaveCount(1);
@@ -128,7 +140,11 @@ test('a single ride shows its card without arrows', async ({ page, request }) =>
 
 test('dragging a card moves the carousel, not the map', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('drag'));
-  await seedRides(request, account, cases.map((c) => c.ride));
+  await seedRides(
+    request,
+    account,
+    cases.map((c) => c.ride),
+  );
   await (await openSignIn(page)).signIn(account.email, account.password);
   const home = await new HomePageObject(page).expectShown();
   await expect(home.dots).toHaveCount(cases.length);
@@ -190,7 +206,11 @@ test('offline at opening: the offline panel and a red message; back online the r
   const home = await new HomePageObject(page).expectShown();
   await expect(home.main.getByText('No ride records found.', { exact: true })).toBeVisible();
   await expect(home.main.getByText('Start tracking your rides!', { exact: true })).toBeVisible();
-  await seedRides(request, account, cases.slice(0, 1).map((c) => c.ride));
+  await seedRides(
+    request,
+    account,
+    cases.slice(0, 1).map((c) => c.ride),
+  );
 
   await layout.openTab('Profile');
   await context.setOffline(true);

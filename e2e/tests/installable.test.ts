@@ -16,12 +16,16 @@ interface ManifestIcon {
   purpose?: string;
 }
 
-test('Chromium finds the app installable: manifest with its icons, standalone, portrait, and a controlling service worker', async ({ playwright, request, baseURL }, testInfo) => {
+test('Chromium finds the app installable: manifest with its icons, standalone, portrait, and a controlling service worker', async ({
+  playwright,
+  request,
+  baseURL,
+}, testInfo) => {
   // Test contexts are incognito, where nothing installs: this one gets a profile of its own.
   const profile = mkdtempSync(path.join(tmpdir(), 'kestrova-profile-'));
   const { launchOptions, viewport } = testInfo.project.use;
   const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, viewport, baseURL, serviceWorkers: 'allow' });
-    const page = context.pages()[0] ?? (await context.newPage());
+  const page = context.pages()[0] ?? (await context.newPage());
   try {
     await checkInstallable(page, request);
   } finally {

@@ -35,7 +35,11 @@ test('the layout shows the offline panel while offline and its content again aft
   await expect(layout.emptyRides).toBeHidden();
   await expect(layout.navigation).toBeVisible(); // the frame stays usable
   // The panel fills the room between the app bar and the bottom bar, so its content sits in the middle.
-  const [bar, panel, nav] = await Promise.all([layout.root.locator('header').boundingBox(), layout.offlinePanel.boundingBox(), layout.navigation.boundingBox()]);
+  const [bar, panel, nav] = await Promise.all([
+    layout.root.locator('header').boundingBox(),
+    layout.offlinePanel.boundingBox(),
+    layout.navigation.boundingBox(),
+  ]);
   expect(Math.abs((panel?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0)))).toBeLessThan(1);
   expect(Math.abs((panel?.y ?? 0) + (panel?.height ?? 0) - (nav?.y ?? 0))).toBeLessThan(1);
 

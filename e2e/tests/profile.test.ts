@@ -11,7 +11,10 @@ import { snackBar } from '../pages/screen.js';
 const naturalSize = (img: import('@playwright/test').Locator): Promise<[number, number]> =>
   img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
 
-test('a rider replaces the profile picture, changes the password, stays signed in, signs out and back in with the pre-filled form', async ({ page, request }) => {
+test('a rider replaces the profile picture, changes the password, stays signed in, signs out and back in with the pre-filled form', async ({
+  page,
+  request,
+}) => {
   const account = await registerAccount(request, newAccount('profile'));
   const newPassword = `${account.password}-new`;
   const signIn = await openSignIn(page);

@@ -75,7 +75,9 @@ test('on a ride of more points than the chart has pixels, the touched spot and t
   // 3,000 points, each ridden at its own speed (index × 0.036 km/h), so the tooltip names the point.
   const long: [number, number][] = Array.from({ length: 3000 }, (_, i) => [50.0755 + i * 0.00002, 14.4378 + i * 0.00001]);
   const account = await registerAccount(request, newAccount('long'));
-  await seedRides(request, account, [{ date: '2024-05-04T08:15:00.000', totalDistance: 5000, duration: 3000, maxSpeed: 108, route: long, speeds: long.map((_, i) => i / 100) }]);
+  await seedRides(request, account, [
+    { date: '2024-05-04T08:15:00.000', totalDistance: 5000, duration: 3000, maxSpeed: 108, route: long, speeds: long.map((_, i) => i / 100) },
+  ]);
   await (await openSignIn(page)).signIn(account.email, account.password);
   await (await new HomePageObject(page).expectShown()).currentSlide.getByRole('button').click();
   const detail = await new RideDetailPageObject(page).expectShown();
@@ -90,8 +92,9 @@ test('on a ride of more points than the chart has pixels, the touched spot and t
 
 test('the map button alternates normal and satellite tiles', async ({ page, request }) => {
   const detail = await openSeededRide(page, request);
-  const tileHosts = async (): Promise<string[]> =>
-    [...new Set(await detail.tiles.evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).host)))];
+  const tileHosts = async (): Promise<string[]> => [
+    ...new Set(await detail.tiles.evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).host))),
+  ];
   await expect.poll(tileHosts).toEqual(['tile.openstreetmap.org']);
   await detail.action('Switch map type').click();
   await expect.poll(tileHosts).toEqual(['server.arcgisonline.com']);

@@ -89,7 +89,10 @@ test('a ride with a 5 min stop: the detail shows its moving time, average speed 
   expect(Math.abs(gain / 300 - 1)).toBeLessThanOrEqual(0.15);
 });
 
-test('the GPX of a ride with one pause: two segments, valid, started at the first fix in UTC in another zone, as long for gpxpy as its moving time', async ({ page, request }) => {
+test('the GPX of a ride with one pause: two segments, valid, started at the first fix in UTC in another zone, as long for gpxpy as its moving time', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   const zone = await page.context().newCDPSession(page);
   await zone.send('Emulation.setTimezoneOverride', { timezoneId: 'Pacific/Fiji' });

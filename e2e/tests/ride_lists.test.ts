@@ -14,7 +14,13 @@ const route: [number, number][] = [
   [49.1951, 16.6068],
   [49.2002, 16.6101],
 ];
-const rideOn = (day: number): SeedRide => ({ date: `2024-07-${String(day).padStart(2, '0')}T09:00:00.000`, totalDistance: 99.5, duration: 60, maxSpeed: 61.25, route });
+const rideOn = (day: number): SeedRide => ({
+  date: `2024-07-${String(day).padStart(2, '0')}T09:00:00.000`,
+  totalDistance: 99.5,
+  duration: 60,
+  maxSpeed: 61.25,
+  route,
+});
 
 /** Counts the app's requests for the rider's own rides from now on. */
 function countOwnRideLoads(page: import('@playwright/test').Page): { count: number } {
@@ -84,7 +90,7 @@ test('own rides load once; tabs switch by tap and by swipe; offline shows the pa
   });
 });
 
-test('a sweep that starts on a row\'s map or on its credits is the map\'s, not a change of tab', async ({ page, request }) => {
+test("a sweep that starts on a row's map or on its credits is the map's, not a change of tab", async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('mapswipe'));
   await seedRides(request, account, [rideOn(1)]);
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
@@ -106,7 +112,11 @@ test('a sweep that starts on a row\'s map or on its credits is the map\'s, not a
 
 test('a long list holds live maps only for the rows on screen and the one beyond each edge', async ({ page, request }) => {
   const account = await registerAccount(request, newAccount('longlist'));
-  await seedRides(request, account, Array.from({ length: 30 }, (_, i) => rideOn(i + 1)));
+  await seedRides(
+    request,
+    account,
+    Array.from({ length: 30 }, (_, i) => rideOn(i + 1)),
+  );
   const layout = await (await openSignIn(page)).signIn(account.email, account.password);
   await layout.openTab('Profile');
   await new ProfilePageObject(page).tile('Ride records').click();

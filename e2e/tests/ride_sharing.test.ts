@@ -35,7 +35,7 @@ async function signOut(page: Page, layout: LayoutPageObject): Promise<void> {
   await new ProfilePageObject(page).logOut();
 }
 
-test('the owner shares a ride, another rider sees it with the owner\'s name, the owner deletes it', async ({ page, request }) => {
+test("the owner shares a ride, another rider sees it with the owner's name, the owner deletes it", async ({ page, request }) => {
   const owner = await registerAccount(request, newAccount('owner'));
   const other = await registerAccount(request, newAccount('viewer'));
   await seedRides(request, owner, [{ date: '2024-06-15T10:00:00.000', totalDistance: 1250, duration: 600, maxSpeed: 88, route }]);
@@ -55,7 +55,7 @@ test('the owner shares a ride, another rider sees it with the owner\'s name, the
     await signOut(page, layout);
   });
 
-  await test.step('another rider finds it under Public Records with the owner\'s name', async () => {
+  await test.step("another rider finds it under Public Records with the owner's name", async () => {
     const layout = await signIn(page, other);
     const lists = await openLists(page, layout);
     await lists.openTab('Public Records');
@@ -94,7 +94,7 @@ test('the owner shares a ride, another rider sees it with the owner\'s name, the
   });
 });
 
-test('a ride deleted elsewhere: opening, sharing and deleting it fail with the backend\'s message', async ({ page, request }) => {
+test("a ride deleted elsewhere: opening, sharing and deleting it fail with the backend's message", async ({ page, request }) => {
   const owner = await registerAccount(request, newAccount('gone'));
   const [first, second] = await seedRides(request, owner, [
     { date: '2024-06-15T10:00:00.000', totalDistance: 1250, duration: 600, maxSpeed: 88, route },
@@ -107,7 +107,10 @@ test('a ride deleted elsewhere: opening, sharing and deleting it fail with the b
 
   await test.step('a ride gone before it opens: the message, the text line, no title and only the map button', async () => {
     await request.delete(`/api/ride-records/${String(first)}`, { headers });
-    await lists.items.filter({ hasText: '15.06.2024' }).getByRole('button', { name: /^Open ride of / }).click();
+    await lists.items
+      .filter({ hasText: '15.06.2024' })
+      .getByRole('button', { name: /^Open ride of / })
+      .click();
     const detail = new RideDetailPageObject(page);
     await expect(snackBar(page, 'Ride record not found')).toBeVisible();
     await expect(detail.main.getByText('This ride could not be loaded.')).toBeVisible();

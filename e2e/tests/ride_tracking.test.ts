@@ -25,7 +25,11 @@ function rideCreations(page: Page): { readonly count: number } {
   return seen;
 }
 
-async function riderWithMotorcycles(page: Page, request: import('@playwright/test').APIRequestContext, count: number): Promise<{ account: Account; ids: string[]; layout: LayoutPageObject }> {
+async function riderWithMotorcycles(
+  page: Page,
+  request: import('@playwright/test').APIRequestContext,
+  count: number,
+): Promise<{ account: Account; ids: string[]; layout: LayoutPageObject }> {
   const account = await registerAccount(request, newAccount('tracking'));
   const ids = await createMotorcycles(
     request,
@@ -51,7 +55,11 @@ test('a rider picks the second motorcycle, rides a known path, pauses, stops and
   // Speeds in m/s that rise and fall: the top one, 21.5 m/s, is 77.40 km/h.
   const speeds = path.map((_, i) => (i === 17 ? 21.5 : 8 + (i % 7)));
   const cdp = await context.newCDPSession(page);
-  await feedFullFixes(page, cdp, path.map(([latitude, longitude], i) => ({ latitude, longitude, altitude: 250 + i, heading: 45, speed: speeds[i] ?? 0 })));
+  await feedFullFixes(
+    page,
+    cdp,
+    path.map(([latitude, longitude], i) => ({ latitude, longitude, altitude: 250 + i, heading: 45, speed: speeds[i] ?? 0 })),
+  );
   await expect(tracking.clock).not.toHaveText('0:00');
   await expect(tracking.stopButton).toHaveCount(0);
   await tracking.pause();
@@ -110,10 +118,12 @@ test('stop with no fix, stop offline and a refused save all keep the ride on the
   await test.step('offline: the message and no request', async () => {
     await context.setOffline(true);
     await expect(page.getByRole('status').filter({ hasText: 'No internet connection' })).toHaveCount(0); // no panel here
-    await expect.poll(async () => {
-      await tracking.stopButton.click();
-      return snackBar(page, 'No internet connection!, please connect to the internet and try again.').count();
-    }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        await tracking.stopButton.click();
+        return snackBar(page, 'No internet connection!, please connect to the internet and try again.').count();
+      })
+      .toBeGreaterThan(0);
     expect(creations.count).toBe(0);
     await context.setOffline(false);
   });
@@ -121,11 +131,16 @@ test('stop with no fix, stop offline and a refused save all keep the ride on the
   await test.step('a save the backend refuses leaves the ride paused, its points kept and stop enabled', async () => {
     await deleteMotorcycle(request, account, String(ids[0]));
     const clock = await tracking.clock.textContent();
-    await expect.poll(async () => {
-      await tracking.stopButton.click();
-      return snackBar(page, 'Motorcycle not found').count();
-    }).toBeGreaterThan(0);
-    await expect(snackBar(page, 'Motorcycle not found').locator('.MuiSnackbarContent-root').or(snackBar(page, 'Motorcycle not found')).first()).toHaveCSS('background-color', SNACK_RED);
+    await expect
+      .poll(async () => {
+        await tracking.stopButton.click();
+        return snackBar(page, 'Motorcycle not found').count();
+      })
+      .toBeGreaterThan(0);
+    await expect(snackBar(page, 'Motorcycle not found').locator('.MuiSnackbarContent-root').or(snackBar(page, 'Motorcycle not found')).first()).toHaveCSS(
+      'background-color',
+      SNACK_RED,
+    );
     await expect(tracking.stopButton).toBeEnabled();
     await expect(tracking.resumeButton).toBeVisible();
     await expect(tracking.clock).toHaveText(String(clock));
@@ -254,7 +269,13 @@ test('a rider who moves while paused: on resume no point from inside the pause i
   expect(points.filter((p) => p.timestamp >= pausedAt && p.timestamp <= resumedAt)).toEqual([]);
 });
 
-test('a site with location blocked in the browser: the message says where to allow it, and no ride opens', async ({ page, context, request, browser, baseURL }) => {
+test('a site with location blocked in the browser: the message says where to allow it, and no ride opens', async ({
+  page,
+  context,
+  request,
+  browser,
+  baseURL,
+}) => {
   const { layout } = await riderWithMotorcycles(page, request, 1);
   // What the rider's "Block" leaves behind, set on this test's own browser context.
   const pageSession = await context.newCDPSession(page);
@@ -268,7 +289,11 @@ test('a site with location blocked in the browser: the message says where to all
   });
   const preTracking = await layout.openPreTracking();
   await preTracking.startButton.click();
-  await expectSnack(snackBar(page), "Location is blocked for this site, so your ride can't be recorded. Tap the icon beside the address bar, open the site settings, set Location to Allow, then try again.", SNACK_RED);
+  await expectSnack(
+    snackBar(page),
+    "Location is blocked for this site, so your ride can't be recorded. Tap the icon beside the address bar, open the site settings, set Location to Allow, then try again.",
+    SNACK_RED,
+  );
   await expect(preTracking.main).toBeVisible();
   await browserSession.detach();
   await pageSession.detach();

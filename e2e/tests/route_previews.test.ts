@@ -44,7 +44,7 @@ test('the lists bring route previews for the cards; the detail reads the whole r
   await expect(card.locator('[title="End"]')).toHaveCount(1);
   await expect(card.locator('path[stroke="red"]')).toHaveCount(1);
 
-  await test.step('the home tab asked for previews: a few of the ride\'s own points, no full points', async () => {
+  await test.step("the home tab asked for previews: a few of the ride's own points, no full points", async () => {
     const { url, body } = await reply('/api/ride-records');
     expect(url.search).toBe('?preview=1');
     const [ride] = (JSON.parse(body.toString()) as { data: ListedRide[] }).data;

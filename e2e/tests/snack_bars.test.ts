@@ -29,10 +29,13 @@ async function settledBox(bar: Locator): Promise<Box> {
 
 /** What a finger at the middle of `box` would touch: true when it is `target` or inside it. */
 function touches(page: Page, target: Locator, box: Box): Promise<boolean> {
-  return target.evaluate((element, at) => {
-    const hit = document.elementFromPoint(at.x, at.y);
-    return hit !== null && element.contains(hit);
-  }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  return target.evaluate(
+    (element, at) => {
+      const hit = document.elementFromPoint(at.x, at.y);
+      return hit !== null && element.contains(hit);
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
 }
 
 /** The bar lies clear of every control, and a finger on each control reaches the control. */
@@ -52,11 +55,14 @@ test('snack bars sit above the bottom bar and the round buttons on every screen,
   // The first list of rides fails, so the home tab opens with a red bar.
   let listFailed = false;
   // by path: the app asks for the list with a query (?preview=1)
-  await page.route((url) => url.pathname === '/api/ride-records', (route) => {
-    if (listFailed || route.request().method() !== 'GET') return route.fallback();
-    listFailed = true;
-    return route.abort();
-  });
+  await page.route(
+    (url) => url.pathname === '/api/ride-records',
+    (route) => {
+      if (listFailed || route.request().method() !== 'GET') return route.fallback();
+      listFailed = true;
+      return route.abort();
+    },
+  );
   const layout: LayoutPageObject = await (await openSignIn(page)).signIn(account.email, account.password);
 
   await test.step('the home layout: the bar clears the bottom bar and the start button; Profile opens at once', async () => {

@@ -48,7 +48,10 @@ async function openLists(page: Page, layout: LayoutPageObject): Promise<RideList
   return new RideListsPageObject(page).expectShown();
 }
 
-test('Undo after deleting a public ride brings it back in every list and on the server, with every point, still there after 10 s', async ({ page, request }) => {
+test('Undo after deleting a public ride brings it back in every list and on the server, with every point, still there after 10 s', async ({
+  page,
+  request,
+}) => {
   test.slow();
   const owner = await registerAccount(request, newAccount('undoride'));
   const seeded = [ride(15, 4), ride(16, 60), ride(17, 5)];
@@ -95,14 +98,23 @@ test('Undo after deleting a public ride brings it back in every list and on the 
   });
 });
 
-test('Undo after deleting a fuel record brings back the record, the totals and the motorcycle\'s consumption, still there after 10 s', async ({ page, request }) => {
+test("Undo after deleting a fuel record brings back the record, the totals and the motorcycle's consumption, still there after 10 s", async ({
+  page,
+  request,
+}) => {
   test.slow();
   const rider = await registerAccount(request, newAccount('undofuel'));
   const token = await apiToken(request, rider);
   const riderApi = new RiderApi(request, token);
   const moto = await riderApi.createMotorcycle('Honda', 'CB650R');
   const kept = await riderApi.addFuelRecord(moto, { liters: '10', totalPrice: '300', date: '2024-03-07T00:00:00.000', consumption: '6.67', distance: '150' });
-  const doomed = await riderApi.addFuelRecord(moto, { liters: '18.5', totalPrice: '745.9', date: '2024-03-09T00:00:00.000', consumption: '5.97', distance: '310' });
+  const doomed = await riderApi.addFuelRecord(moto, {
+    liters: '18.5',
+    totalPrice: '745.9',
+    date: '2024-03-09T00:00:00.000',
+    consumption: '5.97',
+    distance: '310',
+  });
   const stored = (await api(request, token, 'get', `/api/fuel-records/${doomed}`)).data;
 
   await (await openSignIn(page)).signIn(rider.email, rider.password);

@@ -94,7 +94,9 @@ function readPositiveInt(name: string, raw: string | undefined, fallback: number
 /** The soft limit of open files (Linux); null where it cannot be read. */
 function openFileLimit(): number | null {
   try {
-    const line = readFileSync('/proc/self/limits', 'utf8').split('\n').find((l) => l.startsWith('Max open files'));
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
     const soft = Number(line?.split(/\s{2,}/)[1]);
     return Number.isSafeInteger(soft) && soft > 0 ? soft : null;
   } catch {
@@ -180,9 +182,7 @@ function readDatabase(raw: string | undefined, dataDir: string): DatabaseConfig 
   throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
 }
 
-export const appPackageVersion: string = (
-  JSON.parse(readFileSync(path.join(repoRoot, 'app', 'package.json'), 'utf8')) as { version: string }
-).version;
+export const appPackageVersion: string = (JSON.parse(readFileSync(path.join(repoRoot, 'app', 'package.json'), 'utf8')) as { version: string }).version;
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));

@@ -14,10 +14,18 @@ const OWNED_TABLES = ['fuel_records', 'ride_records', 'motorcycles'] as const;
 async function rowsOf(app: FastifyInstance, riderId: string): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
   for (const table of OWNED_TABLES) {
-    const row = await app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', riderId).executeTakeFirstOrThrow();
+    const row = await app.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', riderId)
+      .executeTakeFirstOrThrow();
     counts[table] = Number(row.n);
   }
-  const user = await app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('id', '=', riderId).executeTakeFirstOrThrow();
+  const user = await app.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('id', '=', riderId)
+    .executeTakeFirstOrThrow();
   counts.users = Number(user.n);
   return counts;
 }
@@ -74,7 +82,8 @@ describe.each(testDialects())('account deletion on %s', (dialect) => {
     const { rider, publicRide } = await riderWithData(app, 'leaving');
     const { rider: other, publicRide: othersRide } = await riderWithData(app, 'staying');
     // The other rider has read the ride already, so its bytes are kept in the server's memory.
-    const publicIds = async () => ((await call(app, 'GET', 'getPublicRideRecordsURL', { token: other.token })).body.data as { _id: string }[]).map((r) => r._id);
+    const publicIds = async () =>
+      ((await call(app, 'GET', 'getPublicRideRecordsURL', { token: other.token })).body.data as { _id: string }[]).map((r) => r._id);
     expect(await publicIds()).toEqual([publicRide, othersRide]);
     expect((await call(app, 'GET', 'getRideRecordByIdURL', { id: publicRide, token: other.token })).http).toBe(200);
     const before = await rowsOf(app, other.id);
@@ -85,13 +94,23 @@ describe.each(testDialects())('account deletion on %s', (dialect) => {
     if (way === 'app') expect(JSON.parse(reply.text)).toEqual({ status: 200, message: 'Your account has been deleted.' });
     else expect(reply.text).toContain('Your account has been deleted');
     expect(await rowsOf(app, rider.id)).toEqual(NOTHING);
-    for (const [method, key] of [['GET', 'getAllRideRecordsURL'], ['GET', 'getAllMotorcyclesURL'], ['POST', 'deleteAccountURL']] as const) {
+    for (const [method, key] of [
+      ['GET', 'getAllRideRecordsURL'],
+      ['GET', 'getAllMotorcyclesURL'],
+      ['POST', 'deleteAccountURL'],
+    ] as const) {
       const refused = await call(app, method, key, { token: rider.token, ...(method === 'POST' ? { body: { password: rider.password } } : {}) });
       expect([key, refused.http, refused.body]).toEqual([key, 401, { status: 401, message: 'Invalid token. Please sign in again.' }]);
     }
-    expect((await call(app, 'POST', 'loginURL', { body: { email: rider.email, password: rider.password } })).body).toEqual({ status: 401, message: 'Invalid email or password' });
+    expect((await call(app, 'POST', 'loginURL', { body: { email: rider.email, password: rider.password } })).body).toEqual({
+      status: 401,
+      message: 'Invalid email or password',
+    });
     expect(await publicIds()).toEqual([othersRide]);
-    expect((await call(app, 'GET', 'getRideRecordByIdURL', { id: publicRide, token: other.token })).body).toEqual({ status: 404, message: 'Ride record not found' });
+    expect((await call(app, 'GET', 'getRideRecordByIdURL', { id: publicRide, token: other.token })).body).toEqual({
+      status: 404,
+      message: 'Ride record not found',
+    });
     expect((await call(app, 'GET', 'getUsernameAndPhotoURL', { id: rider.id, token: other.token })).http).toBe(404);
     expect(await rowsOf(app, other.id)).toEqual(before);
 

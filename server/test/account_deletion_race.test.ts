@@ -47,8 +47,16 @@ describe.skipIf(!testDialects().includes('postgres'))('an account deleted while 
   });
 
   const writes: [string, (app: FastifyInstance, rider: Rider, moto: string) => Promise<Reply>, { status: number; message: string }][] = [
-    ['a new ride', (app, rider, moto) => call(app, 'POST', 'createRideRecordURL', { token: rider.token, body: rideBody(moto) }), { status: 400, message: 'Motorcycle not found' }],
-    ['a new fuel record', (app, rider, moto) => call(app, 'POST', 'addNewFuelRecordURL', { token: rider.token, body: fuelBody(moto) }), { status: 400, message: 'Motorcycle not found' }],
+    [
+      'a new ride',
+      (app, rider, moto) => call(app, 'POST', 'createRideRecordURL', { token: rider.token, body: rideBody(moto) }),
+      { status: 400, message: 'Motorcycle not found' },
+    ],
+    [
+      'a new fuel record',
+      (app, rider, moto) => call(app, 'POST', 'addNewFuelRecordURL', { token: rider.token, body: fuelBody(moto) }),
+      { status: 400, message: 'Motorcycle not found' },
+    ],
     [
       'a new profile picture',
       (app, rider) => call(app, 'PUT', 'updateProfilePictureByIdURL', { id: rider.id, token: rider.token, body: { profileImage: JPEG } }),

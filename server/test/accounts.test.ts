@@ -79,7 +79,7 @@ describe.each(testDialects())('accounts on %s', (dialect) => {
     expect(otherLogin.body.status).toBe(200);
   });
 
-  it('stores and returns the rider\'s pictures, and shows name and photo to other riders', async () => {
+  it("stores and returns the rider's pictures, and shows name and photo to other riders", async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app, 'pic');
     const viewer = await newRider(app, 'viewer');

@@ -14,7 +14,9 @@ import { freshDatabase, testDialects, type Dialect } from './helpers/databases.j
 async function sharedDatabase(dialect: Dialect) {
   const database = await freshDatabase(dialect);
   const config: DatabaseConfig =
-    database.config.kind === 'sqlite' ? { kind: 'sqlite', file: path.join(mkdtempSync(path.join(tmpdir(), 'kestrova-instances-')), 'kestrova.sqlite') } : database.config;
+    database.config.kind === 'sqlite'
+      ? { kind: 'sqlite', file: path.join(mkdtempSync(path.join(tmpdir(), 'kestrova-instances-')), 'kestrova.sqlite') }
+      : database.config;
   const apps: FastifyInstance[] = [];
   onTestFinished(async () => {
     for (const app of apps) await app.close();
@@ -64,7 +66,10 @@ describe.each(testDialects())('after-save work on %s', (dialect) => {
     await Promise.all(instances.map((app) => app.rides.idle()));
 
     const db = instances[0]?.db ?? first.db;
-    const made = await db.selectFrom('made' as never).select(sql<string>`id`.as('id')).execute();
+    const made = await db
+      .selectFrom('made' as never)
+      .select(sql<string>`id`.as('id'))
+      .execute();
     expect(made.map((r) => r.id).sort()).toEqual([...ids].sort());
     const left = await db.selectFrom('ride_records').select('id').where('points_gzip', 'is', null).execute();
     expect(left).toEqual([]);

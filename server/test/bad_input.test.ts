@@ -31,21 +31,87 @@ describe.each(testDialects())('bad input on %s', (dialect) => {
       ['a date that is no date', 'POST', 'addNewFuelRecordURL', { ...fuel, date: 'yesterday' }, /^"date" must be an ISO 8601 date$/],
       ['a text where a number belongs', 'POST', 'createRideRecordURL', { ...ride, totalDistance: '12' }, /^"totalDistance" must be a number$/],
       ['a text where a boolean belongs', 'PUT', 'updateRideRecordByIdURL', { isPublic: 'true' }, /^"isPublic" must be true or false$/],
-      ['a point without latitude', 'POST', 'createRideRecordURL', { ...ride, positionPoints: [{ ...point(0), latitude: undefined }] }, /^Missing field "positionPoints\[0\]\.latitude"$/],
-      ['a fractional timestamp', 'POST', 'createRideRecordURL', { ...ride, positionPoints: [point(0), { ...point(1), timestamp: 1.5 }] }, /^"positionPoints\[1\]\.timestamp" must be a whole number$/],
-      ['a pause past the last point', 'POST', 'createRideRecordURL', { ...ride, resumeIndexes: [1, 2] }, /^"resumeIndexes\[1\]" must be the index of one of the ride's points$/],
-      ['pauses out of order, under an escaped name', 'POST', 'createRideRecordURL', JSON.stringify({ ...ride, resumeIndexes: [1, 0] }).replace('"positionPoints"', '"position\\u0050oints"'), /^"resumeIndexes\[1\]" must be greater than the one before it$/],
+      [
+        'a point without latitude',
+        'POST',
+        'createRideRecordURL',
+        { ...ride, positionPoints: [{ ...point(0), latitude: undefined }] },
+        /^Missing field "positionPoints\[0\]\.latitude"$/,
+      ],
+      [
+        'a fractional timestamp',
+        'POST',
+        'createRideRecordURL',
+        { ...ride, positionPoints: [point(0), { ...point(1), timestamp: 1.5 }] },
+        /^"positionPoints\[1\]\.timestamp" must be a whole number$/,
+      ],
+      [
+        'a pause past the last point',
+        'POST',
+        'createRideRecordURL',
+        { ...ride, resumeIndexes: [1, 2] },
+        /^"resumeIndexes\[1\]" must be the index of one of the ride's points$/,
+      ],
+      [
+        'pauses out of order, under an escaped name',
+        'POST',
+        'createRideRecordURL',
+        JSON.stringify({ ...ride, resumeIndexes: [1, 0] }).replace('"positionPoints"', '"position\\u0050oints"'),
+        /^"resumeIndexes\[1\]" must be greater than the one before it$/,
+      ],
       ['points that are not a list', 'POST', 'createRideRecordURL', { ...ride, positionPoints: {} }, /^"positionPoints" must be a list$/],
-      ['a point with a member the point format lacks', 'POST', 'createRideRecordURL', { ...ride, positionPoints: [point(0), { ...point(1), note: 'x'.repeat(1000) }] }, /^"positionPoints\[1\]\.note" is not a member of a position point$/],
-      ['a point nested deep in an extra member', 'POST', 'createRideRecordURL', `{"motorcycleId":"${moto}","date":"2024-05-01T10:15:30","totalDistance":1,"duration":1,"maxSpeed":1,"positionPoints":[${JSON.stringify(point(0)).slice(0, -1)},"x":${'['.repeat(5000)}${']'.repeat(5000)}}]}`, /^"positionPoints\[0\]\.x" is not a member/],
-      ['a point with __proto__', 'POST', 'createRideRecordURL', `{"motorcycleId":"${moto}","date":"2024-05-01T10:15:30","totalDistance":1,"duration":1,"maxSpeed":1,"positionPoints":[${JSON.stringify(point(0)).slice(0, -1)},"__proto__":{"a":1}}]}`, /^"positionPoints\[0\]\.__proto__" is not a member/],
-      ['a number beyond a double', 'POST', 'createRideRecordURL', JSON.stringify({ ...ride, positionPoints: [point(0)] }).replace('"speed":12.5', '"speed":1e400'), /^"positionPoints\[0\]\.speed" must be a number$/],
-      ['a 29 February of a ride outside a leap year', 'POST', 'createRideRecordURL', { ...ride, date: '2023-02-29T10:00:00' }, /^"date" must be a date and time that exist$/],
-      ['a NUL in the motorcycle', 'POST', 'createRideRecordURL', { ...ride, motorcycleId: `${moto}\u0000` }, /^"motorcycleId" must not contain the NUL character$/],
+      [
+        'a point with a member the point format lacks',
+        'POST',
+        'createRideRecordURL',
+        { ...ride, positionPoints: [point(0), { ...point(1), note: 'x'.repeat(1000) }] },
+        /^"positionPoints\[1\]\.note" is not a member of a position point$/,
+      ],
+      [
+        'a point nested deep in an extra member',
+        'POST',
+        'createRideRecordURL',
+        `{"motorcycleId":"${moto}","date":"2024-05-01T10:15:30","totalDistance":1,"duration":1,"maxSpeed":1,"positionPoints":[${JSON.stringify(point(0)).slice(0, -1)},"x":${'['.repeat(5000)}${']'.repeat(5000)}}]}`,
+        /^"positionPoints\[0\]\.x" is not a member/,
+      ],
+      [
+        'a point with __proto__',
+        'POST',
+        'createRideRecordURL',
+        `{"motorcycleId":"${moto}","date":"2024-05-01T10:15:30","totalDistance":1,"duration":1,"maxSpeed":1,"positionPoints":[${JSON.stringify(point(0)).slice(0, -1)},"__proto__":{"a":1}}]}`,
+        /^"positionPoints\[0\]\.__proto__" is not a member/,
+      ],
+      [
+        'a number beyond a double',
+        'POST',
+        'createRideRecordURL',
+        JSON.stringify({ ...ride, positionPoints: [point(0)] }).replace('"speed":12.5', '"speed":1e400'),
+        /^"positionPoints\[0\]\.speed" must be a number$/,
+      ],
+      [
+        'a 29 February of a ride outside a leap year',
+        'POST',
+        'createRideRecordURL',
+        { ...ride, date: '2023-02-29T10:00:00' },
+        /^"date" must be a date and time that exist$/,
+      ],
+      [
+        'a NUL in the motorcycle',
+        'POST',
+        'createRideRecordURL',
+        { ...ride, motorcycleId: `${moto}\u0000` },
+        /^"motorcycleId" must not contain the NUL character$/,
+      ],
       ['a NUL in another text of the ride', 'POST', 'createRideRecordURL', { ...ride, comment: 'a\u0000b' }, /NUL/],
       ['an empty ride body', 'POST', 'createRideRecordURL', '', /empty/],
       ['a ride body that is not JSON', 'POST', 'createRideRecordURL', 'x=1', /JSON/, { 'Content-type': 'text/plain' }],
-      ['a year as text', 'POST', 'createNewMotorcycleURL', { brand: 'A', model: 'B', yearOfManufacture: '2020', ccm: null, image: null }, /^"yearOfManufacture" must be a number or null$/],
+      [
+        'a year as text',
+        'POST',
+        'createNewMotorcycleURL',
+        { brand: 'A', model: 'B', yearOfManufacture: '2020', ccm: null, image: null },
+        /^"yearOfManufacture" must be a number or null$/,
+      ],
       ['an empty brand', 'POST', 'createNewMotorcycleURL', { brand: '', model: 'B' }, /^"brand" must not be empty$/],
       ['a photo that is not Base64', 'POST', 'createNewMotorcycleURL', { brand: 'A', model: 'B', image: 'data:image/jpeg;base64,AAAA' }, /"image"/],
       ['a picture that is not Base64', 'PUT', 'updateProfilePictureByIdURL', { profileImage: 'not base64!' }, /^"profileImage" must be standard Base64 text$/],
@@ -55,20 +121,57 @@ describe.each(testDialects())('bad input on %s', (dialect) => {
       ['a version that is not a text', 'POST', 'checkAppVersionURL', { version: 1 }, /^"version" must be a text$/],
       ['a ride date no calendar has', 'POST', 'createRideRecordURL', { ...ride, date: '2024-13-45T25:61' }, /^"date" must be a date and time that exist$/],
       ['a fuel date no calendar has', 'POST', 'addNewFuelRecordURL', { ...fuel, date: '2024-02-31T99:99' }, /^"date" must be a date and time that exist$/],
-      ['29 February outside a leap year', 'PUT', 'updateFuelRecordByIdURL', { ...fuel, date: '2023-02-29T10:00:00.000' }, /^"date" must be a date and time that exist$/],
+      [
+        '29 February outside a leap year',
+        'PUT',
+        'updateFuelRecordByIdURL',
+        { ...fuel, date: '2023-02-29T10:00:00.000' },
+        /^"date" must be a date and time that exist$/,
+      ],
       ['a NUL in a brand', 'POST', 'createNewMotorcycleURL', { brand: 'Hon\u0000da', model: 'B' }, /^"brand" must not contain the NUL character$/],
-      ['a NUL in an identifier in a body', 'POST', 'addNewFuelRecordURL', { ...fuel, motorcycleId: `${moto}\u0000` }, /^"motorcycleId" must not contain the NUL character$/],
-      ['a NUL under a name that is not repeated back', 'POST', 'addNewFuelRecordURL', { ...fuel, '<b>note</b>': '\u0000' }, /^A field must not contain the NUL character$/],
+      [
+        'a NUL in an identifier in a body',
+        'POST',
+        'addNewFuelRecordURL',
+        { ...fuel, motorcycleId: `${moto}\u0000` },
+        /^"motorcycleId" must not contain the NUL character$/,
+      ],
+      [
+        'a NUL under a name that is not repeated back',
+        'POST',
+        'addNewFuelRecordURL',
+        { ...fuel, '<b>note</b>': '\u0000' },
+        /^A field must not contain the NUL character$/,
+      ],
       ['a NUL in a sign-in address', 'POST', 'loginURL', { email: 'a\u0000@b.cz', password: 'secret-1' }, /^"email" must not contain the NUL character$/],
-      ['a brand that is not UTF-8', 'POST', 'createNewMotorcycleURL', notUtf8('{"brand":"Ducati ', '","model":"Monster"}'), /^The request body is not valid UTF-8$/],
-      ['a ride that is not UTF-8', 'POST', 'createRideRecordURL', notUtf8(JSON.stringify(ride).slice(0, -1) + ',"note":"', '"}'), /^The request body is not valid UTF-8$/],
+      [
+        'a brand that is not UTF-8',
+        'POST',
+        'createNewMotorcycleURL',
+        notUtf8('{"brand":"Ducati ', '","model":"Monster"}'),
+        /^The request body is not valid UTF-8$/,
+      ],
+      [
+        'a ride that is not UTF-8',
+        'POST',
+        'createRideRecordURL',
+        notUtf8(JSON.stringify(ride).slice(0, -1) + ',"note":"', '"}'),
+        /^The request body is not valid UTF-8$/,
+      ],
     ];
     const ids: Partial<Record<EndpointKey, string>> = {
-      updateRideRecordByIdURL: 'any', updateProfilePictureByIdURL: rider.id, updateCoverImageByIdURL: rider.id, updateAvgConsumptionURL: moto,
+      updateRideRecordByIdURL: 'any',
+      updateProfilePictureByIdURL: rider.id,
+      updateCoverImageByIdURL: rider.id,
+      updateAvgConsumptionURL: moto,
       updateFuelRecordByIdURL: await newFuelRecord(app, rider, moto),
     };
     const state = async () =>
-      Promise.all((['getAllMotorcyclesURL', 'getAllRideRecordsURL', 'getAllFuelRecordsURL'] as const).map(async (key) => (await call(app, 'GET', key, { token: rider.token })).text));
+      Promise.all(
+        (['getAllMotorcyclesURL', 'getAllRideRecordsURL', 'getAllFuelRecordsURL'] as const).map(
+          async (key) => (await call(app, 'GET', key, { token: rider.token })).text,
+        ),
+      );
     const before = await state();
 
     for (const [name, method, key, body, message, headers] of cases) {
@@ -98,7 +201,10 @@ describe.each(testDialects())('bad input on %s', (dialect) => {
       expect([reply.http, reply.body.status]).toEqual([400, 400]);
       expect(reply.body.message).toMatch(message);
     }
-    const accounts = await app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const accounts = await app.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(accounts.n)).toBe(0);
   });
 

@@ -20,8 +20,12 @@ function cacheOver(limit: number, stored: Map<string, Buffer>) {
 }
 
 describe('ByteCache', () => {
-  it("keeps the recently used values up to its size, the least recently used going first", async () => {
-    const stored = new Map([['a', bytes(100, 1)], ['b', bytes(100, 2)], ['a-small', bytes(10, 3)]]);
+  it('keeps the recently used values up to its size, the least recently used going first', async () => {
+    const stored = new Map([
+      ['a', bytes(100, 1)],
+      ['b', bytes(100, 2)],
+      ['a-small', bytes(10, 3)],
+    ]);
     const { get, loads } = cacheOver(150, stored); // room for one of the big ones
     await get('a');
     await get('b'); // pushes a out
@@ -39,7 +43,10 @@ describe('ByteCache', () => {
   });
 
   it('reads a value once when two requests miss it at once, and counts it once', async () => {
-    const stored = new Map([['a', bytes(100, 1)], ['b', bytes(100, 2)]]);
+    const stored = new Map([
+      ['a', bytes(100, 1)],
+      ['b', bytes(100, 2)],
+    ]);
     const { get, loads } = cacheOver(250, stored); // room for both
     const [first, second] = await Promise.all([get('a'), get('a')]);
     await get('b'); // a counted twice would leave room for b only
@@ -50,8 +57,21 @@ describe('ByteCache', () => {
 
   it('forgets a read that failed, so the next request reads again', async () => {
     const cache = new ByteCache(1000);
-    const failing = () => cache.get('a', () => Promise.reject(new Error('database gone')), (b: Buffer) => b.length);
+    const failing = () =>
+      cache.get(
+        'a',
+        () => Promise.reject(new Error('database gone')),
+        (b: Buffer) => b.length,
+      );
     await expect(Promise.all([failing(), failing()])).rejects.toThrow('database gone');
-    expect((await cache.get('a', async () => bytes(10, 1), (b) => b.length))?.length).toBe(10);
+    expect(
+      (
+        await cache.get(
+          'a',
+          async () => bytes(10, 1),
+          (b) => b.length,
+        )
+      )?.length,
+    ).toBe(10);
   });
 });

@@ -25,11 +25,7 @@ describe('the tile servers a build names', () => {
   });
 
   it('writes each server once and reads back what it wrote', () => {
-    const text = renderContentSources([
-      'https://a.tile.example.com/{z}/{x}/{y}.png',
-      'https://a.tile.example.com/sat/{z}/{x}/{y}.png',
-      '/own/{z}/{x}/{y}.png',
-    ]);
+    const text = renderContentSources(['https://a.tile.example.com/{z}/{x}/{y}.png', 'https://a.tile.example.com/sat/{z}/{x}/{y}.png', '/own/{z}/{x}/{y}.png']);
     expect(parseContentSources(text)).toEqual({ tiles: ['https://a.tile.example.com'] });
   });
 });

@@ -30,7 +30,8 @@ describe('calls from the Android app, which runs at an origin of its own', () =>
   it('lets the app read the answers, the result map of a failure included', async () => {
     const { app } = await build('sqlite');
     const rider = await newRider(app);
-    const get = (headers: Record<string, string>) => app.inject({ method: 'GET', url: endpointPaths.getAllRideRecordsURL, headers: { origin: ANDROID, ...headers } });
+    const get = (headers: Record<string, string>) =>
+      app.inject({ method: 'GET', url: endpointPaths.getAllRideRecordsURL, headers: { origin: ANDROID, ...headers } });
 
     const ok = await get({ authorization: `Bearer ${rider.token}` });
     expect(ok.statusCode).toBe(200);

@@ -60,7 +60,14 @@ describe.each(testDialects())('data export on %s', (dialect) => {
       { _id: moto, brand: '=Yamaha', model: 'MT-07, "naked"', yearOfManufacture: 2021, ccm: 649, consumption: null, photo: null },
     ]);
     const account = JSON.parse(text(entries, 'account.json')) as Record<string, unknown>;
-    expect(account).toEqual({ _id: rider.id, username: rider.username, email: rider.email, createdAt: expect.any(String), profilePicture: null, coverPicture: null });
+    expect(account).toEqual({
+      _id: rider.id,
+      username: rider.username,
+      email: rider.email,
+      createdAt: expect.any(String),
+      profilePicture: null,
+      coverPicture: null,
+    });
   });
 
   it('carries the pictures as files, and never a password, its hash or a token', async () => {

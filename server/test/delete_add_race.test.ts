@@ -82,31 +82,28 @@ describe.skipIf(!testDialects().includes('postgres'))('a record added while its 
       ),
   };
 
-  it.each(Object.keys(insertRecord) as (keyof typeof insertRecord)[])(
-    'a %s added while the delete runs goes with the motorcycle',
-    async (kind) => {
-      const { app, config } = await build('postgres');
-      const rider = await newRider(app);
-      const moto = await newMotorcycle(app, rider);
-      await newFuelRecord(app, rider, moto);
-      await newRide(app, rider, moto);
-      const adding = await openTransaction(config);
-      try {
-        await insertRecord[kind](adding.client, rider, moto);
-        const deleting = call(app, 'DELETE', 'deleteMotorcycleByIdURL', { id: moto, token: rider.token });
-        await adding.blocksTheServer();
-        await adding.client.query('COMMIT');
-        const reply = await deleting;
-        expect(reply.body).toEqual({
-          status: 200,
-          message: 'Motorcycle deleted successfully',
-          data: { _id: moto, deletedFuelRecords: kind === 'fuel record' ? 2 : 1, deletedRideRecords: kind === 'ride' ? 2 : 1 },
-        });
-      } finally {
-        await adding.client.end();
-      }
-      expect(await list(app, rider, 'getAllFuelRecordsURL')).toEqual([]);
-      expect(await list(app, rider, 'getAllRideRecordsURL')).toEqual([]);
-    },
-  );
+  it.each(Object.keys(insertRecord) as (keyof typeof insertRecord)[])('a %s added while the delete runs goes with the motorcycle', async (kind) => {
+    const { app, config } = await build('postgres');
+    const rider = await newRider(app);
+    const moto = await newMotorcycle(app, rider);
+    await newFuelRecord(app, rider, moto);
+    await newRide(app, rider, moto);
+    const adding = await openTransaction(config);
+    try {
+      await insertRecord[kind](adding.client, rider, moto);
+      const deleting = call(app, 'DELETE', 'deleteMotorcycleByIdURL', { id: moto, token: rider.token });
+      await adding.blocksTheServer();
+      await adding.client.query('COMMIT');
+      const reply = await deleting;
+      expect(reply.body).toEqual({
+        status: 200,
+        message: 'Motorcycle deleted successfully',
+        data: { _id: moto, deletedFuelRecords: kind === 'fuel record' ? 2 : 1, deletedRideRecords: kind === 'ride' ? 2 : 1 },
+      });
+    } finally {
+      await adding.client.end();
+    }
+    expect(await list(app, rider, 'getAllFuelRecordsURL')).toEqual([]);
+    expect(await list(app, rider, 'getAllRideRecordsURL')).toEqual([]);
+  });
 });

@@ -7,7 +7,12 @@ const ids = (reply: Reply) => (reply.body.data as { _id: string }[]).map((r) => 
 
 describe.each(testDialects())('fuel records on %s', (dialect) => {
   it.each([
-    ['whole numbers', { liters: '20', totalPrice: '850', consumption: '6.67', distance: '300' }, '"liters":20,"totalPrice":850', '"consumption":6.67,"distance":300'],
+    [
+      'whole numbers',
+      { liters: '20', totalPrice: '850', consumption: '6.67', distance: '300' },
+      '"liters":20,"totalPrice":850',
+      '"consumption":6.67,"distance":300',
+    ],
     ['fractions keep their written form', { liters: '20.0', totalPrice: '10.50' }, '"liters":20.0,"totalPrice":10.50', '"consumption":6.67,"distance":300'],
     ['leading zeros are dropped', { liters: '007', totalPrice: '0.5', distance: '0300' }, '"liters":7,"totalPrice":0.5', '"consumption":6.67,"distance":300'],
     ['no distance: consumption 0, distance null', { consumption: '', distance: '' }, '"liters":20', '"consumption":0,"distance":null'],
@@ -60,7 +65,7 @@ describe.each(testDialects())('fuel records on %s', (dialect) => {
     expect((await call(app, 'GET', 'getAllFuelRecordsURL', { token: (await newRider(app)).token })).body).toMatchObject({ status: 200, data: [] });
   });
 
-  it('refuses records for a motorcycle that is not the rider\'s, on add and on change', async () => {
+  it("refuses records for a motorcycle that is not the rider's, on add and on change", async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app);
     const other = await newRider(app);

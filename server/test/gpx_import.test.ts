@@ -88,7 +88,7 @@ describe.each(testDialects())('GPX import on %s', (dialect) => {
     expect(Math.abs((ride?.maxSpeed ?? 0) - pace) / pace).toBeLessThan(0.05);
   });
 
-  it('makes each track a ride of its own, in the file\'s order; tracks and segments without points are left out', async () => {
+  it("makes each track a ride of its own, in the file's order; tracks and segments without points are left out", async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app);
     const moto = await newMotorcycle(app, rider);
@@ -106,12 +106,24 @@ describe.each(testDialects())('GPX import on %s', (dialect) => {
   it.each([
     { what: 'broken XML', file: good.slice(0, good.length - 40), message: 'The file is not valid XML' },
     { what: 'a file that is not XML at all', file: 'lat,lon\n50,14\n', message: 'The file is not valid XML' },
-    { what: 'XML that is not GPX', file: '<?xml version="1.0"?><kml xmlns="http://www.opengis.net/kml/2.2"><Document/></kml>', message: 'The file is not a GPX file' },
+    {
+      what: 'XML that is not GPX',
+      file: '<?xml version="1.0"?><kml xmlns="http://www.opengis.net/kml/2.2"><Document/></kml>',
+      message: 'The file is not a GPX file',
+    },
     { what: 'GPX without track points', file: gpxFile([[[]]]), message: 'The GPX file has no track points' },
-    { what: 'GPX with only waypoints', file: '<gpx version="1.1" xmlns="http://www.topografix.com/GPX/1/1"><wpt lat="50" lon="14"><time>2024-05-03T07:00:00Z</time></wpt></gpx>', message: 'The GPX file has no track points' },
+    {
+      what: 'GPX with only waypoints',
+      file: '<gpx version="1.1" xmlns="http://www.topografix.com/GPX/1/1"><wpt lat="50" lon="14"><time>2024-05-03T07:00:00Z</time></wpt></gpx>',
+      message: 'The GPX file has no track points',
+    },
     { what: 'a point without a time', file: good.replace(/<time>[^<]*<\/time>/, ''), message: 'Every track point needs a time' },
     { what: 'a point off the globe', file: good.replace(/lat="[^"]*"/, 'lat="91"'), message: 'A track point has no valid latitude and longitude' },
-    { what: 'a good track followed by a broken one', file: good.replace('</trk>', '</trk><trk><trkseg><trkpt lat="50" lon="x"><time>2024-05-03T07:00:00Z</time></trkpt></trkseg></trk>'), message: 'A track point has no valid latitude and longitude' },
+    {
+      what: 'a good track followed by a broken one',
+      file: good.replace('</trk>', '</trk><trk><trkseg><trkpt lat="50" lon="x"><time>2024-05-03T07:00:00Z</time></trkpt></trkseg></trk>'),
+      message: 'A track point has no valid latitude and longitude',
+    },
   ])('refuses $what and creates nothing', async ({ file, message }) => {
     const { app } = await build(dialect);
     const rider = await newRider(app);
@@ -138,9 +150,11 @@ describe.each(testDialects())('GPX import on %s', (dialect) => {
       method: 'POST',
       url: `/api/ride-records/import?motorcycleId=${moto}`,
       headers: { authorization: `Bearer ${rider.token}`, 'content-type': 'application/gpx+xml' },
-      payload: Readable.from((function* () {
-        for (let at = 0; at < big.length; at += 1 << 20) yield big.subarray(at, at + (1 << 20));
-      })()),
+      payload: Readable.from(
+        (function* () {
+          for (let at = 0; at < big.length; at += 1 << 20) yield big.subarray(at, at + (1 << 20));
+        })(),
+      ),
     });
     expect(chunked.statusCode).toBe(413);
     expect(await ownRides(app, rider)).toEqual([]);
@@ -154,7 +168,11 @@ describe.each(testDialects())('GPX import on %s', (dialect) => {
     const reply = await importGpx(app, other, moto, good);
     expect(reply.body).toEqual({ status: 400, message: 'Motorcycle not found' });
     expect(await ownRides(app, other)).toEqual([]);
-    const anonymous = await call(app, 'POST', 'importGpxURL', { body: good, query: { motorcycleId: moto }, headers: { 'Content-type': 'application/gpx+xml' } });
+    const anonymous = await call(app, 'POST', 'importGpxURL', {
+      body: good,
+      query: { motorcycleId: moto },
+      headers: { 'Content-type': 'application/gpx+xml' },
+    });
     expect(anonymous.http).toBe(401);
   });
 });

@@ -2,7 +2,15 @@ import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { pointCoordinates } from '../src/json/point_coordinates.js';
 import { GzipSplicer } from '../src/ride_store/gzip_splice.js';
-import { hideEnds, hideEndsAtEveryDistance, hiddenEndsJson, keptResumeIndexes, parseHiddenEnds, segmentCuts, type KeptRun } from '../src/ride_store/hidden_ends.js';
+import {
+  hideEnds,
+  hideEndsAtEveryDistance,
+  hiddenEndsJson,
+  keptResumeIndexes,
+  parseHiddenEnds,
+  segmentCuts,
+  type KeptRun,
+} from '../src/ride_store/hidden_ends.js';
 import { CutSegment, makeCutSegment, makeSegment, parsePieces, piecesJson } from '../src/ride_store/segments.js';
 import { pointsJson } from '../../bench/realistic_rides.js';
 import { point } from './helpers/api.js';
@@ -26,12 +34,20 @@ describe('hiding the ends of a ride', () => {
     ['out and on: the first and last 200 m go', [0, 100, 190, 210, 400, 700, 900, 990, 1010, 1200], 200, [[3, 8]]],
     ['the same at 500 m', [0, 100, 190, 210, 400, 700, 900, 990, 1010, 1200], 500, [[5, 6]]],
     ['a point just past the distance is kept, one just short of it hidden', [0, 199.999, 200.001, 600, 999.999, 1000.001, 1400], 200, [[2, 6]]],
-    ['out and back past the start: the middle passage goes too', [0, 300, 600, 300, 100, 300, 600, 900, 1200], 200, [[1, 4], [5, 8]]],
+    [
+      'out and back past the start: the middle passage goes too',
+      [0, 300, 600, 300, 100, 300, 600, 900, 1200],
+      200,
+      [
+        [1, 4],
+        [5, 8],
+      ],
+    ],
   ] as [string, number[], number, number[][]][])('%s', (_name, metres, within, runs) => {
     expect(kept(northOf(metres), within)).toEqual(runs);
   });
 
-  it('finds each kept run\'s text in the stored bytes, and previews only the points kept', () => {
+  it("finds each kept run's text in the stored bytes, and previews only the points kept", () => {
     const points = northOf([0, 300, 600, 300, 100, 300, 600, 900, 1200]);
     const { runs, preview } = hideEnds(pointCoordinates(points), 200);
     const texts = runs.map((run) => JSON.parse(`[${points.toString('latin1', run.start, run.end)}]`) as { latitude: number }[]);

@@ -41,14 +41,23 @@ interface Shared {
   text: string;
 }
 
-async function shareRide(app: FastifyInstance, owner: Rider, moto: string, pointsText = POINTS_TEXT, resumes: readonly number[] | null = RESUMES): Promise<Shared> {
+async function shareRide(
+  app: FastifyInstance,
+  owner: Rider,
+  moto: string,
+  pointsText = POINTS_TEXT,
+  resumes: readonly number[] | null = RESUMES,
+): Promise<Shared> {
   const pauses = resumes === null ? '' : `"resumeIndexes":${JSON.stringify(resumes)},`;
   const body = `{"motorcycleId":"${moto}","date":"2024-05-01T10:15:30.123",${FIGURES},"isPublic":false,${pauses}"positionPoints":${pointsText}}`;
   const created = await call(app, 'POST', 'createRideRecordURL', { token: owner.token, body });
   expect(created.body.status, created.text).toBe(200);
   const id = (created.body.data as { _id: string })._id;
   expect((await call(app, 'PUT', 'updateRideRecordByIdURL', { id, token: owner.token, body: { isPublic: true } })).body.status).toBe(200);
-  return { id, text: `{"_id":"${id}","user":"${owner.id}","motorcycleId":"${moto}","date":"2024-05-01T10:15:30.123",${FIGURES},"isPublic":true,${pauses}"positionPoints":${pointsText}}` };
+  return {
+    id,
+    text: `{"_id":"${id}","user":"${owner.id}","motorcycleId":"${moto}","date":"2024-05-01T10:15:30.123",${FIGURES},"isPublic":true,${pauses}"positionPoints":${pointsText}}`,
+  };
 }
 
 async function hideWithin(app: FastifyInstance, owner: Rider, distance: number | 'off'): Promise<void> {
@@ -60,7 +69,11 @@ async function hideWithin(app: FastifyInstance, owner: Rider, distance: number |
 /** A reply's text, plain or gzip (checked to be the same text both ways). */
 async function replyText(app: FastifyInstance, rider: Rider, key: EndpointKey, suffix = ''): Promise<string> {
   const get = (gzip: boolean) =>
-    app.inject({ method: 'GET', url: endpointPaths[key] + suffix, headers: { authorization: `Bearer ${rider.token}`, ...(gzip ? { 'accept-encoding': 'gzip' } : {}) } });
+    app.inject({
+      method: 'GET',
+      url: endpointPaths[key] + suffix,
+      headers: { authorization: `Bearer ${rider.token}`, ...(gzip ? { 'accept-encoding': 'gzip' } : {}) },
+    });
   const [plain, gzip] = [await get(false), await get(true)];
   expect(gzip.headers['content-encoding']).toBe('gzip');
   const text = plain.rawPayload.toString();
@@ -93,7 +106,10 @@ describe.each(testDialects())('hidden start and end of public rides on %s', (dia
     const ride = await shareRide(app, owner, moto);
     await app.rides.idle();
     // as an older version left the ride: the replies make what they need, then the work stores it
-    await app.db.updateTable('ride_records').set({ points_gzip: null, points_crc32: null, points_gzip_pieces: null, route_preview: null, hidden_ends: null }).execute();
+    await app.db
+      .updateTable('ride_records')
+      .set({ points_gzip: null, points_crc32: null, points_gzip_pieces: null, route_preview: null, hidden_ends: null })
+      .execute();
     app.rides.forget();
 
     for (const stage of ['made on the fly', 'stored']) {
@@ -101,7 +117,10 @@ describe.each(testDialects())('hidden start and end of public rides on %s', (dia
         await hideWithin(app, owner, distance);
         const kept = keptAt(distance);
         const seen = await seenBy(app, viewer, ride.id);
-        for (const [form, got] of [['list', seen.listed], ['by id', seen.one]] as const) {
+        for (const [form, got] of [
+          ['list', seen.listed],
+          ['by id', seen.one],
+        ] as const) {
           const where = `${stage}, ${distance} m, ${form}`;
           expect(got.positionPoints?.length, where).toBe(kept.length);
           expect(got.positionPoints, where).toEqual(kept.map((i) => POINTS[i]));
@@ -114,7 +133,10 @@ describe.each(testDialects())('hidden start and end of public rides on %s', (dia
         const keptPairs = new Set(kept.map((i) => `${POINTS[i]?.latitude},${POINTS[i]?.longitude}`));
         const preview = (seen.preview.routePreview ?? []).map(([lat, lon]) => `${lat},${lon}`);
         expect(preview.length).toBeGreaterThan(1);
-        expect(preview.filter((pair) => !keptPairs.has(pair)), `${stage}, ${distance} m, preview`).toEqual([]);
+        expect(
+          preview.filter((pair) => !keptPairs.has(pair)),
+          `${stage}, ${distance} m, preview`,
+        ).toEqual([]);
         expect([preview[0], preview.at(-1)]).toEqual([[...keptPairs][0], [...keptPairs].at(-1)]);
         expect(Object.keys(seen.preview)).not.toContain('resumeIndexes');
 
@@ -176,7 +198,11 @@ describe.each(testDialects())('hidden start and end of public rides on %s', (dia
   it('reads and changes the setting, and refuses a bad one', async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app);
-    expect((await call(app, 'GET', 'getPrivacyZoneURL', { token: rider.token })).body).toEqual({ status: 200, message: 'Success', data: { hideStartAndEnd: true, distance: 200 } });
+    expect((await call(app, 'GET', 'getPrivacyZoneURL', { token: rider.token })).body).toEqual({
+      status: 200,
+      message: 'Success',
+      data: { hideStartAndEnd: true, distance: 200 },
+    });
     await hideWithin(app, rider, 1000);
     const cases: [unknown, string][] = [
       [{ hideStartAndEnd: true, distance: 300 }, '"distance" must be one of: 200, 500, 1000'],
@@ -190,7 +216,10 @@ describe.each(testDialects())('hidden start and end of public rides on %s', (dia
       expect([reply.http, reply.body]).toEqual([400, { status: 400, message }]);
     }
     expect((await call(app, 'GET', 'getPrivacyZoneURL', { token: rider.token })).body.data).toEqual({ hideStartAndEnd: true, distance: 1000 });
-    for (const [method, key] of [['GET', 'getPrivacyZoneURL'], ['PUT', 'updatePrivacyZoneURL']] as const) {
+    for (const [method, key] of [
+      ['GET', 'getPrivacyZoneURL'],
+      ['PUT', 'updatePrivacyZoneURL'],
+    ] as const) {
       const reply = await call(app, method, key, { body: method === 'PUT' ? { hideStartAndEnd: false, distance: 200 } : undefined });
       expect([key, reply.http]).toEqual([key, 401]);
     }

@@ -29,8 +29,16 @@ describe('refusals before routing', () => {
   it.each([
     ['a garbage request line', 'GARBAGE\r\n\r\n', 400],
     ['a Content-Length that is no number', 'POST /api/users/login HTTP/1.1\r\nHost: k\r\nContent-Length: abc\r\n\r\n', 400],
-    ['Content-Length together with chunked', 'POST /api/users/login HTTP/1.1\r\nHost: k\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n', 400],
-    ['a chunk size that is no number', 'POST /api/users/login HTTP/1.1\r\nHost: k\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n', 400],
+    [
+      'Content-Length together with chunked',
+      'POST /api/users/login HTTP/1.1\r\nHost: k\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+    ],
+    [
+      'a chunk size that is no number',
+      'POST /api/users/login HTTP/1.1\r\nHost: k\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n',
+      400,
+    ],
     ['a 20 KB header', `GET /health HTTP/1.1\r\nHost: k\r\nX-Filler: ${'a'.repeat(20 * 1024)}\r\n\r\n`, 431],
   ])('answers malformed HTTP, %s, with a result map and closes', async (_name, request, status) => {
     const answer = await exchange(server.baseUrl, request);

@@ -12,7 +12,8 @@ import { issueToken } from '../src/auth/tokens.js';
 import { endpointPaths } from '../src/endpoints.js';
 import { pointsJson } from '../../bench/realistic_rides.js';
 
-const points = '[ {"longitude":14.0,"latitude":50.5,"timestamp":1,"accuracy":1,"altitude":1,"altitude_accuracy":1,"floor":null,"heading":1,"heading_accuracy":1,"speed":0.0,"speed_accuracy":1,"is_mocked":false} ]';
+const points =
+  '[ {"longitude":14.0,"latitude":50.5,"timestamp":1,"accuracy":1,"altitude":1,"altitude_accuracy":1,"floor":null,"heading":1,"heading_accuracy":1,"speed":0.0,"speed_accuracy":1,"is_mocked":false} ]';
 const key = 'k'.repeat(32);
 
 /**
@@ -50,10 +51,16 @@ describe.each(testDialects())('migrations on %s', (dialect) => {
     expect((await call(migrated, 'GET', 'getAllRideRecordsURL', { token })).text).toBe(rideList(`"positionPoints":${points}`));
     const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'points_length', 'route_preview']).executeTakeFirstOrThrow();
     expect([row.points_gzip !== null, row.points_length, row.route_preview?.toString()]).toEqual([true, Buffer.byteLength(points), '[[50.5,14.0]]']);
-    const previews = await migrated.inject({ method: 'GET', url: `${endpointPaths.getAllRideRecordsURL}?preview=1`, headers: { authorization: `Bearer ${token}` } });
+    const previews = await migrated.inject({
+      method: 'GET',
+      url: `${endpointPaths.getAllRideRecordsURL}?preview=1`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(previews.body).toBe(rideList('"routePreview":[[50.5,14.0]]'));
     if (dialect === 'postgres') {
-      const { rows } = await sql<{ c: string }>`SELECT attcompression AS c FROM pg_attribute WHERE attrelid = 'ride_records'::regclass AND attname = 'points_json'`.execute(migrated.db);
+      const { rows } = await sql<{
+        c: string;
+      }>`SELECT attcompression AS c FROM pg_attribute WHERE attrelid = 'ride_records'::regclass AND attname = 'points_json'`.execute(migrated.db);
       expect(rows[0]?.c).toBe('l'); // lz4
     }
   });
@@ -63,7 +70,9 @@ describe.each(testDialects())('migrations on %s', (dialect) => {
     const segment = await makeSegment(Buffer.from(points), 0);
     const migrated = await startedOn(dialect, '0002_points_as_bytes', async (old) => {
       await sql`INSERT INTO ride_records (id, user_id, motorcycle_id, date, total_distance, duration, max_speed, is_public, points_json, points_length, points_gzip, points_crc32, created_at)
-        VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 0, ${Buffer.from(points)}, ${Buffer.byteLength(points)}, ${segment.deflated}, ${segment.crc | 0}, 'now')`.execute(old);
+        VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 0, ${Buffer.from(points)}, ${Buffer.byteLength(points)}, ${segment.deflated}, ${segment.crc | 0}, 'now')`.execute(
+        old,
+      );
     });
     const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'route_preview', 'work_claimed_until']).executeTakeFirstOrThrow();
     expect([row.points_gzip?.equals(segment.deflated), row.route_preview?.toString(), row.work_claimed_until]).toEqual([true, '[[50.5,14.0]]', null]);
@@ -75,12 +84,28 @@ describe.each(testDialects())('migrations on %s', (dialect) => {
     const migrated = await startedOn(dialect, '0011_resume_indexes', async (old) => {
       await sql`INSERT INTO users (id, email, email_key, username, password_hash, created_at) VALUES ('u2', 'c@d.cz', 'c@d.cz', 'C', 'x', 'now')`.execute(old);
       await sql`INSERT INTO ride_records (id, user_id, motorcycle_id, date, total_distance, duration, max_speed, is_public, points_json, points_length, points_gzip, points_crc32, route_preview, created_at)
-        VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 1, ${Buffer.from(route)}, ${Buffer.byteLength(route)}, ${segment.deflated}, ${segment.crc | 0}, ${Buffer.from('[]')}, 'now')`.execute(old);
+        VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 1, ${Buffer.from(route)}, ${Buffer.byteLength(route)}, ${segment.deflated}, ${segment.crc | 0}, ${Buffer.from('[]')}, 'now')`.execute(
+        old,
+      );
     });
-    const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'points_gzip_pieces', 'hidden_ends', 'route_preview', 'work_claimed_until']).executeTakeFirstOrThrow();
-    expect([row.points_gzip?.equals(segment.deflated), row.points_gzip_pieces !== null, row.hidden_ends !== null, row.route_preview?.toString(), row.work_claimed_until]).toEqual([false, true, true, '[]', null]);
+    const row = await migrated.db
+      .selectFrom('ride_records')
+      .select(['points_gzip', 'points_gzip_pieces', 'hidden_ends', 'route_preview', 'work_claimed_until'])
+      .executeTakeFirstOrThrow();
+    expect([
+      row.points_gzip?.equals(segment.deflated),
+      row.points_gzip_pieces !== null,
+      row.hidden_ends !== null,
+      row.route_preview?.toString(),
+      row.work_claimed_until,
+    ]).toEqual([false, true, true, '[]', null]);
     const viewer = await issueToken({ id: 'u2', username: 'C', email: 'c@d.cz' }, new TextEncoder().encode(key), 60);
-    const get = (token: string, gzip: boolean) => migrated.inject({ method: 'GET', url: `${endpointPaths.getRideRecordByIdURL}r1`, headers: { authorization: `Bearer ${token}`, ...(gzip ? { 'accept-encoding': 'gzip' } : {}) } });
+    const get = (token: string, gzip: boolean) =>
+      migrated.inject({
+        method: 'GET',
+        url: `${endpointPaths.getRideRecordByIdURL}r1`,
+        headers: { authorization: `Bearer ${token}`, ...(gzip ? { 'accept-encoding': 'gzip' } : {}) },
+      });
     // the re-cut segment still holds the whole ride, and the hidden one is spliced from its pieces
     for (const token of [await tokenOfU1(), viewer]) {
       const [plain, gzip] = [await get(token, false), await get(token, true)];
@@ -98,7 +123,9 @@ describe.each(testDialects())('migrations on %s', (dialect) => {
       for (const column of ['route_preview', 'work_claimed_until']) await sql`ALTER TABLE ride_records DROP COLUMN ${sql.ref(column)}`.execute(old);
       await sql`DELETE FROM kysely_migration WHERE name = '0003_ride_previews'`.execute(old);
       await sql`INSERT INTO ride_records (id, user_id, motorcycle_id, date, total_distance, duration, max_speed, is_public, points_json, points_length, created_at)
-        VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 0, ${Buffer.from(points)}, ${Buffer.byteLength(points)}, 'now')`.execute(old);
+        VALUES ('r1', 'u1', 'm1', '2024-05-01T10:00:00.000', '12.0', '60', '50.5', 0, ${Buffer.from(points)}, ${Buffer.byteLength(points)}, 'now')`.execute(
+        old,
+      );
     });
     const row = await migrated.db.selectFrom('ride_records').select(['points_gzip', 'route_preview']).executeTakeFirstOrThrow();
     expect([row.points_gzip !== null, row.route_preview?.toString()]).toEqual([true, '[[50.5,14.0]]']);

@@ -42,7 +42,7 @@ describe('fuel cost per 100 km', () => {
 });
 
 describe.each(testDialects())('motorcycle figures on %s', (dialect) => {
-  it('sums the stored distance literals of the motorcycle\'s rides, and counts them', async () => {
+  it("sums the stored distance literals of the motorcycle's rides, and counts them", async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app);
     const other = await newRider(app);

@@ -7,7 +7,7 @@ const photo = Buffer.alloc(3000, 0xab).toString('base64');
 const ids = (reply: Reply) => (reply.body.data as { _id: string }[]).map((r) => r._id);
 
 describe.each(testDialects())('motorcycles on %s', (dialect) => {
-  it('creates with and without the optional fields and lists the rider\'s garage in order', async () => {
+  it("creates with and without the optional fields and lists the rider's garage in order", async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app);
     const other = await newRider(app);
@@ -79,8 +79,16 @@ describe.each(testDialects())('motorcycles on %s', (dialect) => {
     const ride = await newRide(app, rider, moto);
     // A fuel record of this motorcycle that the deletion does not know about (written around the
     // API) makes the final delete violate the foreign key after the other deletes have run.
-    await alterSchema(() => app.db.schema.createTable('blocker').addColumn('moto', 'text', (c) => c.references('motorcycles.id')).execute());
-    await app.db.insertInto('blocker' as never).values({ moto } as never).execute();
+    await alterSchema(() =>
+      app.db.schema
+        .createTable('blocker')
+        .addColumn('moto', 'text', (c) => c.references('motorcycles.id'))
+        .execute(),
+    );
+    await app.db
+      .insertInto('blocker' as never)
+      .values({ moto } as never)
+      .execute();
 
     const reply = await call(app, 'DELETE', 'deleteMotorcycleByIdURL', { id: moto, token: rider.token });
     expect(reply.body).toEqual({ status: 500, message: 'Internal server error. Please try again.' });

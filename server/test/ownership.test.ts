@@ -9,8 +9,11 @@ const picture = Buffer.from('not really a jpeg').toString('base64');
 
 async function everythingOf(app: FastifyInstance, rider: Rider): Promise<string[]> {
   const reads: [EndpointKey, string?][] = [
-    ['getAllMotorcyclesURL'], ['getAllRideRecordsURL'], ['getAllFuelRecordsURL'],
-    ['getProfilePictureByIdURL', rider.id], ['getCoverImageByIdURL', rider.id],
+    ['getAllMotorcyclesURL'],
+    ['getAllRideRecordsURL'],
+    ['getAllFuelRecordsURL'],
+    ['getProfilePictureByIdURL', rider.id],
+    ['getCoverImageByIdURL', rider.id],
   ];
   return Promise.all(reads.map(async ([key, id]) => (await call(app, 'GET', key, { token: rider.token, ...(id ? { id } : {}) })).text));
 }
@@ -33,7 +36,7 @@ describe.each(testDialects())('ownership on %s', (dialect) => {
       ['delete a ride', 'DELETE', 'deleteRideRecordByIdURL', ride, undefined, 404],
       ['set a consumption', 'PUT', 'updateAvgConsumptionURL', moto, { consumption: 99 }, 404],
       ['list fuel by motorcycle', 'GET', 'getFuelRecordsByMotoIdURL', moto, undefined, 404],
-      ['read the motorcycle\'s figures', 'GET', 'getMotorcycleFiguresURL', moto, undefined, 404],
+      ["read the motorcycle's figures", 'GET', 'getMotorcycleFiguresURL', moto, undefined, 404],
       ['delete a motorcycle', 'DELETE', 'deleteMotorcycleByIdURL', moto, undefined, 404],
       ['read a fuel record', 'GET', 'getFuelRecordByIdURL', fuel, undefined, 404],
       ['change a fuel record', 'PUT', 'updateFuelRecordByIdURL', fuel, fuelBody(intrudersMoto, { liters: '1' }), 404],
@@ -52,7 +55,7 @@ describe.each(testDialects())('ownership on %s', (dialect) => {
     expect(await everythingOf(app, owner)).toEqual(before);
   });
 
-  it('a public ride can be read by others but stays the owner\'s to change', async () => {
+  it("a public ride can be read by others but stays the owner's to change", async () => {
     const { app } = await build(dialect);
     const owner = await newRider(app, 'owner');
     const other = await newRider(app, 'other');

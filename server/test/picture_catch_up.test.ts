@@ -20,7 +20,12 @@ beforeAll(async () => {
 });
 
 const catchUp = (db: ConstructorParameters<typeof PictureCatchUp>[0], claimRows: boolean) =>
-  new PictureCatchUp(db, { claimRows, onError: (err) => { throw err; } });
+  new PictureCatchUp(db, {
+    claimRows,
+    onError: (err) => {
+      throw err;
+    },
+  });
 
 describe.each(testDialects())('picture catch-up on %s', (dialect) => {
   it('gives pictures stored before there were smaller forms theirs when the server starts', async () => {
@@ -39,7 +44,7 @@ describe.each(testDialects())('picture catch-up on %s', (dialect) => {
       const profile = String((await call(app, 'GET', 'getProfilePictureByIdURL', { id: 'u1', token, query: small })).body.image);
       const cover = String((await call(app, 'GET', 'getCoverImageByIdURL', { id: 'u1', token, query: small })).body.image);
       const [card] = (await call(app, 'GET', 'getAllMotorcyclesURL', { token, query: { size: 'card' } })).body.data as { image: string }[];
-      expect(await pictureSize(profile)).toMatchObject({ width: PICTURE_BOXES.profilePicture.height * 4 / 3, height: PICTURE_BOXES.profilePicture.height });
+      expect(await pictureSize(profile)).toMatchObject({ width: (PICTURE_BOXES.profilePicture.height * 4) / 3, height: PICTURE_BOXES.profilePicture.height });
       expect(await pictureSize(cover)).toMatchObject({ width: PICTURE_BOXES.coverPicture.width });
       expect(await pictureSize(String(card?.image))).toMatchObject({ width: PICTURE_BOXES.motorcycleCard.width });
       // the stored pictures themselves are untouched
@@ -55,16 +60,22 @@ describe.each(testDialects())('picture catch-up on %s', (dialect) => {
     const rider = await newRider(app, 'waiting');
     await call(app, 'PUT', 'updateProfilePictureByIdURL', { id: rider.id, token: rider.token, body: { profileImage: picture } });
     await app.db.updateTable('users').set({ profile_image_small: null }).where('id', '=', rider.id).execute();
-    const small = async () => String((await call(app, 'GET', 'getProfilePictureByIdURL', { id: rider.id, token: rider.token, query: { size: 'small' } })).body.image);
+    const small = async () =>
+      String((await call(app, 'GET', 'getProfilePictureByIdURL', { id: rider.id, token: rider.token, query: { size: 'small' } })).body.image);
     expect(await small()).toBe(picture);
 
     // the catch-up has read the old picture when the rider replaces it
     const slot = PICTURE_SLOTS.profile;
     const read = await takePendingPicture(app.db, slot, rider.id, false);
-    const replaced = await call(app, 'PUT', 'updateProfilePictureByIdURL', { id: rider.id, token: rider.token, body: { profileImage: another }, query: { size: 'small' } });
+    const replaced = await call(app, 'PUT', 'updateProfilePictureByIdURL', {
+      id: rider.id,
+      token: rider.token,
+      body: { profileImage: another },
+      query: { size: 'small' },
+    });
     await storePendingForms(app.db, slot, rider.id, await makeForms(slot, read ?? null));
     expect(await small()).toBe(replaced.body.image);
-    expect((await pictureSize(await small())).width).toBe(PICTURE_BOXES.profilePicture.height * 4 / 3);
+    expect((await pictureSize(await small())).width).toBe((PICTURE_BOXES.profilePicture.height * 4) / 3);
 
     await app.db.updateTable('users').set({ profile_image_small: null }).where('id', '=', rider.id).execute();
     expect(await catchUp(app.db, dialect === 'postgres').run()).toBe(1);

@@ -44,11 +44,12 @@ describe.each(testDialects())('pictures at the size shown on %s', (dialect) => {
     }
   });
 
-  it('answers a rider\'s name without the photo, with its small form, or with the stored one', async () => {
+  it("answers a rider's name without the photo, with its small form, or with the stored one", async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app, 'author');
     const viewer = await newRider(app, 'viewer');
-    const lookUp = (query?: Record<string, string>) => call(app, 'GET', 'getUsernameAndPhotoURL', { id: rider.id, token: viewer.token, ...(query ? { query } : {}) });
+    const lookUp = (query?: Record<string, string>) =>
+      call(app, 'GET', 'getUsernameAndPhotoURL', { id: rider.id, token: viewer.token, ...(query ? { query } : {}) });
 
     expect((await lookUp({ photo: 'none' })).body.data).toEqual({ username: rider.username });
     expect((await lookUp({ photo: 'small' })).body.data).toEqual({ username: rider.username, profileImage: '' });
@@ -64,7 +65,7 @@ describe.each(testDialects())('pictures at the size shown on %s', (dialect) => {
     expect(unknown.body).toEqual({ status: 404, message: 'User not found' });
   });
 
-  it('lists the garage with card thumbnails and gives one motorcycle at the detail page\'s size', async () => {
+  it("lists the garage with card thumbnails and gives one motorcycle at the detail page's size", async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app, 'garage');
     const other = await newRider(app, 'other');
@@ -73,9 +74,16 @@ describe.each(testDialects())('pictures at the size shown on %s', (dialect) => {
     const without = await newMotorcycle(app, rider, { brand: 'KTM', image: null });
     const notMine = await newMotorcycle(app, other, { image: landscape });
     const list = async (query?: Record<string, string>) =>
-      (await call(app, 'GET', 'getAllMotorcyclesURL', { token: rider.token, ...(query ? { query } : {}) })).body.data as { _id: string; image: string | null }[];
+      (await call(app, 'GET', 'getAllMotorcyclesURL', { token: rider.token, ...(query ? { query } : {}) })).body.data as {
+        _id: string;
+        image: string | null;
+      }[];
 
-    expect((await list()).map((m) => [m._id, m.image])).toEqual([[withPhoto, landscape], [upright, portrait], [without, null]]);
+    expect((await list()).map((m) => [m._id, m.image])).toEqual([
+      [withPhoto, landscape],
+      [upright, portrait],
+      [without, null],
+    ]);
 
     const cards = await list({ size: 'card' });
     expect(cards.map((m) => m._id)).toEqual([withPhoto, upright, without]);
@@ -100,7 +108,12 @@ describe.each(testDialects())('pictures at the size shown on %s', (dialect) => {
     const { app } = await build(dialect);
     const rider = await newRider(app, 'odd');
     for (const picture of [unreadable, tiny]) {
-      const stored = await call(app, 'PUT', 'updateCoverImageByIdURL', { id: rider.id, token: rider.token, body: { coverImage: picture }, query: { size: 'small' } });
+      const stored = await call(app, 'PUT', 'updateCoverImageByIdURL', {
+        id: rider.id,
+        token: rider.token,
+        body: { coverImage: picture },
+        query: { size: 'small' },
+      });
       expect(stored.body).toMatchObject({ status: 200, image: picture });
       expect((await call(app, 'GET', 'getCoverImageByIdURL', { id: rider.id, token: rider.token, query: { size: 'small' } })).body.image).toBe(picture);
       const id = await newMotorcycle(app, rider, { image: picture });

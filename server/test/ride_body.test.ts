@@ -10,10 +10,14 @@ const figures = '"totalDistance":1.0e4,"duration":3600,"maxSpeed":120.0';
 
 describe('readRideBody', () => {
   it.each([
-    ['the app\'s order', `{"motorcycleId":"m","date":"2024-05-01T10:15:30.123",${figures},"isPublic":false,"positionPoints":[${p0},${p1}]}`, `[${p0},${p1}]`],
+    ["the app's order", `{"motorcycleId":"m","date":"2024-05-01T10:15:30.123",${figures},"isPublic":false,"positionPoints":[${p0},${p1}]}`, `[${p0},${p1}]`],
     ['spacing kept', `{ "motorcycleId" : "m" , "date":"2024-05-01",${figures}, "positionPoints" : [ ${p0} ,\n ${p1} ] }\n`, `[ ${p0} ,\n ${p1} ]`],
     ['points first, then texts holding brackets', `{"positionPoints":[${p0}],"motorcycleId":"m]}","date":"2024-05-01",${figures}}`, `[${p0}]`],
-    ['the last of repeated points wins', `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":[{"s":"]}"}],"positionPoints":[${p1}]}`, `[${p1}]`],
+    [
+      'the last of repeated points wins',
+      `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":[{"s":"]}"}],"positionPoints":[${p1}]}`,
+      `[${p1}]`,
+    ],
     ['an escaped key', `{"motorcycleId":"m","date":"2024-05-01",${figures},"position\\u0050oints":[${p0}]}`, `[${p0}]`],
     ['an extra member after the points', `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":[${p0}],"note":"[]"}`, `[${p0}]`],
     ['no points', `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":[]}`, '[]'],
@@ -26,9 +30,17 @@ describe('readRideBody', () => {
   it.each([
     ['too many points', `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":[${Array(11).fill(p0).join(',')}]}`, /too many/],
     ['a point that is a list', `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":[[1]]}`, /^"positionPoints\[0\]" must be a JSON object$/],
-    ['a latitude beyond the pole', `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":[${p0.replace('"latitude":50.08', '"latitude":90.5')}]}`, /^"positionPoints\[0\]\.latitude" must be at most 90$/],
+    [
+      'a latitude beyond the pole',
+      `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":[${p0.replace('"latitude":50.08', '"latitude":90.5')}]}`,
+      /^"positionPoints\[0\]\.latitude" must be at most 90$/,
+    ],
     ['a floor that is a text', `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":[${p0.replace('"floor":null', '"floor":"2"')}]}`, /floor/],
-    ['a negative distance', `{"motorcycleId":"m","date":"2024-05-01","totalDistance":-1,"duration":1,"maxSpeed":1,"positionPoints":[]}`, /^"totalDistance" must be at least 0$/],
+    [
+      'a negative distance',
+      `{"motorcycleId":"m","date":"2024-05-01","totalDistance":-1,"duration":1,"maxSpeed":1,"positionPoints":[]}`,
+      /^"totalDistance" must be at least 0$/,
+    ],
     ['an hour 24', `{"motorcycleId":"m","date":"2024-05-01T24:00",${figures},"positionPoints":[]}`, /"date"/],
     ['an escaped NUL in a top-level text', `{"motorcycleId":"m","date":"2024-05-01",${figures},"x":"\\u0000","positionPoints":[]}`, /NUL/],
   ])('refuses %s', (_name, text, message) => {
@@ -37,7 +49,8 @@ describe('readRideBody', () => {
 
   describe('pauses', () => {
     const three = `[${p0},${p1},${p0}]`;
-    const withPauses = (value: string, points = three) => `{"motorcycleId":"m","date":"2024-05-01",${figures},"resumeIndexes":${value},"positionPoints":${points}}`;
+    const withPauses = (value: string, points = three) =>
+      `{"motorcycleId":"m","date":"2024-05-01",${figures},"resumeIndexes":${value},"positionPoints":${points}}`;
     const readers = [readRideBody, readAnyRideBody];
 
     it.each([
@@ -60,7 +73,11 @@ describe('readRideBody', () => {
       ['any index of a ride without points', withPauses('[0]', '[]'), /^"resumeIndexes\[0\]" must be the index of one of the ride's points$/],
       ['indexes out of order', withPauses('[2,1]'), /^"resumeIndexes\[1\]" must be greater than the one before it$/],
       ['an index given twice', withPauses('[1,1]'), /^"resumeIndexes\[1\]" must be greater than the one before it$/],
-      ['a bad list after the points', `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":${three},"resumeIndexes":[5]}`, /resumeIndexes\[0\]/],
+      [
+        'a bad list after the points',
+        `{"motorcycleId":"m","date":"2024-05-01",${figures},"positionPoints":${three},"resumeIndexes":[5]}`,
+        /resumeIndexes\[0\]/,
+      ],
     ])('refuses %s', (_name, text, message) => {
       for (const read of readers) expect(() => read(Buffer.from(text), limits)).toThrow(message);
     });
@@ -129,7 +146,7 @@ describe('the one-pass ride reader against the general one', () => {
     ['a timestamp of 1700000000000.5', member('timestamp', '1700000000000.5'), false],
     ['a timestamp at the end of 2100', member('timestamp', '4133980799999'), true],
     ['a timestamp in 2101', member('timestamp', '4133980800000'), false],
-    ['a timestamp at the end of JavaScript\'s time', member('timestamp', '8640000000000000'), false],
+    ["a timestamp at the end of JavaScript's time", member('timestamp', '8640000000000000'), false],
     ['a timestamp of 0 (1970)', member('timestamp', '0'), true],
     ['a timestamp of -0', member('timestamp', '-0'), true],
     ['a timestamp of -1 (1969)', member('timestamp', '-1'), false],
@@ -178,7 +195,7 @@ describe('the one-pass ride reader against the general one', () => {
   it('answers as the general reader after any one byte is changed', () => {
     // seeded, so a failure repeats
     let seed = 12;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const text = Buffer.from(withPoints(pointsJson(4, 3)));
     const replacements = Buffer.from('0123456789.eE-+,:{}[]"\\ \nntf\u00e9x');
     for (let round = 0; round < 3000; round++) {

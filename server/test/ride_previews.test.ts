@@ -44,7 +44,11 @@ describe.each(testDialects())('ride lists with route previews on %s', (dialect) 
     const { app } = await build(dialect);
     const rider = await newRider(app);
     const moto = await newMotorcycle(app, rider);
-    const rides = [await sendRide(app, rider, moto, pointsText(5_000)), await sendRide(app, rider, moto, pointsText(1)), await sendRide(app, rider, moto, '[ ]')];
+    const rides = [
+      await sendRide(app, rider, moto, pointsText(5_000)),
+      await sendRide(app, rider, moto, pointsText(1)),
+      await sendRide(app, rider, moto, '[ ]'),
+    ];
     await call(app, 'PUT', 'updateRideRecordByIdURL', { id: rides[0]?.id, token: rider.token, body: { isPublic: true } });
     const shared = rides[0] as (typeof rides)[0];
     for (const form of ['preview', 'full'] as const) shared[form] = shared[form].replace('"isPublic":false', '"isPublic":true');
@@ -54,7 +58,8 @@ describe.each(testDialects())('ride lists with route previews on %s', (dialect) 
     // as an older version left the rides: the reply makes the previews itself, then the work stores them
     await app.db.updateTable('ride_records').set({ route_preview: null }).execute();
     for (const stage of ['made on the fly', 'stored']) {
-      for (const gzip of [false, true]) expect([stage, gzip, await list(app, 'getAllRideRecordsURL', rider, '?preview=1', gzip)]).toEqual([stage, gzip, expected]);
+      for (const gzip of [false, true])
+        expect([stage, gzip, await list(app, 'getAllRideRecordsURL', rider, '?preview=1', gzip)]).toEqual([stage, gzip, expected]);
       await app.rides.idle();
       app.rides.forget(); // read from the database next
     }

@@ -4,7 +4,7 @@ import { call, newMotorcycle, newRide, newRider, point, rideBody, type Reply } f
 import { testDialects } from './helpers/databases.js';
 
 describe.each(testDialects())('ride records on %s', (dialect) => {
-  it('creates a private ride owned by the token\'s rider and reads it back in the app\'s format', async () => {
+  it("creates a private ride owned by the token's rider and reads it back in the app's format", async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app);
     const moto = await newMotorcycle(app, rider);
@@ -34,7 +34,7 @@ describe.each(testDialects())('ride records on %s', (dialect) => {
     expect(list.body).toMatchObject({ status: 200, data: [one.body.data] });
   });
 
-  it('lists only the rider\'s own rides, in creation order, and the public rides of everyone', async () => {
+  it("lists only the rider's own rides, in creation order, and the public rides of everyone", async () => {
     const { app } = await build(dialect);
     const a = await newRider(app, 'a');
     const b = await newRider(app, 'b');
@@ -49,7 +49,10 @@ describe.each(testDialects())('ride records on %s', (dialect) => {
     expect(ids(await call(app, 'GET', 'getAllRideRecordsURL', { token: b.token }))).toEqual([b1]);
     expect(ids(await call(app, 'GET', 'getPublicRideRecordsURL', { token: a.token }))).toEqual([]);
 
-    for (const [rider, id] of [[b, b1], [a, a2]] as const) {
+    for (const [rider, id] of [
+      [b, b1],
+      [a, a2],
+    ] as const) {
       const made = await call(app, 'PUT', 'updateRideRecordByIdURL', { id, token: rider.token, body: { isPublic: true } });
       expect(made.body).toMatchObject({ status: 200, data: { _id: id, isPublic: true } });
     }
@@ -68,7 +71,7 @@ describe.each(testDialects())('ride records on %s', (dialect) => {
     expect((await call(app, 'DELETE', 'deleteRideRecordByIdURL', { id: a1, token: a.token })).body.status).toBe(404);
   });
 
-  it('refuses a ride on a motorcycle that is not the rider\'s', async () => {
+  it("refuses a ride on a motorcycle that is not the rider's", async () => {
     const { app } = await build(dialect);
     const a = await newRider(app, 'a');
     const b = await newRider(app, 'b');
@@ -86,8 +89,10 @@ describe.each(testDialects())('ride records on %s', (dialect) => {
     const moto = await newMotorcycle(app, rider);
     const points = Array.from({ length: 30_000 }, (_, i) => ({ ...point(i), longitude: 14.12345678901234 + i / 3 / 1e6 }));
     // Written by hand so the sent text has forms JSON.stringify would not produce (1.0, 1e2, spacing).
-    const pointsText = '[ ' + points.map((p, i) => (i === 0 ? JSON.stringify({ ...p }).replace('"accuracy":4.8', '"accuracy":4.80') : JSON.stringify(p))).join(',\n') + ' ]';
-    const bodyText = `{"motorcycleId":${JSON.stringify(moto)},"date":"2024-05-01T10:15:30.123","totalDistance":1.0e4,` +
+    const pointsText =
+      '[ ' + points.map((p, i) => (i === 0 ? JSON.stringify({ ...p }).replace('"accuracy":4.8', '"accuracy":4.80') : JSON.stringify(p))).join(',\n') + ' ]';
+    const bodyText =
+      `{"motorcycleId":${JSON.stringify(moto)},"date":"2024-05-01T10:15:30.123","totalDistance":1.0e4,` +
       `"duration":3600,"maxSpeed":120.0,"isPublic":false,"positionPoints":${pointsText}}`;
     expect(bodyText.length).toBeGreaterThan(7_000_000); // far above the 1 MiB default limit
 

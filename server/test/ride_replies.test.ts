@@ -86,7 +86,13 @@ async function collect(pieces: AsyncIterable<Buffer>): Promise<Buffer> {
 /** The reply of `heads` as the ride store writes it, every ride read from the database. */
 async function storeReply(app: FastifyInstance, frame: ReplyFrame, heads: readonly RideRecordHead[], gzip: boolean): Promise<Buffer> {
   app.rides.forget();
-  const bytes = await collect(app.rides.reply(frame, heads.map((head) => listedRide(head)), { gzip, preview: false }));
+  const bytes = await collect(
+    app.rides.reply(
+      frame,
+      heads.map((head) => listedRide(head)),
+      { gzip, preview: false },
+    ),
+  );
   return gzip ? gunzipSync(bytes) : bytes;
 }
 
@@ -99,7 +105,13 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
 
     for (const stage of ['segments not made yet', 'segments stored']) {
       if (stage === 'segments stored') await app.rides.idle();
-      for (const [accept, gzip] of [[undefined, false], ['gzip, deflate, br', true], ['identity', false], ['gzip;q=0, *;q=0', false], ['*', true]] as const) {
+      for (const [accept, gzip] of [
+        [undefined, false],
+        ['gzip, deflate, br', true],
+        ['identity', false],
+        ['gzip;q=0, *;q=0', false],
+        ['*', true],
+      ] as const) {
         const list = await get(app, 'getAllRideRecordsURL', rider, accept);
         expect([stage, accept, list.gzip, list.reply.headers.vary]).toEqual([stage, accept, gzip, 'Origin, Accept-Encoding']);
         expect(list.text === listText(rides), `${stage}, ${accept}`).toBe(true);
@@ -114,12 +126,16 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
     expect(stored.every((r) => (r.points_gzip?.length ?? Infinity) < r.points_length / 2)).toBe(true);
   });
 
-  it('writes a ride\'s pauses with its points, in lists and by id, plain or gzip, and not with previews', async () => {
+  it("writes a ride's pauses with its points, in lists and by id, plain or gzip, and not with previews", async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app);
     const moto = await newMotorcycle(app, rider);
     // spacing and a whole number written 3.0, as a client other than the app might send them
-    const rides = [await sendRide(app, rider, moto, 400, 1, '[ 3.0, 250 ]'), await sendRide(app, rider, moto, 30, 2), await sendRide(app, rider, moto, 30, 3, '[]')];
+    const rides = [
+      await sendRide(app, rider, moto, 400, 1, '[ 3.0, 250 ]'),
+      await sendRide(app, rider, moto, 30, 2),
+      await sendRide(app, rider, moto, 30, 3, '[]'),
+    ];
     expect(rides[0]?.json).toContain('"isPublic":false,"resumeIndexes":[3,250],"positionPoints":[');
     for (const stage of ['segments not made yet', 'segments stored']) {
       if (stage === 'segments stored') await app.rides.idle();
@@ -187,7 +203,10 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
 
   it('streams over a real socket from the database on disk, and outlives a client that hangs up', async () => {
     const database = await freshDatabase(dialect);
-    const config = database.config.kind === 'sqlite' ? { kind: 'sqlite' as const, file: path.join(mkdtempSync(path.join(tmpdir(), 'kestrova-stream-')), 'kestrova.sqlite') } : database.config;
+    const config =
+      database.config.kind === 'sqlite'
+        ? { kind: 'sqlite' as const, file: path.join(mkdtempSync(path.join(tmpdir(), 'kestrova-stream-')), 'kestrova.sqlite') }
+        : database.config;
     const app = await database.opening(() => buildApp(testConfig(config)));
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
@@ -213,7 +232,12 @@ describe.each(testDialects())('ride replies on %s', (dialect) => {
     const { app } = await build(dialect, { PUBLIC_RIDES_LIMIT: '2' });
     const rider = await newRider(app);
     const moto = await newMotorcycle(app, rider);
-    const rides = [await sendRide(app, rider, moto, 5, 1), await sendRide(app, rider, moto, 5, 2), await sendRide(app, rider, moto, 5, 3), await sendRide(app, rider, moto, 5, 4)];
+    const rides = [
+      await sendRide(app, rider, moto, 5, 1),
+      await sendRide(app, rider, moto, 5, 2),
+      await sendRide(app, rider, moto, 5, 3),
+      await sendRide(app, rider, moto, 5, 4),
+    ];
     for (const ride of rides.slice(0, 3)) {
       await call(app, 'PUT', 'updateRideRecordByIdURL', { id: ride.id, token: rider.token, body: { isPublic: true } });
     }

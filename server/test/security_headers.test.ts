@@ -97,7 +97,10 @@ describe('security headers', () => {
   it('without a build names no tile server', async () => {
     const { app } = await build('sqlite', { APP_DIR: appDir(null) });
     const policy = policyOf(await get(app, '/health'));
-    expect([policy['img-src'], policy['connect-src']]).toEqual([["'self'", 'data:', 'blob:'], ["'self'", 'blob:']]);
+    expect([policy['img-src'], policy['connect-src']]).toEqual([
+      ["'self'", 'data:', 'blob:'],
+      ["'self'", 'blob:'],
+    ]);
   });
 
   it.each([

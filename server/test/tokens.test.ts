@@ -30,8 +30,7 @@ describe.each(testDialects())('bearer tokens on %s', (dialect) => {
     const rider = await newRider(app);
     const key = new TextEncoder().encode(config.jwtSecret ?? '');
     const userData = { id: rider.id, username: rider.username, email: rider.email };
-    const sign = (alg: string, claims: Record<string, unknown>, signKey = key) =>
-      new SignJWT(claims).setProtectedHeader({ alg }).sign(signKey);
+    const sign = (alg: string, claims: Record<string, unknown>, signKey = key) => new SignJWT(claims).setProtectedHeader({ alg }).sign(signKey);
     const [header, payload] = rider.token.split('.');
 
     const cases: [string, Record<string, string>, RegExp][] = [
@@ -40,7 +39,11 @@ describe.each(testDialects())('bearer tokens on %s', (dialect) => {
       ['empty bearer', { Authorization: 'Bearer ' }, /not provided/],
       ['garbage', { Authorization: 'Bearer not.a.jwt' }, /Invalid token/],
       ['other secret', { Authorization: `Bearer ${await sign('HS256', { userData, exp: now() + 60 }, new TextEncoder().encode('other'))}` }, /Invalid token/],
-      ['tampered payload', { Authorization: `Bearer ${header}.${base64url({ userData: { ...userData, id: 'x' }, exp: now() + 60 })}.${rider.token.split('.')[2]}` }, /Invalid token/],
+      [
+        'tampered payload',
+        { Authorization: `Bearer ${header}.${base64url({ userData: { ...userData, id: 'x' }, exp: now() + 60 })}.${rider.token.split('.')[2]}` },
+        /Invalid token/,
+      ],
       ['alg none', { Authorization: `Bearer ${base64url({ alg: 'none' })}.${payload}.` }, /Invalid token/],
       ['HS512 with the right key', { Authorization: `Bearer ${await sign('HS512', { userData, exp: now() + 60 })}` }, /Invalid token/],
       ['no exp', { Authorization: `Bearer ${await sign('HS256', { userData })}` }, /Invalid token/],
@@ -63,22 +66,53 @@ describe.each(testDialects())('bearer tokens on %s', (dialect) => {
     const open = ['loginURL', 'registerURL'];
     const methods: Record<string, 'GET' | 'POST' | 'PUT' | 'DELETE'> = {};
     for (const [key, method] of Object.entries({
-      changePasswordURL: 'POST', deleteAccountURL: 'POST', getPrivacyZoneURL: 'GET', updatePrivacyZoneURL: 'PUT', getUsernameAndPhotoURL: 'GET', getProfilePictureByIdURL: 'GET', getCoverImageByIdURL: 'GET',
-      exportMyDataURL: 'GET', importGpxURL: 'POST',
-      updateProfilePictureByIdURL: 'PUT', updateCoverImageByIdURL: 'PUT', createRideRecordURL: 'POST', getAllRideRecordsURL: 'GET',
-      getPublicRideRecordsURL: 'GET', getRideRecordByIdURL: 'GET', updateRideRecordByIdURL: 'PUT', deleteRideRecordByIdURL: 'DELETE',
+      changePasswordURL: 'POST',
+      deleteAccountURL: 'POST',
+      getPrivacyZoneURL: 'GET',
+      updatePrivacyZoneURL: 'PUT',
+      getUsernameAndPhotoURL: 'GET',
+      getProfilePictureByIdURL: 'GET',
+      getCoverImageByIdURL: 'GET',
+      exportMyDataURL: 'GET',
+      importGpxURL: 'POST',
+      updateProfilePictureByIdURL: 'PUT',
+      updateCoverImageByIdURL: 'PUT',
+      createRideRecordURL: 'POST',
+      getAllRideRecordsURL: 'GET',
+      getPublicRideRecordsURL: 'GET',
+      getRideRecordByIdURL: 'GET',
+      updateRideRecordByIdURL: 'PUT',
+      deleteRideRecordByIdURL: 'DELETE',
       restoreRideRecordByIdURL: 'POST',
-      getAllMotorcyclesURL: 'GET', createNewMotorcycleURL: 'POST', deleteMotorcycleByIdURL: 'DELETE', updateAvgConsumptionURL: 'PUT',
+      getAllMotorcyclesURL: 'GET',
+      createNewMotorcycleURL: 'POST',
+      deleteMotorcycleByIdURL: 'DELETE',
+      updateAvgConsumptionURL: 'PUT',
       getMotorcycleFiguresURL: 'GET',
-      addNewFuelRecordURL: 'POST', getAllFuelRecordsURL: 'GET', getFuelRecordByIdURL: 'GET', getFuelRecordsByMotoIdURL: 'GET',
-      updateFuelRecordByIdURL: 'PUT', deleteFuelRecordByIdURL: 'DELETE', restoreFuelRecordByIdURL: 'POST', checkAppVersionURL: 'POST',
-    } as const)) methods[key] = method;
+      addNewFuelRecordURL: 'POST',
+      getAllFuelRecordsURL: 'GET',
+      getFuelRecordByIdURL: 'GET',
+      getFuelRecordsByMotoIdURL: 'GET',
+      updateFuelRecordByIdURL: 'PUT',
+      deleteFuelRecordByIdURL: 'DELETE',
+      restoreFuelRecordByIdURL: 'POST',
+      checkAppVersionURL: 'POST',
+    } as const))
+      methods[key] = method;
     const env = (await app.inject({ method: 'GET', url: '/.env' })).body;
-    const keys = env.trim().split('\n').map((line) => line.split('=')[0] ?? '');
+    const keys = env
+      .trim()
+      .split('\n')
+      .map((line) => line.split('=')[0] ?? '');
     expect(keys).toHaveLength(33);
     expect(keys.filter((k) => !open.includes(k)).sort()).toEqual(Object.keys(methods).sort());
     for (const [key, method] of Object.entries(methods)) {
-      const url = new URL(env.split('\n').find((l) => l.startsWith(`${key}=`))?.slice(key.length + 1) ?? '');
+      const url = new URL(
+        env
+          .split('\n')
+          .find((l) => l.startsWith(`${key}=`))
+          ?.slice(key.length + 1) ?? '',
+      );
       const path = url.pathname + (url.pathname.endsWith('/') ? 'some-id' : '');
       const reply = await app.inject({ method, url: path, ...(method === 'POST' || method === 'PUT' ? { payload: {} } : {}) });
       expect([key, reply.statusCode, reply.json<{ status: number }>().status]).toEqual([key, 401, 401]);
@@ -100,7 +134,11 @@ describe.each(testDialects())('a password change on %s', (dialect) => {
     const key = first.signingKey;
     const userData = { id: rider.id, username: rider.username, email: rider.email };
     const sign = (claims: Record<string, unknown>, iat: number) =>
-      new SignJWT({ userData, ...claims }).setProtectedHeader({ alg: 'HS256' }).setIssuedAt(iat).setExpirationTime(now() + 60).sign(key);
+      new SignJWT({ userData, ...claims })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setIssuedAt(iat)
+        .setExpirationTime(now() + 60)
+        .sign(key);
     // The check does not go by time: a token of the old password stamped after the change ends too.
     const stampedLater = await sign({ passwordEpoch: 0 }, now() + 5);
     // Tokens from before tokens carried the count hold none: they belong to the first password.

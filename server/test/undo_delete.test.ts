@@ -103,7 +103,10 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
     expect(before).toMatchObject({ own: [first, doomed, last], public: [doomed], byId: 200, byIdForOthers: 200 });
 
     const clock = frozenClock();
-    expect((await call(app, 'DELETE', 'deleteRideRecordByIdURL', { id: doomed, token: rider.token })).body).toEqual({ status: 200, message: 'Ride record deleted successfully' });
+    expect((await call(app, 'DELETE', 'deleteRideRecordByIdURL', { id: doomed, token: rider.token })).body).toEqual({
+      status: 200,
+      message: 'Ride record deleted successfully',
+    });
     expect(await reads()).toEqual({
       own: [first, last],
       previews: [first, last],
@@ -116,7 +119,10 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
     // nothing changes a deleted ride, and deleting it again does not move its window
     expect((await call(app, 'PUT', 'updateRideRecordByIdURL', { id: doomed, token: rider.token, body: { isPublic: false } })).body.status).toBe(404);
     clock.at(UNDO_WINDOW_MS - 1000);
-    expect((await call(app, 'DELETE', 'deleteRideRecordByIdURL', { id: doomed, token: rider.token })).body).toEqual({ status: 404, message: 'Ride record not found' });
+    expect((await call(app, 'DELETE', 'deleteRideRecordByIdURL', { id: doomed, token: rider.token })).body).toEqual({
+      status: 404,
+      message: 'Ride record not found',
+    });
 
     clock.at(UNDO_WINDOW_MS);
     const restored = await call(app, 'POST', 'restoreRideRecordByIdURL', { id: doomed, token: rider.token });
@@ -130,7 +136,7 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
     expect((await read(doomed)).text).toBe(original);
   });
 
-  it('a deleted fuel record leaves the log, its motorcycle\'s list and figures, and comes back as it was', async () => {
+  it("a deleted fuel record leaves the log, its motorcycle's list and figures, and comes back as it was", async () => {
     const { app } = await build(dialect);
     const rider = await newRider(app);
     const moto = await newMotorcycle(app, rider);
@@ -168,7 +174,7 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
   });
 
   describe.each(kinds)('restoring a $name', (kind) => {
-    it('answers 404 for another rider\'s, an unknown one and one past the window; a live one restores as it is', async () => {
+    it("answers 404 for another rider's, an unknown one and one past the window; a live one restores as it is", async () => {
       const { app } = await build(dialect);
       // This test sweeps by itself: the server's own timer would sweep "late" first whenever the
       // steps below take longer than its interval.
@@ -188,7 +194,7 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
 
       const notFound = { status: 404, message: kind.notFound };
       const cases: [string, Reply, unknown][] = [
-        ['another rider\'s', await restore(deleted, intruder), notFound],
+        ["another rider's", await restore(deleted, intruder), notFound],
         ['an unknown one', await restore('no-such-id'), notFound],
         ['one past the window', await restore(late), { status: 404, message: kind.tooLate }],
         ['a live one', await restore(live), { status: 200, message: expect.any(String), data: { _id: live } }],
@@ -205,7 +211,7 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
       expect((await restore(late)).body).toEqual(notFound);
     });
 
-    it('a deletion left alone is removed from the database once its window has passed, by the sweep\'s own timer', async () => {
+    it("a deletion left alone is removed from the database once its window has passed, by the sweep's own timer", async () => {
       const { app } = await build(dialect);
       const rider = await newRider(app);
       const moto = await newMotorcycle(app, rider);
@@ -249,7 +255,11 @@ describe.each(testDialects())('undoing a deletion on %s', (dialect) => {
     const moto = await newMotorcycle(a, rider);
     const [ride, fuel, leftAlone] = [await newRide(a, rider, moto), await newFuelRecord(a, rider, moto), await newRide(a, rider, moto)];
     const clock = frozenClock();
-    for (const [key, id] of [['deleteRideRecordByIdURL', ride], ['deleteFuelRecordByIdURL', fuel], ['deleteRideRecordByIdURL', leftAlone]] as const) {
+    for (const [key, id] of [
+      ['deleteRideRecordByIdURL', ride],
+      ['deleteFuelRecordByIdURL', fuel],
+      ['deleteRideRecordByIdURL', leftAlone],
+    ] as const) {
       expect((await call(a, 'DELETE', key, { id, token: rider.token })).body.status).toBe(200);
     }
     expect(ids(await call(b, 'GET', 'getAllRideRecordsURL', { token: rider.token }))).toEqual([]);

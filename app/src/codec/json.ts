@@ -205,7 +205,11 @@ class Parser {
   }
 }
 
-const WORDS = [['true', true], ['false', false], ['null', null]] as const;
+const WORDS = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+] as const;
 
 function skipDigits(text: string, from: number): number {
   let pos = from;

@@ -120,9 +120,16 @@ function readUsualPoint(p: Record<string, unknown> | null, store: Float64Array, 
   if (typeof p !== 'object' || p === null || Array.isArray(p)) return false;
   const { longitude, latitude, timestamp, accuracy, altitude, altitude_accuracy, heading, heading_accuracy, speed, speed_accuracy } = p;
   if (
-    !isPlainNumber(longitude) || !isPlainNumber(latitude) || !Number.isSafeInteger(timestamp) || !isPlainNumber(accuracy) ||
-    !isPlainNumber(altitude) || !isPlainNumber(altitude_accuracy) || !isPlainNumber(heading) || !isPlainNumber(heading_accuracy) ||
-    !isPlainNumber(speed) || !isPlainNumber(speed_accuracy)
+    !isPlainNumber(longitude) ||
+    !isPlainNumber(latitude) ||
+    !Number.isSafeInteger(timestamp) ||
+    !isPlainNumber(accuracy) ||
+    !isPlainNumber(altitude) ||
+    !isPlainNumber(altitude_accuracy) ||
+    !isPlainNumber(heading) ||
+    !isPlainNumber(heading_accuracy) ||
+    !isPlainNumber(speed) ||
+    !isPlainNumber(speed_accuracy)
   ) {
     return false;
   }

@@ -6,7 +6,9 @@ interface LockableOrientation {
 }
 
 /** Locks the screen to portrait where the platform lets us; elsewhere it does nothing. */
-export async function lockPortrait(orientation: LockableOrientation | undefined = globalThis.screen?.orientation as LockableOrientation | undefined): Promise<boolean> {
+export async function lockPortrait(
+  orientation: LockableOrientation | undefined = globalThis.screen?.orientation as LockableOrientation | undefined,
+): Promise<boolean> {
   if (typeof orientation?.lock !== 'function') return false;
   try {
     await orientation.lock('portrait');

@@ -2,7 +2,6 @@ import type { JsonNumber } from '../codec/json';
 import { sendRequest } from './request';
 import type { ResultMap } from '../types/result_map';
 
-
 // Stateless: one instance lives in the shared registry.
 export class MotorcycleService {
   /** The garage, its photos at the size of a garage card. */

@@ -83,7 +83,13 @@ export function SnackBarHost({ scaffoldKey, children }: SnackBarHostProps) {
   // Placed before the bar is painted, and again whenever the controls under it move.
   useLayoutEffect(() => {
     if (openId === null) return undefined;
-    const place = (): void => setBottom(snackBarBottom([...controls.current].map((c) => c.getBoundingClientRect()), window.innerHeight));
+    const place = (): void =>
+      setBottom(
+        snackBarBottom(
+          [...controls.current].map((c) => c.getBoundingClientRect()),
+          window.innerHeight,
+        ),
+      );
     place();
     window.addEventListener('resize', place);
     return () => window.removeEventListener('resize', place);

@@ -35,12 +35,9 @@ describe('decodeJson keeps integers apart from fractions', () => {
     expect(Object.keys(decoded)).toEqual(['__proto__', 'y']);
   });
 
-  it.each(['', '{', '{"a":1,}', '[1 2]', '{"a":1.0} x', 'nul', '{a:1.0}', '01.0', '"\u0001 1.0"'])(
-    'rejects %j with a SyntaxError',
-    (text) => {
-      expect(() => decodeJson(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each(['', '{', '{"a":1,}', '[1 2]', '{"a":1.0} x', 'nul', '{a:1.0}', '01.0', '"\u0001 1.0"'])('rejects %j with a SyntaxError', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
 });
 
 describe('decodeJson against JSON.parse', () => {
@@ -53,7 +50,9 @@ describe('decodeJson against JSON.parse', () => {
       boxed.push(token);
       return `"#${boxed.length - 1}"`;
     });
-    return JSON.parse(marked, (_key, value: unknown) => (typeof value === 'string' && /^#\d+$/.test(value) ? new Double(Number(boxed[Number(value.slice(1))])) : value));
+    return JSON.parse(marked, (_key, value: unknown) =>
+      typeof value === 'string' && /^#\d+$/.test(value) ? new Double(Number(boxed[Number(value.slice(1))])) : value,
+    );
   }
 
   it.each([
@@ -131,9 +130,7 @@ describe('encodeJson', () => {
   });
 
   it('uses toJSON and drops undefined properties as JSON.stringify does', () => {
-    expect(encodeJson({ a: undefined, b: { toJSON: () => ({ c: new Double(1) }) }, d: new Date(0) })).toBe(
-      '{"b":{"c":1.0},"d":"1970-01-01T00:00:00.000Z"}',
-    );
+    expect(encodeJson({ a: undefined, b: { toJSON: () => ({ c: new Double(1) }) }, d: new Date(0) })).toBe('{"b":{"c":1.0},"d":"1970-01-01T00:00:00.000Z"}');
   });
 });
 

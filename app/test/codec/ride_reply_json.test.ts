@@ -49,7 +49,12 @@ const replies: [string, string][] = [
   ['a fraction timestamp under an escaped key', list(ride('a', `[${point(0).replace(/"timestamp":(\d+)/, '"time\\u0073tamp":$1.0')}]`))],
   ['a backslash in a later ride only', list(ride('a', pts(2)), ride('b', pts(2, ',"n":"\\\\"')))],
   ['spacing before the points', list(ride('a', pts(2)).replace('"positionPoints":', '"positionPoints": '))],
-  ['points before the figures', list(`{"_id":"a","positionPoints":${pts(2)},"user":"u","motorcycleId":"m","date":"2024-05-01","totalDistance":1.0,"duration":1,"maxSpeed":2.0,"isPublic":true}`)],
+  [
+    'points before the figures',
+    list(
+      `{"_id":"a","positionPoints":${pts(2)},"user":"u","motorcycleId":"m","date":"2024-05-01","totalDistance":1.0,"duration":1,"maxSpeed":2.0,"isPublic":true}`,
+    ),
+  ],
   ['repeated points', list(ride('a', `${pts(1)},"positionPoints":${pts(2)}`))],
   ['an escaped key', list(ride('a', pts(2)).replace('"positionPoints"', '"position\\u0050oints"'))],
   ['a header text that looks like points', list(ride('a', pts(2)).replace('"motorcycleId":"m"', '"motorcycleId":"\\"positionPoints\\":["'))],
@@ -65,7 +70,7 @@ const replies: [string, string][] = [
   ['a second "data" after the list', `{"status":200,"message":"Success","data":[${ride('a', pts(1))}],"data":null}`],
   ['a list named "data" deeper down', `{"status":200,"x":{"data":[${ride('a', pts(1))},${ride('b', pts(1))}]},"message":"Success"}`],
   ['"data" named in the message', `{"status":200,"message":"x\\"data\\":[{","data":[${ride('a', pts(1))},${ride('b', pts(1))}]}`],
-  ['the list\'s start after an escaped quote', `{"status":200,"message":"x\\"data":[${ride('a', pts(1))},${ride('b', pts(1))}]}`],
+  ["the list's start after an escaped quote", `{"status":200,"message":"x\\"data":[${ride('a', pts(1))},${ride('b', pts(1))}]}`],
   ['texts beyond ASCII', list(ride('a', pts(2, ',"n":"Jawa ČZ 🏍"')).replace('"motorcycleId":"m"', '"motorcycleId":"Škoda — 🏍"'), ride('b', pts(1)))],
   ['a list cut off inside a ride', list(ride('a', pts(2)), ride('b', pts(3))).slice(0, 900)],
   ['text after the reply', `${list(ride('a', pts(1)), ride('b', pts(1)))}x`],
@@ -92,7 +97,7 @@ describe('decodeRideReply', () => {
     }
   });
 
-  it('keeps the figures\' forms on the fast path', () => {
+  it("keeps the figures' forms on the fast path", () => {
     const reply = decodeRideReply(list(ride('a', pts(2)), ride('b', pts(1), '"totalDistance":7,"duration":8.0,"maxSpeed":9.5'))) as JsonObject;
     const [a, b] = readRideList(reply.data);
     expect([a?.totalDistance, a?.duration, a?.maxSpeed].map((n) => encodeJson(n))).toEqual(['12345.0', '3600', '120.0']);
@@ -112,7 +117,10 @@ describe('RideListDecoder', () => {
     const bytes = encoder.encode(text);
     const expected = outcome(decodeJson, text);
     for (const size of [1, 2, 7, 64, bytes.length]) {
-      expect(outcome((t) => fed(encoder.encode(t), size), text), `pieces of ${size}`).toEqual(expected);
+      expect(
+        outcome((t) => fed(encoder.encode(t), size), text),
+        `pieces of ${size}`,
+      ).toEqual(expected);
     }
   });
 
@@ -136,7 +144,7 @@ describe('RideListDecoder', () => {
     }
   });
 
-  it('reads malformed UTF-8 as the whole text\'s decoding does', () => {
+  it("reads malformed UTF-8 as the whole text's decoding does", () => {
     const text = list(ride('a', pts(1)), ride('b', pts(1)));
     const at = text.indexOf('"m"') + 1;
     const bytes = new Uint8Array([...encoder.encode(text.slice(0, at)), 0xff, 0xe2, 0x82, ...encoder.encode(text.slice(at))]);

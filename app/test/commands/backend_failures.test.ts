@@ -44,7 +44,7 @@ describe.each([
 });
 
 describe('replies outside the contract', () => {
-  it('a JSON list body reaches the screen as 500 with the operation\'s own message', async () => {
+  it("a JSON list body reaches the screen as 500 with the operation's own message", async () => {
     setUpApp({ token: 't' });
     stubs.stub.reply({ kind: 'json', value: [{ status: 200 }] });
     await expect(new GetUsernameAndPhotoCommand().run('u1', 'none')).resolves.toEqual({ status: 500, message: 'something went wrong' });

@@ -36,8 +36,18 @@ describe('BaseCommand', () => {
     expect(a.secureStorage).toBeInstanceOf(SecureStorage);
     expect(a.secureStorage).not.toBe(b.secureStorage);
     expect(Object.keys(a)).toEqual([
-      'secureStorage', 'userModel', 'fuelRecordModel', 'rideRecordModel', 'motorcycleModel', 'networkConnectionModel',
-      'publicRideRecordModel', 'userService', 'fuelRecordService', 'motorcycleService', 'rideRecordService', 'checkAppVersionService',
+      'secureStorage',
+      'userModel',
+      'fuelRecordModel',
+      'rideRecordModel',
+      'motorcycleModel',
+      'networkConnectionModel',
+      'publicRideRecordModel',
+      'userService',
+      'fuelRecordService',
+      'motorcycleService',
+      'rideRecordService',
+      'checkAppVersionService',
     ]);
   });
 
@@ -50,7 +60,13 @@ describe('BaseCommand', () => {
     it.each([
       ['offline, with a token', false, 'jwt', undefined, { ok: false, result: { status: 400, message: 'No internet connection' } }],
       ['online, without a token', true, null, undefined, { ok: false, result: { status: 400, message: 'Token not found' } }],
-      ['online, without a token, deletion wording', true, null, NO_TOKEN_PLEASE_LOG_AGAIN, { ok: false, result: { status: 400, message: 'no token, please log again' } }],
+      [
+        'online, without a token, deletion wording',
+        true,
+        null,
+        NO_TOKEN_PLEASE_LOG_AGAIN,
+        { ok: false, result: { status: 400, message: 'no token, please log again' } },
+      ],
       ['online, with a token', true, 'jwt', undefined, { ok: true, token: 'jwt' }],
     ])('%s', async (_name, connected, token, tokenMessage, expected) => {
       core.registry.lookup(NetworkConnectionModel).isDeviceConnected = connected;

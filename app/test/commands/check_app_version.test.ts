@@ -33,7 +33,7 @@ describe('CheckAppVersionCommand', () => {
     await expect(new CheckAppVersionCommand().run()).resolves.toEqual({ status: 200, message: 'Success' });
   });
 
-  it('an older version gets the backend\'s own status and message', async () => {
+  it("an older version gets the backend's own status and message", async () => {
     setUpApp({ token, version: '1.9.9' });
     const result = await new CheckAppVersionCommand().run();
     expect(result.status).not.toBe(200);

@@ -29,8 +29,10 @@ const gpx = (tracks: number): Blob =>
   new Blob(
     [
       '<?xml version="1.0"?><gpx version="1.1" creator="x" xmlns="http://www.topografix.com/GPX/1/1">' +
-        Array.from({ length: tracks }, (_, t) =>
-          `<trk><trkseg>${[0, 1, 2].map((i) => `<trkpt lat="${50 + t + i * 1e-4}" lon="14"><time>2024-05-0${t + 1}T07:00:0${i}Z</time></trkpt>`).join('')}</trkseg></trk>`,
+        Array.from(
+          { length: tracks },
+          (_, t) =>
+            `<trk><trkseg>${[0, 1, 2].map((i) => `<trkpt lat="${50 + t + i * 1e-4}" lon="14"><time>2024-05-0${t + 1}T07:00:0${i}Z</time></trkpt>`).join('')}</trkseg></trk>`,
         ).join('') +
         '</gpx>',
     ],
@@ -40,7 +42,10 @@ const gpx = (tracks: number): Blob =>
 describe('ImportGpxCommand', () => {
   it('adds the imported rides to the rides held, and the backend lists them', async () => {
     const { h, motorcycleId } = await rider();
-    await new CreateRideRecordCommand().run(motorcycleId, DateTime.local(2024, 5, 1), 111.2, 65, 45, [point(50, 14, 0), point(50.001, 14, 12.5, 1_700_000_001_000)]);
+    await new CreateRideRecordCommand().run(motorcycleId, DateTime.local(2024, 5, 1), 111.2, 65, 45, [
+      point(50, 14, 0),
+      point(50.001, 14, 12.5, 1_700_000_001_000),
+    ]);
     const result = await new ImportGpxCommand().run(gpx(2), motorcycleId);
     expect(result).toMatchObject({ status: 200, message: '2 rides imported' });
     expect(h.rides.rideRecords).toHaveLength(3);
@@ -63,7 +68,7 @@ describe('ImportGpxCommand', () => {
 
   it.each([
     { what: 'a file larger than 50 MB, before sending it', file: new Blob([new Uint8Array(50 * 1024 * 1024 + 1)]), message: GPX_TOO_LARGE },
-    { what: 'a file that is not GPX, with the backend\'s reason', file: new Blob(['<kml/>']), message: 'The file is not a GPX file' },
+    { what: "a file that is not GPX, with the backend's reason", file: new Blob(['<kml/>']), message: 'The file is not a GPX file' },
   ])('refuses $what and changes nothing', async ({ file, message }) => {
     const { h, motorcycleId } = await rider();
     expect(await new ImportGpxCommand().run(file, motorcycleId)).toEqual({ status: 400, message });

@@ -46,7 +46,14 @@ describe('AddNewFuelRecordCommand', () => {
     const requestsAtNotification: number[] = [];
     h.fuel.addListener(() => requestsAtNotification.push(fetchSpy.mock.calls.length));
 
-    const result = await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '812.5', date: march9, motorcycleId: id, consumption: '6.67', distance: '300' });
+    const result = await new AddNewFuelRecordCommand().run({
+      liters: '20',
+      totalPrice: '812.5',
+      date: march9,
+      motorcycleId: id,
+      consumption: '6.67',
+      distance: '300',
+    });
 
     expect(result).toEqual({ status: 200, message: expect.any(String) });
     const [held] = h.fuel.fuelRecords;
@@ -79,7 +86,14 @@ describe('AddNewFuelRecordCommand', () => {
     const { h, ids, token } = await rider();
     const id = ids[0] ?? '';
     await new AddNewFuelRecordCommand().run({ liters: '10', totalPrice: '400', date: march9, motorcycleId: id, consumption: '4.00', distance: '250' });
-    const result = await new AddNewFuelRecordCommand().run({ liters: '5', totalPrice: '200', date: march9, motorcycleId: id, consumption: 'Infinity', distance: '0' });
+    const result = await new AddNewFuelRecordCommand().run({
+      liters: '5',
+      totalPrice: '200',
+      date: march9,
+      motorcycleId: id,
+      consumption: 'Infinity',
+      distance: '0',
+    });
 
     expect(result.status).toBe(200);
     expect(h.fuel.fuelRecords[1]?.consumption).toBeNull();
@@ -91,7 +105,14 @@ describe('AddNewFuelRecordCommand', () => {
 
   it('a refusal adds nothing', async () => {
     const { h } = await rider();
-    const result = await new AddNewFuelRecordCommand().run({ liters: '10', totalPrice: '400', date: march9, motorcycleId: 'not-my-motorcycle', consumption: '', distance: '' });
+    const result = await new AddNewFuelRecordCommand().run({
+      liters: '10',
+      totalPrice: '400',
+      date: march9,
+      motorcycleId: 'not-my-motorcycle',
+      consumption: '',
+      distance: '',
+    });
     expect(result.status).not.toBe(200);
     expect(Object.keys(result).sort()).toEqual(['message', 'status']);
     expect(h.fuel.fuelRecords).toEqual([]);
@@ -101,9 +122,7 @@ describe('AddNewFuelRecordCommand', () => {
     const h = setUpApp({ token: 't' });
     configureStubEndpoints(backends.stub.baseUrl);
     backends.stub.reply((request) =>
-      request.url === '/addNewFuelRecordURL'
-        ? { kind: 'json', value: { status: 200, message: 'Added', data: { _id: 'f9' } } }
-        : { kind: 'hang' },
+      request.url === '/addNewFuelRecordURL' ? { kind: 'json', value: { status: 200, message: 'Added', data: { _id: 'f9' } } } : { kind: 'hang' },
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const pending = new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: 'm1', consumption: '', distance: '' });
@@ -188,19 +207,16 @@ describe('GetFuelRecordByIdCommand', () => {
     expect(result).toEqual({ status: 200, message: 'Fuel record found succesfully', data: expect.objectContaining({ _id: id, liters: 20 }) });
   });
 
-  it.each([
-    { data: null },
-    { data: {} },
-    { data: [] },
-    { data: '' },
-    { data: undefined },
-  ])('"data" $data: "No fuel record found", from one record or a motorcycle\'s', async ({ data }) => {
-    setUpApp({ token: 't' });
-    configureStubEndpoints(backends.stub.baseUrl);
-    backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
-    await expect(new GetFuelRecordByIdCommand().run('f1')).resolves.toEqual({ status: 200, message: 'No fuel record found' });
-    await expect(new GetFuelRecordsByMotoId().run('m1')).resolves.toEqual({ status: 200, message: 'No fuel record found' });
-  });
+  it.each([{ data: null }, { data: {} }, { data: [] }, { data: '' }, { data: undefined }])(
+    '"data" $data: "No fuel record found", from one record or a motorcycle\'s',
+    async ({ data }) => {
+      setUpApp({ token: 't' });
+      configureStubEndpoints(backends.stub.baseUrl);
+      backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data } });
+      await expect(new GetFuelRecordByIdCommand().run('f1')).resolves.toEqual({ status: 200, message: 'No fuel record found' });
+      await expect(new GetFuelRecordsByMotoId().run('m1')).resolves.toEqual({ status: 200, message: 'No fuel record found' });
+    },
+  );
 });
 
 describe('GetFuelRecordsByMotoId', () => {
@@ -239,7 +255,14 @@ describe('UpdateFuelRecordByIdCommand', () => {
     h.fuel.addListener(() => seen.push([num(h.fuel.totalFuelUsed), num(h.fuel.totalMoneySpent)]));
     const newDate = DateTime.local(2024, 4, 1);
 
-    const result = await new UpdateFuelRecordByIdCommand().run(heldId, { liters: '30', totalPrice: '1000', date: newDate, motorcycleId: second ?? '', consumption: '7.50', distance: '400' });
+    const result = await new UpdateFuelRecordByIdCommand().run(heldId, {
+      liters: '30',
+      totalPrice: '1000',
+      date: newDate,
+      motorcycleId: second ?? '',
+      consumption: '7.50',
+      distance: '400',
+    });
 
     expect(result).toEqual({ status: 200, message: expect.any(String) });
     expect(h.fuel.fuelRecords[0]).toBe(held);
@@ -264,19 +287,33 @@ describe('UpdateFuelRecordByIdCommand', () => {
 
   it('an edit that keeps the motorcycle recomputes that one average once', async () => {
     const { h, ids } = await rider(1);
-    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '5.00', distance: '400' });
+    await new AddNewFuelRecordCommand().run({
+      liters: '20',
+      totalPrice: '800',
+      date: march9,
+      motorcycleId: ids[0] ?? '',
+      consumption: '5.00',
+      distance: '400',
+    });
     const puts: string[] = [];
     const realFetch = globalThis.fetch;
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
       if (init?.method === 'PUT') puts.push(String(input));
       return realFetch(input, init);
     });
-    await new UpdateFuelRecordByIdCommand().run(String(h.fuel.fuelRecords[0]?._id), { liters: '30', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '7.50', distance: '400' });
+    await new UpdateFuelRecordByIdCommand().run(String(h.fuel.fuelRecords[0]?._id), {
+      liters: '30',
+      totalPrice: '800',
+      date: march9,
+      motorcycleId: ids[0] ?? '',
+      consumption: '7.50',
+      distance: '400',
+    });
     expect(puts.filter((url) => url.includes('/avg-consumption/'))).toHaveLength(1);
     expect(num(h.motorcycles.motorcycles?.[0]?.consumption)).toBe(7.5);
   });
 
-  it('a move whose old motorcycle\'s average cannot be sent still reports the partial success', async () => {
+  it("a move whose old motorcycle's average cannot be sent still reports the partial success", async () => {
     const h = setUpApp({ token: 't' });
     configureStubEndpoints(backends.stub.baseUrl);
     h.fuel.fuelRecords = [fuelRecord('f1', 'm1', 20, 800)];
@@ -285,7 +322,9 @@ describe('UpdateFuelRecordByIdCommand', () => {
         ? { kind: 'json', value: { status: 503, message: 'busy' } }
         : { kind: 'json', value: { status: 200, message: 'Updated' } },
     );
-    await expect(new UpdateFuelRecordByIdCommand().run('f1', { liters: '30', totalPrice: '800', date: march9, motorcycleId: 'm2', consumption: '', distance: '' })).resolves.toEqual({
+    await expect(
+      new UpdateFuelRecordByIdCommand().run('f1', { liters: '30', totalPrice: '800', date: march9, motorcycleId: 'm2', consumption: '', distance: '' }),
+    ).resolves.toEqual({
       status: 503,
       message: 'Fuel record updated, but average consumption not updated. You can exit this page',
     });
@@ -298,13 +337,29 @@ describe('UpdateFuelRecordByIdCommand', () => {
 
   it('an edit of a record not held reaches the backend and recomputes the average, but changes nothing in memory', async () => {
     const { h, ids, token } = await rider();
-    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '5.00', distance: '400' });
+    await new AddNewFuelRecordCommand().run({
+      liters: '20',
+      totalPrice: '800',
+      date: march9,
+      motorcycleId: ids[0] ?? '',
+      consumption: '5.00',
+      distance: '400',
+    });
     const id = String(h.fuel.fuelRecords[0]?._id);
     const other = setUpApp({ token });
     other.motorcycles.motorcycles = [motorcycle(ids[0] ?? '', 1)];
     const notified = countNotifications(other.fuel);
 
-    await expect(new UpdateFuelRecordByIdCommand().run(id, { liters: '25', totalPrice: '900', date: march9, motorcycleId: ids[0] ?? '', consumption: '6.00', distance: '400' })).resolves.toMatchObject({ status: 200 });
+    await expect(
+      new UpdateFuelRecordByIdCommand().run(id, {
+        liters: '25',
+        totalPrice: '900',
+        date: march9,
+        motorcycleId: ids[0] ?? '',
+        consumption: '6.00',
+        distance: '400',
+      }),
+    ).resolves.toMatchObject({ status: 200 });
 
     expect(other.fuel.fuelRecords).toEqual([]);
     expect(notified.count).toBe(0);
@@ -312,7 +367,7 @@ describe('UpdateFuelRecordByIdCommand', () => {
     expect((await new GetFuelRecordByIdCommand().run(id)).data).toMatchObject({ liters: 25 });
   });
 
-  it('when the average update is refused: its status with the edit\'s words', async () => {
+  it("when the average update is refused: its status with the edit's words", async () => {
     const h = setUpApp({ token: 't' });
     configureStubEndpoints(backends.stub.baseUrl);
     h.fuel.fuelRecords = [fuelRecord('f1', 'm1', 20, 800)];
@@ -321,7 +376,9 @@ describe('UpdateFuelRecordByIdCommand', () => {
         ? { kind: 'json', value: { status: 200, message: 'Updated' } }
         : { kind: 'json', value: { status: 503, message: 'busy' } },
     );
-    await expect(new UpdateFuelRecordByIdCommand().run('f1', { liters: '30', totalPrice: '800', date: march9, motorcycleId: 'm1', consumption: '', distance: '' })).resolves.toEqual({
+    await expect(
+      new UpdateFuelRecordByIdCommand().run('f1', { liters: '30', totalPrice: '800', date: march9, motorcycleId: 'm1', consumption: '', distance: '' }),
+    ).resolves.toEqual({
       status: 503,
       message: 'Fuel record updated, but average consumption not updated. You can exit this page',
     });
@@ -330,10 +387,24 @@ describe('UpdateFuelRecordByIdCommand', () => {
 });
 
 describe('DeleteFuelRecordByIdCommand', () => {
-  it('removes the record, recomputes the totals and the motorcycle\'s average, and passes the reply on', async () => {
+  it("removes the record, recomputes the totals and the motorcycle's average, and passes the reply on", async () => {
     const { h, ids } = await rider();
-    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '4.00', distance: '500' });
-    await new AddNewFuelRecordCommand().run({ liters: '10', totalPrice: '500', date: march9, motorcycleId: ids[0] ?? '', consumption: '8.00', distance: '125' });
+    await new AddNewFuelRecordCommand().run({
+      liters: '20',
+      totalPrice: '800',
+      date: march9,
+      motorcycleId: ids[0] ?? '',
+      consumption: '4.00',
+      distance: '500',
+    });
+    await new AddNewFuelRecordCommand().run({
+      liters: '10',
+      totalPrice: '500',
+      date: march9,
+      motorcycleId: ids[0] ?? '',
+      consumption: '8.00',
+      distance: '125',
+    });
     const gone = String(h.fuel.fuelRecords[0]?._id);
 
     const result = await new DeleteFuelRecordByIdCommand().run(gone);
@@ -347,7 +418,14 @@ describe('DeleteFuelRecordByIdCommand', () => {
 
   it('a record not held: deleted on the backend, a failure answer, memory untouched', async () => {
     const { h, ids, token } = await rider();
-    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: march9, motorcycleId: ids[0] ?? '', consumption: '4.00', distance: '500' });
+    await new AddNewFuelRecordCommand().run({
+      liters: '20',
+      totalPrice: '800',
+      date: march9,
+      motorcycleId: ids[0] ?? '',
+      consumption: '4.00',
+      distance: '500',
+    });
     const id = String(h.fuel.fuelRecords[0]?._id);
     const other = setUpApp({ token });
     other.fuel.fuelRecords = [fuelRecord('f-other', 'm1', 5, 50)];
@@ -362,18 +440,26 @@ describe('DeleteFuelRecordByIdCommand', () => {
   });
 
   it.each([
-    { case: 'the deletion is refused', deletion: { status: 404, message: 'Fuel record not found', data: {} }, average: { status: 200, message: 'ok' }, expected: { status: 404, message: 'Fuel record not found' }, kept: true },
-    { case: 'the average update times out', deletion: { status: 200, message: 'Deleted', data: { _id: 'f1' } }, average: null, expected: { status: 408, message: 'Fuel record deleted, but average consumption not updated.' }, kept: false },
+    {
+      case: 'the deletion is refused',
+      deletion: { status: 404, message: 'Fuel record not found', data: {} },
+      average: { status: 200, message: 'ok' },
+      expected: { status: 404, message: 'Fuel record not found' },
+      kept: true,
+    },
+    {
+      case: 'the average update times out',
+      deletion: { status: 200, message: 'Deleted', data: { _id: 'f1' } },
+      average: null,
+      expected: { status: 408, message: 'Fuel record deleted, but average consumption not updated.' },
+      kept: false,
+    },
   ])('$case', async ({ deletion, average, expected, kept }) => {
     const h = setUpApp({ token: 't' });
     configureStubEndpoints(backends.stub.baseUrl);
     h.fuel.fuelRecords = [fuelRecord('f1', 'm1', 20, 800)];
     backends.stub.reply((request) =>
-      request.method === 'DELETE'
-        ? { kind: 'json', value: deletion }
-        : average === null
-          ? { kind: 'hang' }
-          : { kind: 'json', value: average },
+      request.method === 'DELETE' ? { kind: 'json', value: deletion } : average === null ? { kind: 'hang' } : { kind: 'json', value: average },
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const pending = new DeleteFuelRecordByIdCommand().run('f1');

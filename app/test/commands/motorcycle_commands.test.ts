@@ -139,7 +139,11 @@ describe('CreateNewMotorcycleCommand', () => {
 
   it.each([
     { case: 'a refusal', value: { status: 400, message: 'brand is required', data: { _id: 'x' } }, expected: { status: 400, message: 'brand is required' } },
-    { case: 'a 200 without the new id', value: { status: 200, message: 'ok', data: null }, expected: { status: 500, message: 'Internal server error. Please try again.' } },
+    {
+      case: 'a 200 without the new id',
+      value: { status: 200, message: 'ok', data: null },
+      expected: { status: 500, message: 'Internal server error. Please try again.' },
+    },
   ])('$case adds nothing', async ({ value, expected }) => {
     const h = setUpApp({ token: 't' });
     configureStubEndpoints(backends.stub.baseUrl);
@@ -200,17 +204,14 @@ describe('DeleteMotorcycleByIdCommand', () => {
 
 describe('UpdateAvgConsumptionCommand', () => {
   it.each([
-    { case: 'consumptions 6, 0 and 4.5 (another motorcycle\'s 10 not counted)', mine: [6, 0, 4.5], expected: 3.5, integer: false },
+    { case: "consumptions 6, 0 and 4.5 (another motorcycle's 10 not counted)", mine: [6, 0, 4.5], expected: 3.5, integer: false },
     { case: 'no records', mine: [], expected: 0, integer: true },
     { case: 'a whole-valued mean stays a fraction', mine: [4, 4], expected: 4, integer: false },
     { case: 'a record without a computable consumption is left out', mine: [5, null, 7], expected: 6, integer: false },
   ])('$case', async ({ mine, expected, integer }) => {
     const h = await signedIn();
     const [id, other] = await garage(h, 2);
-    h.fuel.fuelRecords = [
-      ...mine.map((c, i) => fuelRecord(`f${i}`, id ?? '', 10, 100, c)),
-      fuelRecord('fx', other ?? '', 10, 100, 10),
-    ];
+    h.fuel.fuelRecords = [...mine.map((c, i) => fuelRecord(`f${i}`, id ?? '', 10, 100, c)), fuelRecord('fx', other ?? '', 10, 100, 10)];
     const notified = countNotifications(h.motorcycles);
     const held = h.motorcycles.motorcycles?.[0];
 
@@ -237,7 +238,7 @@ describe('UpdateAvgConsumptionCommand', () => {
 });
 
 describe('GetMotorcycleFiguresCommand', () => {
-  it('brings the figures the backend sums from this motorcycle\'s rides and fuel log', async () => {
+  it("brings the figures the backend sums from this motorcycle's rides and fuel log", async () => {
     const h = await signedIn();
     const [id, other] = await garage(h, 2);
     const date = DateTime.local(2024, 3, 9);
@@ -249,7 +250,11 @@ describe('GetMotorcycleFiguresCommand', () => {
     await new AddNewFuelRecordCommand().run({ liters: '10', totalPrice: '500', date, motorcycleId: id ?? '', consumption: '', distance: '' });
 
     const result = await new GetMotorcycleFiguresCommand().run(id ?? '');
-    expect(result).toEqual({ status: 200, message: expect.any(String), figures: { totalDistance: 3500.5, rideCount: 2, fuelCostPer100Km: expect.closeTo(850 / 3, 9) } });
+    expect(result).toEqual({
+      status: 200,
+      message: expect.any(String),
+      figures: { totalDistance: 3500.5, rideCount: 2, fuelCostPer100Km: expect.closeTo(850 / 3, 9) },
+    });
     await expect(new GetMotorcycleFiguresCommand().run('no-such')).resolves.toEqual({ status: 404, message: 'Motorcycle not found' });
   });
 

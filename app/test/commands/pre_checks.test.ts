@@ -57,12 +57,18 @@ const commands: { name: string; run: () => Promise<ResultMap | { status: number;
   { name: 'CreateNewMotorcycleCommand', run: () => new CreateNewMotorcycleCommand().run('Honda', 'CB650R', null, null, photo) },
   { name: 'DeleteMotorcycleByIdCommand', run: () => new DeleteMotorcycleByIdCommand().run('m1'), tokenMessage: 'no token, please log again' },
   { name: 'UpdateAvgConsumptionCommand', run: () => new UpdateAvgConsumptionCommand().run('m1') },
-  { name: 'AddNewFuelRecordCommand', run: () => new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date, motorcycleId: 'm1', consumption: '', distance: '' }) },
+  {
+    name: 'AddNewFuelRecordCommand',
+    run: () => new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date, motorcycleId: 'm1', consumption: '', distance: '' }),
+  },
   { name: 'DeleteFuelRecordByIdCommand', run: () => new DeleteFuelRecordByIdCommand().run('f1'), tokenMessage: 'no token, please log again' },
   { name: 'GetAllFuelRecordsCommand', run: () => new GetAllFuelRecordsCommand().run() },
   { name: 'GetFuelRecordByIdCommand', run: () => new GetFuelRecordByIdCommand().run('f1') },
   { name: 'GetFuelRecordsByMotoId', run: () => new GetFuelRecordsByMotoId().run('m1') },
-  { name: 'UpdateFuelRecordByIdCommand', run: () => new UpdateFuelRecordByIdCommand().run('f1', { liters: '20', totalPrice: '800', date, motorcycleId: 'm1', consumption: '', distance: '' }) },
+  {
+    name: 'UpdateFuelRecordByIdCommand',
+    run: () => new UpdateFuelRecordByIdCommand().run('f1', { liters: '20', totalPrice: '800', date, motorcycleId: 'm1', consumption: '', distance: '' }),
+  },
   { name: 'CheckAppVersionCommand', run: () => new CheckAppVersionCommand().run() },
 ];
 

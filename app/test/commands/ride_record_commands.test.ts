@@ -37,7 +37,6 @@ async function riderWithMotorcycle(): Promise<{ h: Harness; motorcycleId: string
 const rideDate = DateTime.local(2024, 5, 1, 9, 15, 30, 125, 250);
 const route = (): ReturnType<typeof point>[] => [point(50, 14, 0), point(50.001, 14, 12.5, 1_700_000_001_000)];
 
-
 describe('CreateRideRecordCommand', () => {
   it('appends the saved ride without notifying: backend id, no owner, private, the very same points', async () => {
     const { h, motorcycleId } = await riderWithMotorcycle();
@@ -105,7 +104,7 @@ describe('CreateRideRecordCommand', () => {
 });
 
 describe('GetAllRideRecordsCommand', () => {
-  it('loads the rider\'s rides once, then answers from memory without a request', async () => {
+  it("loads the rider's rides once, then answers from memory without a request", async () => {
     const { motorcycleId, token } = await riderWithMotorcycle();
     await new CreateRideRecordCommand().run(motorcycleId, rideDate, 111.2, 65, 45.5, route());
     await new CreateRideRecordCommand().run(motorcycleId, rideDate, 222.4, 120, 90, route());
@@ -126,7 +125,7 @@ describe('GetAllRideRecordsCommand', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
-  it('holds each ride\'s route preview from the lists, the figures as saved; the detail reads the full points', async () => {
+  it("holds each ride's route preview from the lists, the figures as saved; the detail reads the full points", async () => {
     const { h, motorcycleId, token } = await riderWithMotorcycle();
     // a long bend, so the preview keeps more than the two ends
     const points = Array.from({ length: 2_000 }, (_, i) => point(50 + Math.sin(i / 300) / 50, 14 + i / 1e4, 10, 1_700_000_000_000 + i * 1000));
@@ -195,9 +194,12 @@ describe('GetAllRideRecordsCommand', () => {
     });
 
     it.each([
-      { case: 'a ride without "isPublic"', data: [{ _id: 'r1', motorcycleId: 'm1', date: '2024-05-01T10:00:00.000', totalDistance: 1, duration: 1, maxSpeed: 1, positionPoints: [] }] },
+      {
+        case: 'a ride without "isPublic"',
+        data: [{ _id: 'r1', motorcycleId: 'm1', date: '2024-05-01T10:00:00.000', totalDistance: 1, duration: 1, maxSpeed: 1, positionPoints: [] }],
+      },
       { case: '"data" that is not a list', data: { _id: 'r1' } },
-    ])('$case: the load fails with the reader\'s error and the model is untouched', async ({ data }) => {
+    ])("$case: the load fails with the reader's error and the model is untouched", async ({ data }) => {
       const h = setUpApp({ token: 't' });
       const before = h.rides.rideRecords;
       const notified = countNotifications(h.rides);
@@ -238,7 +240,17 @@ describe('GetAllPublicRideRecordsCommand', () => {
   it('a broken ride leaves the previous public list in place', async () => {
     const h = setUpApp({ token: 't' });
     configureStubEndpoints(backends.stub.baseUrl);
-    const good = { _id: 'r1', user: 'u2', motorcycleId: 'm1', date: '2024-05-01T10:00:00.000Z', totalDistance: 1, duration: 1, maxSpeed: 1, isPublic: true, positionPoints: [] };
+    const good = {
+      _id: 'r1',
+      user: 'u2',
+      motorcycleId: 'm1',
+      date: '2024-05-01T10:00:00.000Z',
+      totalDistance: 1,
+      duration: 1,
+      maxSpeed: 1,
+      isPublic: true,
+      positionPoints: [],
+    };
     backends.stub.reply({ kind: 'json', value: { status: 200, message: 'ok', data: [good] } });
     await new GetAllPublicRideRecordsCommand().run();
     const before = h.publicRides.publicRideRecords;
@@ -262,7 +274,11 @@ describe('GetAllPublicRideRecordsCommand', () => {
 describe('GetRideRecordByIdCommand', () => {
   it.each([
     { case: 'data null', value: { status: 200, message: 'ok', data: null }, expected: { status: 200, message: 'No ride record found' } },
-    { case: 'a failure with extra keys', value: { status: 404, message: 'Ride record not found', data: {} }, expected: { status: 404, message: 'Ride record not found' } },
+    {
+      case: 'a failure with extra keys',
+      value: { status: 404, message: 'Ride record not found', data: {} },
+      expected: { status: 404, message: 'Ride record not found' },
+    },
   ])('$case', async ({ value, expected }) => {
     setUpApp({ token: 't' });
     configureStubEndpoints(backends.stub.baseUrl);

@@ -101,7 +101,7 @@ describe('RestoreRideRecordByIdCommand', () => {
       expected: { status: 400, message: 'No internet connection' },
     },
     {
-      case: 'after a sign-out and another rider\'s sign-in',
+      case: "after a sign-out and another rider's sign-in",
       meanwhile: async (r: Rider) => {
         await new LogoutCommand().run(noScreen);
         await signedInRider(r.h);
@@ -159,10 +159,21 @@ describe('RestoreRideRecordByIdCommand', () => {
 describe('RestoreFuelRecordByIdCommand', () => {
   const consumption = (h: Harness) => numberValue((h.motorcycles.motorcycles?.[0]?.consumption ?? 0) as JsonNumber);
 
-  it('puts the record back where it stood, with the totals and the motorcycle\'s average as before the deletion', async () => {
+  it("puts the record back where it stood, with the totals and the motorcycle's average as before the deletion", async () => {
     const { h, motorcycleId } = await signedInRider();
-    for (const [liters, price, km] of [['20', '800', '400'], ['18.5', '745.9', '310'], ['12', '500', '150']]) {
-      await new AddNewFuelRecordCommand().run({ liters: liters ?? '', totalPrice: price ?? '', date: DateTime.local(2024, 3, 9), motorcycleId, consumption: (Number(liters) / Number(km) * 100).toFixed(2), distance: km ?? '' });
+    for (const [liters, price, km] of [
+      ['20', '800', '400'],
+      ['18.5', '745.9', '310'],
+      ['12', '500', '150'],
+    ]) {
+      await new AddNewFuelRecordCommand().run({
+        liters: liters ?? '',
+        totalPrice: price ?? '',
+        date: DateTime.local(2024, 3, 9),
+        motorcycleId,
+        consumption: ((Number(liters) / Number(km)) * 100).toFixed(2),
+        distance: km ?? '',
+      });
     }
     const records = [...h.fuel.fuelRecords];
     const before = { totals: [h.fuel.totalFuelUsed, h.fuel.totalMoneySpent], average: consumption(h) };
@@ -193,10 +204,15 @@ describe('RestoreFuelRecordByIdCommand', () => {
     const place = new NoteFuelRecordPlaceCommand().run('f1');
     h.fuel.fuelRecords.splice(0, 1);
     backends.stub.reply((request) =>
-      request.method === 'POST' ? { kind: 'json', value: { status: 200, message: 'Fuel record restored' } } : { kind: 'json', value: { status: 503, message: 'down' } },
+      request.method === 'POST'
+        ? { kind: 'json', value: { status: 200, message: 'Fuel record restored' } }
+        : { kind: 'json', value: { status: 503, message: 'down' } },
     );
 
-    await expect(new RestoreFuelRecordByIdCommand().run(place)).resolves.toEqual({ status: 503, message: 'Fuel record restored, but average consumption not updated.' });
+    await expect(new RestoreFuelRecordByIdCommand().run(place)).resolves.toEqual({
+      status: 503,
+      message: 'Fuel record restored, but average consumption not updated.',
+    });
     expect(h.fuel.fuelRecords.map((r) => r._id)).toEqual(['f1', 'f2']);
     expect([h.fuel.totalFuelUsed, h.fuel.totalMoneySpent]).toEqual([30, 1100]);
     expect(backends.stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /restoreFuelRecordByIdURL/f1', 'PUT /updateAvgConsumptionURL/m1']);
@@ -204,7 +220,14 @@ describe('RestoreFuelRecordByIdCommand', () => {
 
   it('a log not loaded meanwhile (signed out and in): restored on the backend, no average computed from an empty log', async () => {
     const { h, email, motorcycleId } = await signedInRider();
-    await new AddNewFuelRecordCommand().run({ liters: '20', totalPrice: '800', date: DateTime.local(2024, 3, 9), motorcycleId, consumption: '5.00', distance: '400' });
+    await new AddNewFuelRecordCommand().run({
+      liters: '20',
+      totalPrice: '800',
+      date: DateTime.local(2024, 3, 9),
+      motorcycleId,
+      consumption: '5.00',
+      distance: '400',
+    });
     const id = String(h.fuel.fuelRecords[0]?._id);
     const place = new NoteFuelRecordPlaceCommand().run(id);
     await new DeleteFuelRecordByIdCommand().run(id);

@@ -56,7 +56,7 @@ describe('RegisterCommand', () => {
     expect(backends.stub.requests).toEqual([]);
   });
 
-  it('passes the backend\'s answer on as status and message, and stores nothing', async () => {
+  it("passes the backend's answer on as status and message, and stores nothing", async () => {
     const h = setUpApp();
     const created = await new RegisterCommand().run('dup@example.com', 'dup', 'secret-1', 'secret-1');
     expect(created).toEqual({ status: 200, message: expect.any(String) });
@@ -105,8 +105,7 @@ describe('LoginCommand', () => {
   });
 
   describe('with replies the real backend never sends', () => {
-    const token = (claims: object): string =>
-      `${btoa('{"alg":"HS256"}')}.${btoa(JSON.stringify(claims)).replace(/=+$/, '')}.sig`;
+    const token = (claims: object): string => `${btoa('{"alg":"HS256"}')}.${btoa(JSON.stringify(claims)).replace(/=+$/, '')}.sig`;
     const userData = { id: 'u7', username: 'Petr', email: 'p@b.cz' };
 
     it('runs its steps in order: request, credential writes, profile picture, cover picture', async () => {
@@ -216,12 +215,16 @@ describe('StoreAlreadyLoggedUserCommand and GetUserCommand', () => {
 });
 
 describe('GetUsernameAndPhotoCommand', () => {
-  it('answers another rider\'s name with the photo, or without it when only the name is shown', async () => {
+  it("answers another rider's name with the photo, or without it when only the name is shown", async () => {
     const { h: first } = await signedInRider();
     const otherId = first.user.currentUser?.id ?? '';
     const username = first.user.currentUser?.username;
     await signedInRider();
-    await expect(new GetUsernameAndPhotoCommand().run(otherId, 'small')).resolves.toEqual({ status: 200, message: 'Success', data: { username, profileImage: '' } });
+    await expect(new GetUsernameAndPhotoCommand().run(otherId, 'small')).resolves.toEqual({
+      status: 200,
+      message: 'Success',
+      data: { username, profileImage: '' },
+    });
     await expect(new GetUsernameAndPhotoCommand().run(otherId, 'none')).resolves.toEqual({ status: 200, message: 'Success', data: { username } });
   });
 
@@ -333,7 +336,7 @@ describe('ChangePasswordCommand', () => {
     expect(h.store.values.get('password')).toBe(password);
   });
 
-  it('a wrong old password is answered with 400 and the backend\'s words', async () => {
+  it("a wrong old password is answered with 400 and the backend's words", async () => {
     await signedInRider();
     const result = await new ChangePasswordCommand().run('not-the-old-one', 'brand-new-1', 'brand-new-1');
     expect(result).toEqual({ status: 400, message: expect.any(String) });
@@ -368,7 +371,10 @@ describe('DeleteAccountCommand', () => {
   /** A device that keeps an unsaved ride of the rider and one of another rider. */
   async function deviceWithKeptRides(riderId: string): Promise<MemoryUnsavedRideStore> {
     const kept = new MemoryUnsavedRideStore();
-    for (const [key, owner] of [['mine', riderId], ['theirs', 'another-rider']] as const) {
+    for (const [key, owner] of [
+      ['mine', riderId],
+      ['theirs', 'another-rider'],
+    ] as const) {
       await kept.begin({ key, riderId: owner, motorcycleId: 'm1', startedAt: 1, seconds: 0, updatedAt: 1 });
       await kept.append(key, [[14, 50, 1, 1, 1, 1, 1, 1, 1, 1]], 1, 1, []);
     }
@@ -395,7 +401,7 @@ describe('DeleteAccountCommand', () => {
     expect(await new LoginCommand().run(email, password)).toEqual({ status: 401, message: 'Invalid email or password' });
   });
 
-  it('a wrong password is answered with the backend\'s words and changes nothing, here or there', async () => {
+  it("a wrong password is answered with the backend's words and changes nothing, here or there", async () => {
     const { h, email, password } = await signedInRider();
     const kept = await deviceWithKeptRides(h.user.currentUser?.id ?? '');
     h.rides.rideRecords = [ride('r1')];
@@ -446,9 +452,24 @@ describe('GetPrivacyZoneCommand and UpdatePrivacyZoneCommand', () => {
 
   it.each([
     { case: 'offline', connected: false, reply: null, result: { status: 400, message: 'No internet connection' } },
-    { case: 'a refusal', connected: true, reply: { status: 401, message: 'Token expired. Please sign in again.', data: {} }, result: { status: 401, message: 'Token expired. Please sign in again.' } },
-    { case: 'a distance the app does not offer', connected: true, reply: { status: 200, message: 'Success', data: { hideStartAndEnd: true, distance: 300 } }, result: { status: 500, message: 'Internal server error. Please try again.' } },
-    { case: 'no setting in the reply', connected: true, reply: { status: 200, message: 'Success' }, result: { status: 500, message: 'Internal server error. Please try again.' } },
+    {
+      case: 'a refusal',
+      connected: true,
+      reply: { status: 401, message: 'Token expired. Please sign in again.', data: {} },
+      result: { status: 401, message: 'Token expired. Please sign in again.' },
+    },
+    {
+      case: 'a distance the app does not offer',
+      connected: true,
+      reply: { status: 200, message: 'Success', data: { hideStartAndEnd: true, distance: 300 } },
+      result: { status: 500, message: 'Internal server error. Please try again.' },
+    },
+    {
+      case: 'no setting in the reply',
+      connected: true,
+      reply: { status: 200, message: 'Success' },
+      result: { status: 500, message: 'Internal server error. Please try again.' },
+    },
   ])('$case: answered with status and message only, no setting', async ({ connected, reply, result }) => {
     setUpApp({ token: 't', connected });
     configureStubEndpoints(backends.stub.baseUrl);

@@ -8,7 +8,7 @@ import { MIN_PRECOMPRESS_BYTES, precompressDir } from '../../config/precompress'
 
 const text = (bytes: number): string => 'const kestrova = "ride";\n'.repeat(Math.ceil(bytes / 25)).slice(0, bytes);
 
-describe('the build\'s compressed copies', () => {
+describe("the build's compressed copies", () => {
   it('writes Brotli and gzip copies of the text files of 4 KiB or more, and only of those', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'kestrova-precompress-'));
     mkdirSync(path.join(dir, 'assets'));
@@ -25,7 +25,10 @@ describe('the build\'s compressed copies', () => {
     for (const [name, content] of Object.entries(files)) writeFileSync(path.join(dir, name), content);
 
     await precompressDir(dir);
-    const copies = readdirSync(dir, { recursive: true }).map(String).filter((f) => /\.(br|gz)$/.test(f)).sort();
+    const copies = readdirSync(dir, { recursive: true })
+      .map(String)
+      .filter((f) => /\.(br|gz)$/.test(f))
+      .sort();
     const compressed = ['assets/index-Bd7_z0-L.js', 'assets/style-Ab12Cd34.css', 'index.html', 'sw.js'];
     expect(copies).toEqual(compressed.flatMap((f) => [`${f}.br`, `${f}.gz`]).sort());
     for (const file of compressed) {

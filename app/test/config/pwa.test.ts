@@ -94,7 +94,9 @@ describe('tileUrlPattern', () => {
 
 describe('the manifest', () => {
   it('makes the app installable: standalone, portrait, colours and the three icons', () => {
-    expect(MANIFEST).toEqual(expect.objectContaining({ display: 'standalone', orientation: 'portrait', theme_color: '#14151B', background_color: '#14151B', start_url: '/' }));
+    expect(MANIFEST).toEqual(
+      expect.objectContaining({ display: 'standalone', orientation: 'portrait', theme_color: '#14151B', background_color: '#14151B', start_url: '/' }),
+    );
     expect(MANIFEST.icons?.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   });
 });

@@ -12,7 +12,20 @@ import { Motorcycle } from '../../src/types/motorcycle_type';
 import { PositionPoint } from '../../src/types/ride_record';
 import { User } from '../../src/types/user_type';
 
-const point = new PositionPoint({ longitude: 8.5, latitude: 50.1, timestamp: DateTime.now(), accuracy: 1, altitude: 1, altitudeAccuracy: 1, floor: null, heading: 0, headingAccuracy: 0, speed: 1, speedAccuracy: 0, isMocked: false });
+const point = new PositionPoint({
+  longitude: 8.5,
+  latitude: 50.1,
+  timestamp: DateTime.now(),
+  accuracy: 1,
+  altitude: 1,
+  altitudeAccuracy: 1,
+  floor: null,
+  heading: 0,
+  headingAccuracy: 0,
+  speed: 1,
+  speedAccuracy: 0,
+  isMocked: false,
+});
 const user = new User({ username: 'ana', email: 'ana@example.com', id: 'u1', profileImage: '', coverImage: '' });
 const moto = new Motorcycle({ id: 'm1', brand: 'B', model: 'M', image: null, yearOfManufacture: null, ccm: null, consumption: null });
 

@@ -41,7 +41,7 @@ describe('useModel', () => {
     expect(model.hasListeners).toBe(false);
   });
 
-  it('useWatch finds the model in the shell\'s registry', () => {
+  it("useWatch finds the model in the shell's registry", () => {
     const registry = new SharedRegistry();
     function Probe() {
       return <p>{useWatch(NetworkConnectionModel).isDeviceConnected ? 'online' : 'offline'}</p>;

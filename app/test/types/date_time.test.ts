@@ -64,12 +64,20 @@ describe('DateTime.parse', () => {
     }
   });
 
-  it.each(['', 'yesterday', '2024-13-01', '2023-02-29', '2024-01-15T25:00', '2024-01-15T12:60', '2024-01-15T24:00:01', '2024-01-15T12:00+25:00', '2024-1-5', '1700000000000'])(
-    'rejects %j',
-    (text) => {
-      expect(() => DateTime.parse(text)).toThrow(DateTimeFormatError);
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-13-01',
+    '2023-02-29',
+    '2024-01-15T25:00',
+    '2024-01-15T12:60',
+    '2024-01-15T24:00:01',
+    '2024-01-15T12:00+25:00',
+    '2024-1-5',
+    '1700000000000',
+  ])('rejects %j', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(DateTimeFormatError);
+  });
 
   it('accepts the leap day of a leap year', () => {
     expect(DateTime.parse('2024-02-29').toIso8601String()).toBe('2024-02-29T00:00:00.000');

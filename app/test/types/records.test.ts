@@ -40,7 +40,13 @@ function without<T extends object>(obj: T, key: keyof T): Partial<T> {
 
 describe('PositionPoint', () => {
   it('writes its twelve keys in order, fractions as fractions and the timestamp as whole ms', () => {
-    const json = encodeJson(PositionPoint.fromJson(decodeJson('{"longitude":13,"latitude":52,"timestamp":1000,"accuracy":5,"altitude":0,"altitude_accuracy":1,"heading":0,"heading_accuracy":0,"speed":0,"speed_accuracy":0}')));
+    const json = encodeJson(
+      PositionPoint.fromJson(
+        decodeJson(
+          '{"longitude":13,"latitude":52,"timestamp":1000,"accuracy":5,"altitude":0,"altitude_accuracy":1,"heading":0,"heading_accuracy":0,"speed":0,"speed_accuracy":0}',
+        ),
+      ),
+    );
     expect(json).toBe(
       '{"longitude":13.0,"latitude":52.0,"timestamp":1000,"accuracy":5.0,"altitude":0.0,"altitude_accuracy":1.0,"floor":null,"heading":0.0,"heading_accuracy":0.0,"speed":0.0,"speed_accuracy":0.0,"is_mocked":false}',
     );
@@ -62,7 +68,20 @@ describe('PositionPoint', () => {
       floor: 3,
       isMocked: true,
     });
-    expect(point).toMatchObject({ latitude: 52.5, longitude: 13.4, timestamp: at, accuracy: 4.5, altitude: 34.25, altitudeAccuracy: 1.5, heading: 90.5, headingAccuracy: 2.5, speed: 12, speedAccuracy: 0.5, floor: null, isMocked: false });
+    expect(point).toMatchObject({
+      latitude: 52.5,
+      longitude: 13.4,
+      timestamp: at,
+      accuracy: 4.5,
+      altitude: 34.25,
+      altitudeAccuracy: 1.5,
+      heading: 90.5,
+      headingAccuracy: 2.5,
+      speed: 12,
+      speedAccuracy: 0.5,
+      floor: null,
+      isMocked: false,
+    });
     expect(encodeJson(point)).toBe(
       '{"longitude":13.4,"latitude":52.5,"timestamp":1714550400123,"accuracy":4.5,"altitude":34.25,"altitude_accuracy":1.5,"floor":null,"heading":90.5,"heading_accuracy":2.5,"speed":12.0,"speed_accuracy":0.5,"is_mocked":false}',
     );
@@ -88,7 +107,12 @@ describe('PositionPoint', () => {
     ['a null', { ...pointJson, altitude: null }],
     ['a text', { ...pointJson, latitude: '52.5' }],
     ['a fractional timestamp', { ...pointJson, timestamp: 1000.5 }],
-    ['a timestamp written as a fraction', decodeJson('{"longitude":1,"latitude":1,"timestamp":1000.0,"accuracy":1,"altitude":1,"altitude_accuracy":1,"heading":1,"heading_accuracy":1,"speed":1,"speed_accuracy":1}')],
+    [
+      'a timestamp written as a fraction',
+      decodeJson(
+        '{"longitude":1,"latitude":1,"timestamp":1000.0,"accuracy":1,"altitude":1,"altitude_accuracy":1,"heading":1,"heading_accuracy":1,"speed":1,"speed_accuracy":1}',
+      ),
+    ],
     ['a timestamp as text', { ...pointJson, timestamp: '2024-05-01T10:00:00Z' }],
     ['not an object', [1, 2]],
   ])('fails with a TypeError on %s', (_name, json) => {
@@ -174,7 +198,14 @@ describe('RideRecord', () => {
   });
 
   describe('a ride of a list with previews', () => {
-    const previewJson = { ...without(rideJson, 'positionPoints'), routePreview: [[52.5, 13.4], [52, 13], [52.75, 13.5]] };
+    const previewJson = {
+      ...without(rideJson, 'positionPoints'),
+      routePreview: [
+        [52.5, 13.4],
+        [52, 13],
+        [52.75, 13.5],
+      ],
+    };
 
     it('holds the preview as its route for the cards, and no points', () => {
       const ride = RideRecord.fromJson(decodeJson(JSON.stringify(previewJson).replace('[52,13]', '[52.0,13]')));
@@ -205,7 +236,17 @@ describe('RideRecord', () => {
 
   it('holds the list of points it was given, without copying', () => {
     const points = [PositionPoint.fromJson(pointJson)];
-    const ride = new RideRecord({ id: 'x', user: null, motorcycleId: 'm', date: DateTime.now(), totalDistance: 0, duration: 0, maxSpeed: 0, isPublic: false, positionPoints: points });
+    const ride = new RideRecord({
+      id: 'x',
+      user: null,
+      motorcycleId: 'm',
+      date: DateTime.now(),
+      totalDistance: 0,
+      duration: 0,
+      maxSpeed: 0,
+      isPublic: false,
+      positionPoints: points,
+    });
     expect(ride.positionPoints).toBe(points);
     expect(ride.toJson().positionPoints).toBe(points);
   });
@@ -215,7 +256,15 @@ describe('Motorcycle.fromJson', () => {
   const motoJson = { _id: 'm1', brand: 'Yamaha', model: 'MT-07', image: 'AAE=', yearOfManufacture: 2021, ccm: 689, consumption: 4.8, extra: 'ignored' };
 
   it('reads every field and ignores other keys', () => {
-    expect({ ...Motorcycle.fromJson(motoJson) }).toEqual({ id: 'm1', brand: 'Yamaha', model: 'MT-07', image: 'AAE=', yearOfManufacture: 2021, ccm: 689, consumption: 4.8 });
+    expect({ ...Motorcycle.fromJson(motoJson) }).toEqual({
+      id: 'm1',
+      brand: 'Yamaha',
+      model: 'MT-07',
+      image: 'AAE=',
+      yearOfManufacture: 2021,
+      ccm: 689,
+      consumption: 4.8,
+    });
   });
 
   it('reads the optional keys as null when missing or null', () => {

@@ -120,7 +120,14 @@ describe('calculateRideFigures', () => {
     ],
     [
       'up 60 m, down 60 m, up 60 m: only the climbs count',
-      track([{ seconds: 120, speed: 15, climb: 60 }, { seconds: 120, speed: 15, climb: -60 }, { seconds: 120, speed: 15, climb: 60 }], { altitudeNoise: 1 }),
+      track(
+        [
+          { seconds: 120, speed: 15, climb: 60 },
+          { seconds: 120, speed: 15, climb: -60 },
+          { seconds: 120, speed: 15, climb: 60 },
+        ],
+        { altitudeNoise: 1 },
+      ),
       { movingTime: 359, movingDistance: within(359 * 15, 0.001), averageSpeed: within(54, 0.001), elevationGain: [105, 121] },
     ],
   ])('%s', (_name, points, expected) => {
@@ -128,7 +135,14 @@ describe('calculateRideFigures', () => {
   });
 
   it('a ride with a stop at the lights: the stop and its drift count for nothing', () => {
-    const points = track([{ seconds: 600, speed: 15 }, { seconds: 300, speed: 0 }, { seconds: 600, speed: 20, climb: 300 }], { jitter: 3, altitudeNoise: 2, speedNoise: 0.3 });
+    const points = track(
+      [
+        { seconds: 600, speed: 15 },
+        { seconds: 300, speed: 0 },
+        { seconds: 600, speed: 20, climb: 300 },
+      ],
+      { jitter: 3, altitudeNoise: 2, speedNoise: 0.3 },
+    );
     const truth = (600 * 15 + 600 * 20) / 1200;
     const figures = calculateRideFigures(points, []);
     expect(Math.abs(figures.movingTime - 1200)).toBeLessThan(10);
@@ -147,7 +161,13 @@ describe('calculateRideFigures', () => {
     // 60 s riding, 120 s without fixes, 60 s riding, as the rider paused between them.
     const before = track([{ seconds: 60, speed: 15, climb: 20 }]);
     const after = track([{ seconds: 60, speed: 15, climb: 20 }]).map(
-      (p) => new PositionPoint({ ...p, latitude: p.latitude + 0.02, altitude: p.altitude + 100, timestamp: DateTime.fromMillisecondsSinceEpoch(p.timestamp.millisecondsSinceEpoch + 180_000) }),
+      (p) =>
+        new PositionPoint({
+          ...p,
+          latitude: p.latitude + 0.02,
+          altitude: p.altitude + 100,
+          timestamp: DateTime.fromMillisecondsSinceEpoch(p.timestamp.millisecondsSinceEpoch + 180_000),
+        }),
     );
     const paused = [...before, ...after];
 
@@ -168,14 +188,24 @@ describe('calculateRideFigures', () => {
 
     it('a short pause is only known from the kept index', () => {
       // resumed 11 s after the last fix
-      const short = [...before, ...after.map((p) => new PositionPoint({ ...p, timestamp: DateTime.fromMillisecondsSinceEpoch(p.timestamp.millisecondsSinceEpoch - 110_000) }))];
+      const short = [
+        ...before,
+        ...after.map((p) => new PositionPoint({ ...p, timestamp: DateTime.fromMillisecondsSinceEpoch(p.timestamp.millisecondsSinceEpoch - 110_000) })),
+      ];
       expect(calculateRideFigures(short, [60]).movingTime).toBeCloseTo(118, 6);
       expect(calculateRideFigures(short, null).movingTime).toBeCloseTo(129, 6);
     });
   });
 
   it('fix by fix, as the tracking screen counts, gives the figures of the whole ride', () => {
-    const points = track([{ seconds: 200, speed: 12, climb: 40 }, { seconds: 60, speed: 0 }, { seconds: 200, speed: 18, climb: 30 }], { jitter: 2, altitudeNoise: 2, speedNoise: 0.4 });
+    const points = track(
+      [
+        { seconds: 200, speed: 12, climb: 40 },
+        { seconds: 60, speed: 0 },
+        { seconds: 200, speed: 18, climb: 30 },
+      ],
+      { jitter: 2, altitudeNoise: 2, speedNoise: 0.4 },
+    );
     const counter = new RideFigureCounter();
     points.forEach((p, i) => counter.add(figureFix(p), i === 230));
     expect(counter.figures).toEqual(calculateRideFigures(points, [230]));

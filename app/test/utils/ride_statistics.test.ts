@@ -31,7 +31,9 @@ describe('calculateTotalDistance', () => {
   });
 
   it('depends on the order of the points, and adds jitter when standing still', () => {
-    const a = at(50, 8), b = at(50.001, 8), c = at(50.0005, 8);
+    const a = at(50, 8),
+      b = at(50.001, 8),
+      c = at(50.0005, 8);
     expect(calculateTotalDistance([a, b, c])).not.toBeCloseTo(calculateTotalDistance([a, c, b]), 3);
     expect(calculateTotalDistance([a, at(50.00001, 8), a])).toBeGreaterThan(2);
   });

@@ -6,9 +6,7 @@ export interface TokenUser {
   email: string;
 }
 
-export type TokenCheck =
-  | { ok: true; user: TokenUser; passwordEpoch: number }
-  | { ok: false; reason: 'expired' | 'invalid' };
+export type TokenCheck = { ok: true; user: TokenUser; passwordEpoch: number } | { ok: false; reason: 'expired' | 'invalid' };
 
 /** `passwordEpoch` is the rider's count of password changes when the token is issued. */
 export async function issueToken(user: TokenUser, key: Uint8Array, lifetimeSeconds: number, passwordEpoch = 0): Promise<string> {

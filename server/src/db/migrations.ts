@@ -129,7 +129,10 @@ async function useLz4IfAvailable(db: Kysely<unknown>): Promise<void> {
 function ridePreviews(dialect: Dialect): Migration {
   return {
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('ride_records').addColumn('route_preview', dialect === 'postgres' ? 'bytea' : 'blob').execute();
+      await db.schema
+        .alterTable('ride_records')
+        .addColumn('route_preview', dialect === 'postgres' ? 'bytea' : 'blob')
+        .execute();
       // epoch milliseconds until which the instance that claimed the work may finish it
       await db.schema.alterTable('ride_records').addColumn('work_claimed_until', 'bigint').execute();
       await db.schema
@@ -225,8 +228,14 @@ function privacyZone(dialect: Dialect): Migration {
   const bytes = dialect === 'postgres' ? 'bytea' : 'blob';
   return {
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('users').addColumn('hide_ride_ends', 'integer', (c) => c.notNull().defaultTo(1)).execute();
-      await db.schema.alterTable('users').addColumn('hide_ride_ends_metres', 'integer', (c) => c.notNull().defaultTo(200)).execute();
+      await db.schema
+        .alterTable('users')
+        .addColumn('hide_ride_ends', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .alterTable('users')
+        .addColumn('hide_ride_ends_metres', 'integer', (c) => c.notNull().defaultTo(200))
+        .execute();
       await db.schema.alterTable('ride_records').addColumn('points_gzip_pieces', bytes).execute();
       await db.schema.alterTable('ride_records').addColumn('hidden_ends', bytes).execute();
       await db.schema.dropIndex('ride_records_work_not_done').execute();

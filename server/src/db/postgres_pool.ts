@@ -45,10 +45,7 @@ export function boundedPool(config: pg.PoolConfig, timeouts: DatabaseTimeouts): 
       let broken = false;
       function query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
       function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
-      function query<R>(
-        sqlOrCursor: string | PostgresCursor<R>,
-        parameters: ReadonlyArray<unknown> = [],
-      ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+      function query<R>(sqlOrCursor: string | PostgresCursor<R>, parameters: ReadonlyArray<unknown> = []): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
         if (typeof sqlOrCursor !== 'string') throw new Error('Cursors are not used by this server');
         return client.query<R & pg.QueryResultRow>(sqlOrCursor, [...parameters]).then(
           (result): PostgresQueryResult<R> => ({

@@ -35,7 +35,8 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d+)?(Z|[+
 function parseTime(text: string): number {
   const m = DATE_TIME.exec(text.trim());
   const ms = m ? Date.parse(m[8] === undefined ? `${text.trim()}Z` : text.trim()) : Number.NaN;
-  if (!Number.isFinite(ms) || ms < 0 || ms > LAST_TIMESTAMP) throw refuse(`A track point has a time that is not a date and time from 1970 to 2100: "${text.trim().slice(0, 40)}"`);
+  if (!Number.isFinite(ms) || ms < 0 || ms > LAST_TIMESTAMP)
+    throw refuse(`A track point has a time that is not a date and time from 1970 to 2100: "${text.trim().slice(0, 40)}"`);
   return ms;
 }
 

@@ -16,7 +16,10 @@ export function sendResult(reply: FastifyReply, status: number, message: string,
  */
 export function sendResultWithRawData(reply: FastifyReply, status: number, message: string, dataJson: string) {
   const head = `{"status":${status},"message":${JSON.stringify(message)},"data":`;
-  return reply.code(status).type('application/json; charset=utf-8').send(head + dataJson + '}');
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(head + dataJson + '}');
 }
 
 /**
@@ -26,7 +29,10 @@ export function sendResultWithRawData(reply: FastifyReply, status: number, messa
 export async function sendResultStream(reply: FastifyReply, pieces: AsyncIterable<Buffer>, gzip: boolean): Promise<void> {
   // Headers the hooks set (CORS among them) go out too: a hijacked reply skips Fastify's own writing.
   const set = reply.getHeaders();
-  const vary = [set.vary, 'Accept-Encoding'].flat().filter((v) => v !== undefined).join(', ');
+  const vary = [set.vary, 'Accept-Encoding']
+    .flat()
+    .filter((v) => v !== undefined)
+    .join(', ');
   const headers: OutgoingHttpHeaders = { ...(set as OutgoingHttpHeaders), 'content-type': 'application/json; charset=utf-8', vary };
   if (gzip) headers['content-encoding'] = 'gzip';
   reply.hijack();

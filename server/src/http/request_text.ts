@@ -15,7 +15,5 @@ export function utf8BodyText(body: Buffer): string {
 export function fieldWithNul(values: unknown, unstored: ReadonlySet<string> = new Set()): string | undefined {
   // A body taken as bytes is no set of fields (and walking a buffer's indices would take ages).
   if (typeof values !== 'object' || values === null || Array.isArray(values) || ArrayBuffer.isView(values)) return undefined;
-  return Object.entries(values).find(
-    ([name, value]) => typeof value === 'string' && value.includes('\u0000') && !unstored.has(name),
-  )?.[0];
+  return Object.entries(values).find(([name, value]) => typeof value === 'string' && value.includes('\u0000') && !unstored.has(name))?.[0];
 }

@@ -18,11 +18,7 @@ export interface PictureSlot {
 }
 
 /** A slot whose column names are checked against its table. */
-const slot = <T extends keyof Database, F extends Record<string, { column: Column<T>; box: PictureBox }>>(s: {
-  table: T;
-  stored: Column<T>;
-  forms: F;
-}) => s;
+const slot = <T extends keyof Database, F extends Record<string, { column: Column<T>; box: PictureBox }>>(s: { table: T; stored: Column<T>; forms: F }) => s;
 
 export const PICTURE_SLOTS = {
   profile: slot({ table: 'users', stored: 'profile_image', forms: { small: { column: 'profile_image_small', box: PICTURE_BOXES.profilePicture } } }),

@@ -40,7 +40,9 @@ export function describeValidation(issue: ValidationIssue | undefined, context: 
   const field = `"${where}"`;
   switch (issue.keyword) {
     case 'type': {
-      const types = String(params.type).split(',').map((t) => typeNames[t] ?? t);
+      const types = String(params.type)
+        .split(',')
+        .map((t) => typeNames[t] ?? t);
       return `${field} must be ${types.join(' or ')}`;
     }
     case 'minLength':

@@ -29,12 +29,7 @@ export async function restoreDeleted(db: Db, table: UndoableTable, userId: strin
 }
 
 /** The rider's row, live or deleted: when it was deleted (null while live). Undefined when there is none. */
-export async function findOwnDeletion(
-  db: Db,
-  table: UndoableTable,
-  userId: string,
-  id: string,
-): Promise<Pick<RideRecordRow, 'deleted_at'> | undefined> {
+export async function findOwnDeletion(db: Db, table: UndoableTable, userId: string, id: string): Promise<Pick<RideRecordRow, 'deleted_at'> | undefined> {
   return db.selectFrom(table).select('deleted_at').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 }
 

@@ -27,10 +27,7 @@ export async function findOwnFuelRecord(db: Db, userId: string, id: string): Pro
   return db.selectFrom('fuel_records').selectAll().where('id', '=', id).where('user_id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst();
 }
 
-export type FuelRecordChanges = Pick<
-  Updateable<FuelRecordTable>,
-  'motorcycle_id' | 'liters' | 'total_price' | 'date' | 'consumption' | 'distance'
->;
+export type FuelRecordChanges = Pick<Updateable<FuelRecordTable>, 'motorcycle_id' | 'liters' | 'total_price' | 'date' | 'consumption' | 'distance'>;
 
 export async function updateFuelRecord(db: Db, userId: string, id: string, changes: FuelRecordChanges): Promise<boolean> {
   const result = await db

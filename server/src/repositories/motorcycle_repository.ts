@@ -44,12 +44,7 @@ export async function insertMotorcycle(db: Db, row: NewMotorcycleRow): Promise<v
 }
 
 export async function updateMotorcycleConsumption(db: Db, userId: string, id: string, consumption: number | null): Promise<boolean> {
-  const result = await db
-    .updateTable('motorcycles')
-    .set({ consumption })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const result = await db.updateTable('motorcycles').set({ consumption }).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 

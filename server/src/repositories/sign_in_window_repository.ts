@@ -21,7 +21,12 @@ export async function countAttempt(db: Db, keys: readonly string[], now: number,
       oc.column('key').doUpdateSet((eb) => {
         const ended = eb('sign_in_windows.ends_at', '<=', now);
         return {
-          attempts: eb.case().when(ended).then(eb.lit(1)).else(eb('sign_in_windows.attempts', '+', eb.lit(1))).end(),
+          attempts: eb
+            .case()
+            .when(ended)
+            .then(eb.lit(1))
+            .else(eb('sign_in_windows.attempts', '+', eb.lit(1)))
+            .end(),
           ends_at: eb.case().when(ended).then(eb.ref('excluded.ends_at')).else(eb.ref('sign_in_windows.ends_at')).end(),
         };
       }),

@@ -12,10 +12,7 @@ export async function findUserById(db: Db, id: string): Promise<Account | undefi
 }
 
 /** Only what the bearer check needs. */
-export async function findRiderById(
-  db: Db,
-  id: string,
-): Promise<Pick<UserRow, 'id' | 'username' | 'email' | 'password_epoch'> | undefined> {
+export async function findRiderById(db: Db, id: string): Promise<Pick<UserRow, 'id' | 'username' | 'email' | 'password_epoch'> | undefined> {
   return db.selectFrom('users').select(['id', 'username', 'email', 'password_epoch']).where('id', '=', id).executeTakeFirst();
 }
 

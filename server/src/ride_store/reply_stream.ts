@@ -68,7 +68,12 @@ interface ReplyWriter<T> {
 }
 
 /** Each ride's head, then the rest of it as `read` gives it: texts joined, pieces written as they are. */
-async function* rideReply<T>(frame: ReplyFrame, rides: readonly ListedRide[], read: (ride: ListedRide) => Promise<RidePieces<T> | undefined>, write: ReplyWriter<T>): AsyncGenerator<Buffer> {
+async function* rideReply<T>(
+  frame: ReplyFrame,
+  rides: readonly ListedRide[],
+  read: (ride: ListedRide) => Promise<RidePieces<T> | undefined>,
+  write: ReplyWriter<T>,
+): AsyncGenerator<Buffer> {
   let text = frame.open;
   let first = true;
   for await (const { ride, value } of readAhead(rides, read)) {
@@ -89,7 +94,11 @@ async function* rideReply<T>(frame: ReplyFrame, rides: readonly ListedRide[], re
 }
 
 /** The rides with their stored bytes as they are. */
-export function identityReply(frame: ReplyFrame, rides: readonly ListedRide[], read: (ride: ListedRide) => Promise<RidePieces<Buffer> | undefined>): AsyncGenerator<Buffer> {
+export function identityReply(
+  frame: ReplyFrame,
+  rides: readonly ListedRide[],
+  read: (ride: ListedRide) => Promise<RidePieces<Buffer> | undefined>,
+): AsyncGenerator<Buffer> {
   return rideReply(frame, rides, read, { text: (text) => Buffer.from(text), piece: (bytes) => bytes, last: (text) => Buffer.from(text) });
 }
 

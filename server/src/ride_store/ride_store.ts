@@ -78,7 +78,8 @@ export class RideStore {
    * ride whose ends are hidden without the points there.
    */
   reply(frame: ReplyFrame, rides: readonly ListedRide[], { gzip, preview }: ReplyForm): AsyncGenerator<Buffer> {
-    if (preview) return gzip ? gzipReply(frame, rides, (ride) => this.previewSegmentPieces(ride)) : identityReply(frame, rides, (ride) => this.previewPieces(ride));
+    if (preview)
+      return gzip ? gzipReply(frame, rides, (ride) => this.previewSegmentPieces(ride)) : identityReply(frame, rides, (ride) => this.previewPieces(ride));
     return gzip ? gzipReply(frame, rides, (ride) => this.segmentPieces(ride)) : identityReply(frame, rides, (ride) => this.pointPieces(ride));
   }
 
@@ -158,12 +159,22 @@ export class RideStore {
   // ---- the bytes, from memory or the database ----
 
   private async points(id: string): Promise<Buffer | undefined> {
-    return (await this.cache.get(`p:${id}`, () => readPoints(this.reader, id), (points) => points.length)) ?? undefined;
+    return (
+      (await this.cache.get(
+        `p:${id}`,
+        () => readPoints(this.reader, id),
+        (points) => points.length,
+      )) ?? undefined
+    );
   }
 
   /** The stored segment; null when not made yet, undefined when the ride is gone. */
   private storedSegment(id: string): Promise<CutSegment | null | undefined> {
-    return this.cache.get(`g:${id}`, () => readSegment(this.reader, id), (segment) => segment.bytes);
+    return this.cache.get(
+      `g:${id}`,
+      () => readSegment(this.reader, id),
+      (segment) => segment.bytes,
+    );
   }
 
   private async segment(id: string): Promise<DeflateSegment | undefined> {

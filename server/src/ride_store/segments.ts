@@ -26,7 +26,11 @@ export interface SegmentPiece {
  * own: no piece refers back into another, so a run of whole pieces is a segment by itself. The whole
  * is one segment as well, a little larger than one made in one go. Without cuts, one piece.
  */
-export async function makeCutSegment(bytes: Buffer, cuts: readonly number[], level: number): Promise<{ segment: DeflateSegment; pieces: SegmentPiece[] | null }> {
+export async function makeCutSegment(
+  bytes: Buffer,
+  cuts: readonly number[],
+  level: number,
+): Promise<{ segment: DeflateSegment; pieces: SegmentPiece[] | null }> {
   if (cuts.length === 0) return { segment: await makeSegment(bytes, level), pieces: null };
   const bounds = [0, ...cuts, bytes.length];
   const made: DeflateSegment[] = [];

@@ -8,7 +8,10 @@ const PREVIEW: StoredColumns = { sql: 'route_preview', kinds: ['bytes'] };
 const SEGMENT: StoredColumns = { sql: 'points_gzip, points_length, points_crc32, points_gzip_pieces', kinds: ['bytes', 'int', 'int', 'bytes'] };
 const HIDDEN_ENDS: StoredColumns = { sql: 'hidden_ends', kinds: ['bytes'] };
 
-const withHiddenEnds = (columns: StoredColumns): StoredColumns => ({ sql: `${columns.sql}, ${HIDDEN_ENDS.sql}`, kinds: [...columns.kinds, ...HIDDEN_ENDS.kinds] });
+const withHiddenEnds = (columns: StoredColumns): StoredColumns => ({
+  sql: `${columns.sql}, ${HIDDEN_ENDS.sql}`,
+  kinds: [...columns.kinds, ...HIDDEN_ENDS.kinds],
+});
 const POINTS_AND_HIDDEN_ENDS = withHiddenEnds(POINTS);
 const SEGMENT_AND_HIDDEN_ENDS = withHiddenEnds(SEGMENT);
 

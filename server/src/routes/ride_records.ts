@@ -33,25 +33,23 @@ export default fp<RideRecordRouteOptions>(
     await app.register(async (create) => {
       create.removeAllContentTypeParsers();
       // wrapped: the shared checks of top-level body fields must not walk the bytes one by one
-      create.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, { bytes: body as Buffer } satisfies RawRideBody));
-      create.post(
-        paths.createRideRecordURL,
-        { onRequest: app.authenticate, bodyLimit: RIDE_BODY_LIMIT },
-        async (request, reply) => {
-          const body = readRideBody((request.body as RawRideBody).bytes, { maxPoints: MAX_RIDE_POINTS });
-          const data = await rideService.createRideRecord(app.db, riderOf(request).id, {
-            motorcycleId: body.motorcycleId,
-            date: body.date,
-            totalDistance: body.totalDistance,
-            duration: body.duration,
-            maxSpeed: body.maxSpeed,
-            positionPointsJson: body.positionPoints,
-            resumeIndexesJson: body.resumeIndexes,
-          });
-          reply.raw.once('finish', () => app.rides.saved(data._id));
-          return sendResult(reply, 200, 'Ride record created successfully', { data });
-        },
+      create.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
+        done(null, { bytes: body as Buffer } satisfies RawRideBody),
       );
+      create.post(paths.createRideRecordURL, { onRequest: app.authenticate, bodyLimit: RIDE_BODY_LIMIT }, async (request, reply) => {
+        const body = readRideBody((request.body as RawRideBody).bytes, { maxPoints: MAX_RIDE_POINTS });
+        const data = await rideService.createRideRecord(app.db, riderOf(request).id, {
+          motorcycleId: body.motorcycleId,
+          date: body.date,
+          totalDistance: body.totalDistance,
+          duration: body.duration,
+          maxSpeed: body.maxSpeed,
+          positionPointsJson: body.positionPoints,
+          resumeIndexesJson: body.resumeIndexes,
+        });
+        reply.raw.once('finish', () => app.rides.saved(data._id));
+        return sendResult(reply, 200, 'Ride record created successfully', { data });
+      });
     });
 
     // A GPX file becomes rides, one a track, all or none. The file is read as it streams in, so the
@@ -72,24 +70,50 @@ export default fp<RideRecordRouteOptions>(
           const heads = await storeImportedRides(app.db, riderOf(request).id, request.query.motorcycleId, tracks.map(trackToRide));
           reply.raw.once('finish', () => heads.forEach((head) => app.rides.saved(head.id)));
           const message = heads.length === 1 ? '1 ride imported' : `${heads.length} rides imported`;
-          return sendRides(request, reply, listFrame(message), heads.map((head) => rideService.listedRide(head)), true);
+          return sendRides(
+            request,
+            reply,
+            listFrame(message),
+            heads.map((head) => rideService.listedRide(head)),
+            true,
+          );
         },
       );
     });
 
     // The lists carry each ride's route preview instead of its points when asked (?preview=1): the
     // app's cards draw no more. Without it they are as they always were, for every other caller.
-    app.get<{ Querystring: schemas.RideListQuery }>(paths.getAllRideRecordsURL, { schema: schemas.rideListSchema, onRequest: app.authenticate }, async (request, reply) => {
-      const heads = await rideService.ownRideRecordHeads(app.db, riderOf(request).id);
-      return sendRides(request, reply, listFrame('Success'), heads.map((head) => rideService.listedRide(head)), request.query.preview === '1');
-    });
+    app.get<{ Querystring: schemas.RideListQuery }>(
+      paths.getAllRideRecordsURL,
+      { schema: schemas.rideListSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        const heads = await rideService.ownRideRecordHeads(app.db, riderOf(request).id);
+        return sendRides(
+          request,
+          reply,
+          listFrame('Success'),
+          heads.map((head) => rideService.listedRide(head)),
+          request.query.preview === '1',
+        );
+      },
+    );
 
     // Another rider's rides come without the points near where they start and end, as their owners choose.
-    app.get<{ Querystring: schemas.RideListQuery }>(paths.getPublicRideRecordsURL, { schema: schemas.rideListSchema, onRequest: app.authenticate }, async (request, reply) => {
-      const { id } = riderOf(request);
-      const heads = await rideService.publicRideRecordHeads(app.db, publicRidesLimit);
-      return sendRides(request, reply, listFrame('Success'), heads.map((head) => rideService.sharedRide(head, id)), request.query.preview === '1');
-    });
+    app.get<{ Querystring: schemas.RideListQuery }>(
+      paths.getPublicRideRecordsURL,
+      { schema: schemas.rideListSchema, onRequest: app.authenticate },
+      async (request, reply) => {
+        const { id } = riderOf(request);
+        const heads = await rideService.publicRideRecordHeads(app.db, publicRidesLimit);
+        return sendRides(
+          request,
+          reply,
+          listFrame('Success'),
+          heads.map((head) => rideService.sharedRide(head, id)),
+          request.query.preview === '1',
+        );
+      },
+    );
 
     app.get<{ Params: IdParams }>(
       `${paths.getRideRecordByIdURL}:id`,

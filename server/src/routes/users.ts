@@ -19,14 +19,10 @@ export interface UserRouteOptions {
 /** Accounts: sign-in, registration, password change, deletion, pictures, a rider's name and photo. */
 export default fp<UserRouteOptions>(
   async (app, { tokenLifetimeSeconds, passwordPolicy, lockRows }) => {
-    app.post<{ Body: schemas.LoginBody }>(
-      paths.loginURL,
-      { schema: schemas.loginSchema, preValidation: app.limitSignIn },
-      async (request, reply) => {
-        const token = await userService.login(app.db, request.body, app.signingKey, tokenLifetimeSeconds, passwordPolicy);
-        return sendResult(reply, 200, 'Login successful', { token });
-      },
-    );
+    app.post<{ Body: schemas.LoginBody }>(paths.loginURL, { schema: schemas.loginSchema, preValidation: app.limitSignIn }, async (request, reply) => {
+      const token = await userService.login(app.db, request.body, app.signingKey, tokenLifetimeSeconds, passwordPolicy);
+      return sendResult(reply, 200, 'Login successful', { token });
+    });
 
     app.post<{ Body: schemas.RegisterBody }>(
       paths.registerURL,
@@ -60,11 +56,7 @@ export default fp<UserRouteOptions>(
     // Everything the rider has, as one zip streamed while it is written.
     app.get(paths.exportMyDataURL, { onRequest: app.authenticate }, async (request, reply) => {
       const zip = await dataExport(app.db, app.rides, riderOf(request).id);
-      return reply
-        .code(200)
-        .type(DATA_EXPORT_MIME_TYPE)
-        .header('content-disposition', `attachment; filename="${dataExportFileName()}"`)
-        .send(zip);
+      return reply.code(200).type(DATA_EXPORT_MIME_TYPE).header('content-disposition', `attachment; filename="${dataExportFileName()}"`).send(zip);
     });
 
     app.get<{ Params: IdParams; Querystring: schemas.NameAndPhotoQuery }>(

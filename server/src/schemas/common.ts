@@ -11,9 +11,7 @@ export const patterns = {
   base64: { pattern: '^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$', phrase: 'standard Base64 text' },
 } as const;
 
-export const phraseOfPattern: ReadonlyMap<string, string> = new Map(
-  Object.values(patterns).map((p) => [p.pattern, p.phrase]),
-);
+export const phraseOfPattern: ReadonlyMap<string, string> = new Map(Object.values(patterns).map((p) => [p.pattern, p.phrase]));
 
 export interface IdParams {
   id: string;

@@ -2,8 +2,7 @@
 // The shape alone lets through dates no calendar has (month 13, 31 February, 25:61).
 
 /** The shape: date, optional time with optional seconds and fraction, optional zone. */
-export const ISO_DATE_PATTERN =
-  '^(\\d{4})-(\\d{2})-(\\d{2})(?:[T ](\\d{2}):(\\d{2})(?::(\\d{2})(?:\\.\\d{1,9})?)?)?(?:Z|[+-](\\d{2})(?::?(\\d{2}))?)?$';
+export const ISO_DATE_PATTERN = '^(\\d{4})-(\\d{2})-(\\d{2})(?:[T ](\\d{2}):(\\d{2})(?::(\\d{2})(?:\\.\\d{1,9})?)?)?(?:Z|[+-](\\d{2})(?::?(\\d{2}))?)?$';
 const shape = new RegExp(ISO_DATE_PATTERN);
 
 /** Name of the schema format that checks a date's values. */
@@ -19,13 +18,17 @@ export function isExistingDate(text: string): boolean {
   const m = shape.exec(text);
   if (!m) return false;
   const [year, month, day, hour, minute, second, zoneHour, zoneMinute] = m.slice(1).map((part) => Number(part ?? 0)) as [
-    number, number, number, number, number, number, number, number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
   ];
   return (
-    month >= 1 && month <= 12 &&
-    day >= 1 && day <= daysInMonth(year, month) &&
-    hour <= 23 && minute <= 59 && second <= 59 &&
-    zoneHour <= 23 && zoneMinute <= 59
+    month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour <= 23 && minute <= 59 && second <= 59 && zoneHour <= 23 && zoneMinute <= 59
   );
 }
 

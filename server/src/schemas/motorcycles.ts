@@ -32,10 +32,7 @@ export const createMotorcycleSchema = {
       yearOfManufacture: { type: ['number', 'null'], minimum: 0, maximum: 9999 },
       ccm: { type: ['number', 'null'], minimum: 0 },
       image: {
-        anyOf: [
-          { type: 'string', minLength: 4, maxLength: MAX_PICTURE_CHARS, pattern: patterns.base64.pattern },
-          { type: 'null' },
-        ],
+        anyOf: [{ type: 'string', minLength: 4, maxLength: MAX_PICTURE_CHARS, pattern: patterns.base64.pattern }, { type: 'null' }],
       },
     },
   },

@@ -70,12 +70,7 @@ const MOTORCYCLE_NOT_FOUND = 'Motorcycle not found';
  * The rider's own motorcycle; another rider's answers like an unknown one. Named by the path it is
  * the thing asked for (404); named in a body it is bad input (400).
  */
-export async function requireOwnMotorcycle(
-  db: Db,
-  riderId: string,
-  id: string,
-  namedIn: 'path' | 'body' = 'path',
-): Promise<Pick<MotorcycleRow, 'id'>> {
+export async function requireOwnMotorcycle(db: Db, riderId: string, id: string, namedIn: 'path' | 'body' = 'path'): Promise<Pick<MotorcycleRow, 'id'>> {
   const row = await motorcycles.findOwnMotorcycle(db, riderId, id);
   if (!row) throw (namedIn === 'path' ? notFound : badRequest)(MOTORCYCLE_NOT_FOUND);
   return row;

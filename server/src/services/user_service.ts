@@ -31,16 +31,12 @@ function isUniqueViolation(err: unknown): boolean {
   return e?.code === '23505' || (typeof e?.message === 'string' && e.message.includes('UNIQUE constraint failed'));
 }
 
-export async function register(
-  db: Db,
-  input: { email: string; username: string; password: string },
-  policy: PasswordPolicy,
-): Promise<void> {
+export async function register(db: Db, input: { email: string; username: string; password: string }, policy: PasswordPolicy): Promise<void> {
   const username = input.username.trim();
   // The schema counts the characters as sent; a name of spaces is no name.
   if (username === '') throw badRequest('"username" must not be empty');
   const key = emailKey(input.email);
-  const taken = "This email address is already in use. Please sign in or use another one.";
+  const taken = 'This email address is already in use. Please sign in or use another one.';
   if (await users.findUserByEmailKey(db, key)) throw conflict(taken);
   const passwordHash = await hashPassword(input.password, policy.scryptLog2N);
   try {
@@ -67,11 +63,7 @@ export const INVALID_CREDENTIALS = 'Invalid email or password';
  * The account the e-mail and password belong to, or undefined. An unknown address costs one password
  * check too, so the time taken does not tell which addresses have accounts.
  */
-export async function findAccountByCredentials(
-  db: Db,
-  input: { email: string; password: string },
-  policy: PasswordPolicy,
-): Promise<users.Account | undefined> {
+export async function findAccountByCredentials(db: Db, input: { email: string; password: string }, policy: PasswordPolicy): Promise<users.Account | undefined> {
   const user = await users.findUserByEmailKey(db, emailKey(input.email));
   const matches = await verifyPassword(input.password, user?.password_hash ?? (await dummyHash(policy.scryptLog2N)));
   return user && matches ? user : undefined;
@@ -119,11 +111,7 @@ const slotOf = { profile: PICTURE_SLOTS.profile, cover: PICTURE_SLOTS.cover } as
 const formFor = (kind: PictureKind, size: PictureSize): string | null => (size === 'small' ? slotOf[kind].forms.small.column : null);
 
 /** A rider's name and profile picture; `photo` 'none' leaves the picture out. */
-export async function nameAndPhoto(
-  db: Db,
-  userId: string,
-  photo: PictureSize | 'none',
-): Promise<{ username: string; profileImage?: string }> {
+export async function nameAndPhoto(db: Db, userId: string, photo: PictureSize | 'none'): Promise<{ username: string; profileImage?: string }> {
   const picture = photo === 'none' ? null : { slot: slotOf.profile, form: formFor('profile', photo) };
   const user = await users.findNameAndPicture(db, userId, picture);
   if (!user) throw notFound('User not found');
@@ -144,14 +132,7 @@ export async function picture(db: Db, riderId: string, userId: string, kind: Pic
 }
 
 /** Stores the picture with its smaller form (made now, once); answers it in the size asked for. */
-export async function replacePicture(
-  db: Db,
-  riderId: string,
-  userId: string,
-  kind: PictureKind,
-  image: string,
-  size: PictureSize,
-): Promise<string> {
+export async function replacePicture(db: Db, riderId: string, userId: string, kind: PictureKind, image: string, size: PictureSize): Promise<string> {
   checkOwnPictures(riderId, userId);
   const forms = await makeForms(slotOf[kind], image);
   // The account may have been deleted since the bearer check.

@@ -49,10 +49,17 @@ function trkpt(p: FilePoint, speed: SpeedForm): string {
 }
 
 /** A GPX file of tracks, each a list of segments. */
-export function gpxFile(tracks: readonly (readonly (readonly FilePoint[])[])[], version: '1.0' | '1.1' = '1.1', speed: SpeedForm = version === '1.0' ? 'gpx10' : 'garmin'): string {
+export function gpxFile(
+  tracks: readonly (readonly (readonly FilePoint[])[])[],
+  version: '1.0' | '1.1' = '1.1',
+  speed: SpeedForm = version === '1.0' ? 'gpx10' : 'garmin',
+): string {
   const ns = version === '1.0' ? 'http://www.topografix.com/GPX/1/0' : 'http://www.topografix.com/GPX/1/1';
   const body = tracks
-    .map((segments, t) => `<trk><name>Track ${t + 1}</name>${segments.map((points) => `<trkseg>\n${points.map((p) => trkpt(p, speed)).join('\n')}\n</trkseg>`).join('')}</trk>`)
+    .map(
+      (segments, t) =>
+        `<trk><name>Track ${t + 1}</name>${segments.map((points) => `<trkseg>\n${points.map((p) => trkpt(p, speed)).join('\n')}\n</trkseg>`).join('')}</trk>`,
+    )
     .join('\n');
   return (
     `<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="${version}" creator="Other Tracker" xmlns="${ns}"` +

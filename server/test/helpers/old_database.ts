@@ -22,9 +22,10 @@ export async function oldDatabase(dialect: Dialect, migration: string): Promise<
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'kestrova-migrate-')), 'kestrova.sqlite');
   const config = database.config.kind === 'sqlite' ? { kind: 'sqlite' as const, file } : database.config;
   const old = new Kysely<unknown>({
-    dialect: config.kind === 'sqlite'
-      ? new SqliteDialect({ database: new SQLite(file) })
-      : new PostgresDialect({ pool: new pg.Pool({ connectionString: config.url, options: `-c search_path=${config.schema ?? 'public'}` }) }),
+    dialect:
+      config.kind === 'sqlite'
+        ? new SqliteDialect({ database: new SQLite(file) })
+        : new PostgresDialect({ pool: new pg.Pool({ connectionString: config.url, options: `-c search_path=${config.schema ?? 'public'}` }) }),
   });
   await database.opening(async () => {
     if (config.kind === 'postgres') await sql.raw(`CREATE SCHEMA "${config.schema}"`).execute(old);

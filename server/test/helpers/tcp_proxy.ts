@@ -31,9 +31,7 @@ export async function startTcpProxy(target: { host: string; port: number }): Pro
       sockets.delete(client);
       drop();
     });
-    client.on('data', (chunk: Buffer) =>
-      later(() => (upstream ? upstream.write(chunk) : pending.push(chunk))),
-    );
+    client.on('data', (chunk: Buffer) => later(() => (upstream ? upstream.write(chunk) : pending.push(chunk))));
     later(() => {
       if (client.destroyed) return;
       upstream = net.connect(target.port, target.host);

@@ -18,9 +18,7 @@ export interface TestServer {
  * JWT secret. `env` holds settings as the environment would give them (JWT_SECRET, APP_VERSION,
  * TOKEN_LIFETIME_SECONDS, SIGNIN_LIMIT_*, ...).
  */
-export async function startTestServer(
-  options: { env?: Record<string, string>; database?: Dialect } = {},
-): Promise<TestServer> {
+export async function startTestServer(options: { env?: Record<string, string>; database?: Dialect } = {}): Promise<TestServer> {
   const database = await freshDatabase(options.database ?? 'sqlite');
   const config = testConfig(database.config, options.env);
   const app = await database.opening(() => build(config));

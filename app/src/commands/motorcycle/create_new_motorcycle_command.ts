@@ -6,13 +6,7 @@ import { compressPicture } from '../picture_upload';
 
 export class CreateNewMotorcycleCommand extends BaseCommand {
   /** "status" and "message" only. */
-  async run(
-    brand: string,
-    model: string,
-    yearOfManufacture: number | null,
-    ccm: number | null,
-    photo: Blob | null,
-  ): Promise<ResultMap> {
+  async run(brand: string, model: string, yearOfManufacture: number | null, ccm: number | null, photo: Blob | null): Promise<ResultMap> {
     const checked = await this.standardPreChecks();
     if (!checked.ok) return checked.result;
     let image: string | null = null;

@@ -3,9 +3,7 @@ import { BaseCommand } from '../base_command';
 import { unreadableReply } from '../command_messages';
 
 /** A result map whose "figures" are there exactly when it succeeded. */
-export type MotorcycleFiguresResult =
-  | { status: 200; message: string; figures: MotorcycleFigures }
-  | { status: number; message: string; figures?: undefined };
+export type MotorcycleFiguresResult = { status: 200; message: string; figures: MotorcycleFigures } | { status: number; message: string; figures?: undefined };
 
 /** One motorcycle's ride and fuel figures, as the backend sums them. No model is touched. */
 export class GetMotorcycleFiguresCommand extends BaseCommand {

@@ -7,7 +7,8 @@ export class ExportMyDataCommand extends BaseCommand {
     const checked = await this.standardPreChecks();
     if (!checked.ok) return checked.result;
     const reply = await this.userService.exportMyData(checked.token);
-    if (reply.status !== 200 || !(reply.data instanceof Blob)) return this.failure(reply.status === 200 ? { status: 500, message: 'The export did not arrive' } : reply);
+    if (reply.status !== 200 || !(reply.data instanceof Blob))
+      return this.failure(reply.status === 200 ? { status: 500, message: 'The export did not arrive' } : reply);
     return { status: 200, message: 'Your data is exported', data: reply.data };
   }
 }

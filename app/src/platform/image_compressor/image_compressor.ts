@@ -23,12 +23,7 @@ export const UPLOAD_COMPRESSION: CompressOptions = { quality: 50, minWidth: 1920
  * Output size for a photo of `width` x `height`: never enlarged; otherwise shrunk by the smaller of the
  * two ratios to the minimums, so one side lands on its minimum and the other stays above it.
  */
-export function scaledSize(
-  width: number,
-  height: number,
-  minWidth: number,
-  minHeight: number,
-): { width: number; height: number } {
+export function scaledSize(width: number, height: number, minWidth: number, minHeight: number): { width: number; height: number } {
   const scale = Math.max(1, Math.min(width / minWidth, height / minHeight));
   return { width: Math.max(1, Math.round(width / scale)), height: Math.max(1, Math.round(height / scale)) };
 }

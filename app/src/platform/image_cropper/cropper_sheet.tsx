@@ -110,7 +110,11 @@ function CropperSheet({ file, options, onDone }: SheetProps): ReactElement {
           value={preset}
           onChange={(_, value: number | null) => value !== null && choose(value)}
           aria-label="Aspect ratio"
-          sx={{ bgcolor: APP_BAR_COLOR, '& .MuiToggleButton-root': { color: '#bbb', border: 0 }, '& .Mui-selected': { color: `${ACCENT_TEXT_COLOR} !important` } }}
+          sx={{
+            bgcolor: APP_BAR_COLOR,
+            '& .MuiToggleButton-root': { color: '#bbb', border: 0 },
+            '& .Mui-selected': { color: `${ACCENT_TEXT_COLOR} !important` },
+          }}
         >
           {options.presets.map((p, i) => (
             <ToggleButton key={p.label} value={i}>

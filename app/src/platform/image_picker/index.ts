@@ -7,6 +7,4 @@ import { WebImagePicker } from './web_image_picker';
 export type { ImagePicker, ImageSource } from './image_picker';
 
 /** The picker of this platform. */
-export const imagePicker: ImagePicker = isNativePlatform()
-  ? new NativeImagePicker(once(() => import('@capacitor/camera')))
-  : new WebImagePicker();
+export const imagePicker: ImagePicker = isNativePlatform() ? new NativeImagePicker(once(() => import('@capacitor/camera'))) : new WebImagePicker();

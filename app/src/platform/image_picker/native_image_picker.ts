@@ -26,7 +26,9 @@ export class NativeImagePicker implements ImagePicker {
     let photo;
     try {
       // Full quality and no editing here: our cropper and compressor come next, as on the web.
-      photo = await (await this.plugin()).Camera.getPhoto({
+      photo = await (
+        await this.plugin()
+      ).Camera.getPhoto({
         source: SOURCES[source],
         resultType: AS_FILE_URL,
         quality: 100,

@@ -5,7 +5,10 @@ import type { AppLifecycle, LifecycleState } from './app_lifecycle';
  * into or brought back from the back-forward cache. Only changes are reported.
  */
 export class WebAppLifecycle implements AppLifecycle {
-  constructor(private readonly doc: Document = globalThis.document, private readonly win: Window = globalThis.window) {}
+  constructor(
+    private readonly doc: Document = globalThis.document,
+    private readonly win: Window = globalThis.window,
+  ) {}
 
   listen(onChange: (state: LifecycleState) => void): () => void {
     let last: LifecycleState = this.doc.visibilityState === 'hidden' ? 'background' : 'foreground';

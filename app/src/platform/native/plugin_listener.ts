@@ -11,13 +11,10 @@ export interface ListenerHandle {
 export function listen(add: () => Promise<ListenerHandle>, onError: (error: unknown) => void = logListenerError): () => void {
   let stopped = false;
   let handle: ListenerHandle | null = null;
-  void add().then(
-    (added) => {
-      if (stopped) void added.remove().catch(onError);
-      else handle = added;
-    },
-    onError,
-  );
+  void add().then((added) => {
+    if (stopped) void added.remove().catch(onError);
+    else handle = added;
+  }, onError);
   return () => {
     if (stopped) return;
     stopped = true;

@@ -43,7 +43,13 @@ export class WebUnsavedRideStore implements UnsavedRideStore {
       throw new Error(`No kept ride ${key}`);
     }
     if (points.length > 0) tx.objectStore(BATCHES).put({ ride: key, seq: header.nextSeq, points } satisfies Batch);
-    rides.put({ ...header, seconds, updatedAt, resumeIndexes: [...resumeIndexes], nextSeq: header.nextSeq + (points.length > 0 ? 1 : 0) } satisfies StoredHeader);
+    rides.put({
+      ...header,
+      seconds,
+      updatedAt,
+      resumeIndexes: [...resumeIndexes],
+      nextSeq: header.nextSeq + (points.length > 0 ? 1 : 0),
+    } satisfies StoredHeader);
     await done(tx);
   }
 

@@ -10,9 +10,7 @@ let current: SecureStore | null = null;
 /** The one store of the running platform (all `SecureStorage` instances reach the same entries). */
 export function platformSecureStore(): SecureStore {
   // The plugin's own web fallback is plain localStorage: the browser keeps our encrypted store.
-  current ??= isNativePlatform()
-    ? new NativeSecureStore(once(() => import('@aparajita/capacitor-secure-storage')))
-    : new WebSecureStore();
+  current ??= isNativePlatform() ? new NativeSecureStore(once(() => import('@aparajita/capacitor-secure-storage'))) : new WebSecureStore();
   return current;
 }
 

@@ -4,7 +4,18 @@ import { PositionPoint } from '../../types/ride_record';
 
 /** The ten measured values of a recorded point; floor and the mock flag are always null and false. */
 export function toKeptPoint(p: PositionPoint): KeptPoint {
-  return [p.longitude, p.latitude, p.timestamp.millisecondsSinceEpoch, p.accuracy, p.altitude, p.altitudeAccuracy, p.heading, p.headingAccuracy, p.speed, p.speedAccuracy];
+  return [
+    p.longitude,
+    p.latitude,
+    p.timestamp.millisecondsSinceEpoch,
+    p.accuracy,
+    p.altitude,
+    p.altitudeAccuracy,
+    p.heading,
+    p.headingAccuracy,
+    p.speed,
+    p.speedAccuracy,
+  ];
 }
 
 /** A kept point back as a recorded point; anything but ten finite numbers is refused. */
@@ -13,7 +24,16 @@ export function fromKeptPoint(kept: KeptPoint): PositionPoint {
     throw new TypeError('A kept point is not ten numbers');
   }
   const [longitude, latitude, timestamp, accuracy, altitude, altitudeAccuracy, heading, headingAccuracy, speed, speedAccuracy] = kept as number[] as [
-    number, number, number, number, number, number, number, number, number, number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
   ];
   return new PositionPoint({
     longitude,

@@ -38,7 +38,15 @@ export class RideKeeper {
     this.key = `${options.riderId}:${startedAt}:${Math.random().toString(36).slice(2, 10)}`;
     recording.add(this.key);
     this.chain = this.guard(() =>
-      options.store.begin({ key: this.key, riderId: options.riderId, motorcycleId: options.motorcycleId, startedAt, seconds: 0, updatedAt: startedAt, resumeIndexes: [] }),
+      options.store.begin({
+        key: this.key,
+        riderId: options.riderId,
+        motorcycleId: options.motorcycleId,
+        startedAt,
+        seconds: 0,
+        updatedAt: startedAt,
+        resumeIndexes: [],
+      }),
     );
     this.timer = setInterval(() => this.flush(), options.intervalMs ?? KEEP_INTERVAL_MS);
   }

@@ -16,12 +16,7 @@ export interface PasswordChangeSteps {
  * The sheet's checks, in the order the rider meets them: empty fields, then a short password; a
  * differing confirmation is the command's to refuse. Answers the error text, or null on success.
  */
-export async function changePassword(
-  oldPassword: string,
-  newPassword: string,
-  confirmation: string,
-  steps: PasswordChangeSteps,
-): Promise<string | null> {
+export async function changePassword(oldPassword: string, newPassword: string, confirmation: string, steps: PasswordChangeSteps): Promise<string | null> {
   if (oldPassword === '' || newPassword === '' || confirmation === '') return FILL_ALL_FIELDS;
   if (isPasswordTooShort(newPassword)) return PASSWORD_TOO_SHORT;
   steps.setLoading(true);

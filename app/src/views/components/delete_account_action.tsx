@@ -87,8 +87,7 @@ export function DeleteAccountAction({ screenContext }: { readonly screenContext:
           <DialogTitle id="delete-account-title">Delete account</DialogTitle>
           <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <DialogContentText id="delete-account-text" sx={{ color: '#fff' }}>
-              This deletes your account with all your rides, motorcycles, fuel records and pictures, and the unsaved rides on
-              this device. It cannot be undone.
+              This deletes your account with all your rides, motorcycles, fuel records and pictures, and the unsaved rides on this device. It cannot be undone.
             </DialogContentText>
             <DialogContentText sx={{ color: 'grey.400' }}>Enter your password to confirm.</DialogContentText>
             <TextField

@@ -106,7 +106,12 @@ export function ImportGpxAction({ onImported }: { readonly onImported: () => voi
   const [file, setFile] = useState<File | null>(null);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1.5, pt: 1.5 }}>
-      <Button variant="outlined" startIcon={<UploadFileIcon />} onClick={() => input.current?.click()} sx={{ color: '#fff', borderColor: 'grey.600', textTransform: 'none' }}>
+      <Button
+        variant="outlined"
+        startIcon={<UploadFileIcon />}
+        onClick={() => input.current?.click()}
+        sx={{ color: '#fff', borderColor: 'grey.600', textTransform: 'none' }}
+      >
         Import GPX
       </Button>
       <input

@@ -36,12 +36,7 @@ function SheetBody({ loading, onSubmit }: Pick<PasswordSheetProps, 'loading' | '
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => void submit(e)}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, pb: 4 }}
-    >
+    <Box component="form" noValidate onSubmit={(e) => void submit(e)} sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, pb: 4 }}>
       <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', fontSize: 24 }}>
         Change Password
       </Typography>

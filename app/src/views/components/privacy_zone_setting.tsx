@@ -18,10 +18,7 @@ import { useRetryWhenBackOnline } from './use_retry_when_back_online';
 export const PRIVACY_ZONE_TITLE = 'Hide start and end of public rides';
 export const PRIVACY_ZONE_LOAD_FAILED = 'The setting could not be loaded.';
 
-type Setting =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly message: string }
-  | { readonly kind: 'loaded'; readonly zone: PrivacyZone };
+type Setting = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly message: string } | { readonly kind: 'loaded'; readonly zone: PrivacyZone };
 
 const LABEL_ID = 'privacy-zone-title';
 
@@ -68,7 +65,11 @@ export function PrivacyZoneSetting(): ReactElement {
 
   const zone = setting.kind === 'loaded' ? setting.zone : null;
   return (
-    <Box component="section" aria-labelledby={LABEL_ID} sx={{ px: 2, py: 1.75, borderRadius: 3, bgcolor: SURFACE_COLOR, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      component="section"
+      aria-labelledby={LABEL_ID}
+      sx={{ px: 2, py: 1.75, borderRadius: 3, bgcolor: SURFACE_COLOR, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <PrivacyTipIcon sx={{ color: '#fff' }} />
         <Typography id={LABEL_ID} sx={{ flex: 1, color: 'grey.400' }}>
@@ -105,13 +106,17 @@ export function PrivacyZoneSetting(): ReactElement {
               onChange={(_event, distance: HideDistance | null) => zone && distance !== null && void change({ ...zone, distance })}
             >
               {HIDE_DISTANCES.map((metres) => (
-                <ToggleButton key={metres} value={metres} sx={{
+                <ToggleButton
+                  key={metres}
+                  value={metres}
+                  sx={{
                     px: 2,
                     textTransform: 'none',
                     color: 'grey.400',
                     '&.Mui-selected': { color: '#fff', bgcolor: ACCENT_COLOR },
                     '&.Mui-selected.Mui-disabled': { color: 'grey.400', bgcolor: 'grey.800' },
-                  }}>
+                  }}
+                >
                   {distanceLabel(metres)}
                 </ToggleButton>
               ))}

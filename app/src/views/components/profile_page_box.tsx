@@ -89,9 +89,7 @@ export function ProfilePageBox({ icon, title, page = null, opensBottomSheet = fa
         <Typography sx={{ flex: 1, textAlign: 'left', color: 'grey.400' }}>{title}</Typography>
         <ChevronRightIcon sx={{ color: 'grey.500' }} />
       </ButtonBase>
-      {opensBottomSheet && (
-        <PasswordSheet open={sheetOpen} loading={loading} onClose={() => setSheetOpen(false)} onSubmit={submit} />
-      )}
+      {opensBottomSheet && <PasswordSheet open={sheetOpen} loading={loading} onClose={() => setSheetOpen(false)} onSubmit={submit} />}
     </>
   );
 }

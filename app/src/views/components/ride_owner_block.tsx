@@ -14,9 +14,7 @@ export function RideOwnerBlock({ username, photo }: RideOwnerBlockProps): ReactE
   const photoUrl = usePictureUrl(photo);
   return (
     <Box component="section" aria-label="Shared by" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}>
-      {photoUrl && (
-        <Box component="img" src={photoUrl} alt="Owner's photo" sx={{ width: 72, height: 72, borderRadius: '50%', objectFit: 'cover' }} />
-      )}
+      {photoUrl && <Box component="img" src={photoUrl} alt="Owner's photo" sx={{ width: 72, height: 72, borderRadius: '50%', objectFit: 'cover' }} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {!photoUrl && <AccountCircleIcon sx={{ color: '#fff' }} aria-hidden />}
         <Typography noWrap sx={{ color: '#fff', fontSize: 20, textAlign: 'center', maxWidth: '45vw' }}>

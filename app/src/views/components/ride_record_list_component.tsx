@@ -70,7 +70,10 @@ export const RideRecordListComponent = memo(function RideRecordListComponent({ r
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: `${ROW_PADDING}px`, bgcolor: SURFACE_COLOR, borderRadius: 3, cursor: 'pointer' }}
     >
       {/* The map keeps its own gestures: a drag or tap there moves the map and opens nothing. */}
-      <Box onClick={(event) => event.stopPropagation()} sx={{ width: MAP_WIDTH, height: MAP_HEIGHT, flex: 'none', borderRadius: 2, overflow: 'hidden', bgcolor: '#2a2b33' }}>
+      <Box
+        onClick={(event) => event.stopPropagation()}
+        sx={{ width: MAP_WIDTH, height: MAP_HEIGHT, flex: 'none', borderRadius: 2, overflow: 'hidden', bgcolor: '#2a2b33' }}
+      >
         {points.length > 0 && near ? (
           <RouteMap
             points={points}
@@ -82,7 +85,11 @@ export const RideRecordListComponent = memo(function RideRecordListComponent({ r
             sx={{ '& .leaflet-control-attribution': { fontSize: 8, lineHeight: 1.2 } }}
           />
         ) : (
-          <Box role="img" aria-label={points.length > 0 ? 'Ride route' : 'No route recorded'} sx={{ height: '100%', display: 'grid', placeItems: 'center', color: 'grey.500', fontSize: 12 }}>
+          <Box
+            role="img"
+            aria-label={points.length > 0 ? 'Ride route' : 'No route recorded'}
+            sx={{ height: '100%', display: 'grid', placeItems: 'center', color: 'grey.500', fontSize: 12 }}
+          >
             {points.length > 0 ? null : 'No route recorded'}
           </Box>
         )}

@@ -18,10 +18,5 @@ export function DatePickerBox({ date, onPicked }: DatePickerBoxProps): ReactElem
     const day = pickedDay(text);
     if (day) onPicked(day);
   };
-  return (
-    <DateBox
-      day={isNoDate(date) ? null : dayText(date)}
-      picker={{ min: FIRST_PICKABLE_DAY, max: today, value: dayText(date), onPick }}
-    />
-  );
+  return <DateBox day={isNoDate(date) ? null : dayText(date)} picker={{ min: FIRST_PICKABLE_DAY, max: today, value: dayText(date), onPick }} />;
 }

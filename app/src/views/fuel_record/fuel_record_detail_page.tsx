@@ -113,7 +113,14 @@ export function FuelRecordDetailPage({ id }: FuelRecordDetailPageProps): ReactEl
     await act(
       async () => {
         try {
-          return await new UpdateFuelRecordByIdCommand().run(id, { liters: sent.fuelAmount, totalPrice: sent.price, date: selectedDate, motorcycleId: selectedMotorcycleId ?? '', consumption, distance: sent.distance });
+          return await new UpdateFuelRecordByIdCommand().run(id, {
+            liters: sent.fuelAmount,
+            totalPrice: sent.price,
+            date: selectedDate,
+            motorcycleId: selectedMotorcycleId ?? '',
+            consumption,
+            distance: sent.distance,
+          });
         } finally {
           // Counted down whatever the answer, and whether or not the screen is still shown.
           pendingSaves.current--;

@@ -98,10 +98,7 @@ export function FuelRecords({ fileExport = platformFileExport }: FuelRecordsProp
       <Box component="ul" aria-label="Fuel records" sx={{ listStyle: 'none', m: 0, px: 2, pt: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {records.map((record, i) => (
           <li key={typeof record._id === 'string' ? record._id : `record-${i}`}>
-            <FuelRecordTile
-              record={record}
-              onOpen={() => navigation.push('FuelRecordDetailPage', typeof record._id === 'string' ? { id: record._id } : {})}
-            />
+            <FuelRecordTile record={record} onOpen={() => navigation.push('FuelRecordDetailPage', typeof record._id === 'string' ? { id: record._id } : {})} />
           </li>
         ))}
       </Box>
@@ -113,7 +110,13 @@ export function FuelRecords({ fileExport = platformFileExport }: FuelRecordsProp
     </IconButton>
   );
   const fab = connected ? (
-    <Fab aria-label="Add fuel record" ref={fabClearance} color="primary" onClick={() => navigation.push('AddNewFuelRecordPage')} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
+    <Fab
+      aria-label="Add fuel record"
+      ref={fabClearance}
+      color="primary"
+      onClick={() => navigation.push('AddNewFuelRecordPage')}
+      sx={{ position: 'fixed', right: 16, bottom: 16 }}
+    >
       <AddIcon />
     </Fab>
   ) : null;

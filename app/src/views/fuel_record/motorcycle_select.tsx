@@ -22,7 +22,15 @@ export interface MotorcycleSelectProps {
 }
 
 /** The motorcycle a fuel record belongs to: a spinner while loading, the no-motorcycle panel, or the list. */
-export function MotorcycleSelect({ loading, motorcycles, selectedId, onSelect, label, enabled = true, circledIcon = false }: MotorcycleSelectProps): ReactElement {
+export function MotorcycleSelect({
+  loading,
+  motorcycles,
+  selectedId,
+  onSelect,
+  label,
+  enabled = true,
+  circledIcon = false,
+}: MotorcycleSelectProps): ReactElement {
   if (loading)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, mb: '12px' }}>

@@ -45,11 +45,7 @@ export function LayoutPage(): ReactElement {
     >
       {/* Only the selected tab exists, filling the room above the bar; switching opens the other one afresh. */}
       {tab === 0 ? <HomePage key="home" /> : <ProfilePage key="profile" />}
-      <BottomBar
-        selected={tab}
-        onSelect={setTab}
-        onStart={() => navigation.push('PreTrackingPage')}
-      />
+      <BottomBar selected={tab} onSelect={setTab} onStart={() => navigation.push('PreTrackingPage')} />
       <LayoutDialogs outdated={outdated} onOutdatedClosed={() => setOutdated(false)} />
     </Box>
   );

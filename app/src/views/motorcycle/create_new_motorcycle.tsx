@@ -80,14 +80,29 @@ export function CreateNewMotorcycle({ imagePicker = platformPicker, imageCropper
   };
 
   const fields: CustomTextFieldType[] = [
-    { label: 'Brand *', icon: <TwoWheelerIcon />, keyboardType: 'text', digitsOnly: false, initialValue: texts.current.brand, onChanged: (t) => (texts.current.brand = t) },
-    { label: 'Model *', icon: <BuildIcon />, keyboardType: 'text', digitsOnly: false, initialValue: texts.current.model, onChanged: (t) => (texts.current.model = t) },
+    {
+      label: 'Brand *',
+      icon: <TwoWheelerIcon />,
+      keyboardType: 'text',
+      digitsOnly: false,
+      initialValue: texts.current.brand,
+      onChanged: (t) => (texts.current.brand = t),
+    },
+    {
+      label: 'Model *',
+      icon: <BuildIcon />,
+      keyboardType: 'text',
+      digitsOnly: false,
+      initialValue: texts.current.model,
+      onChanged: (t) => (texts.current.model = t),
+    },
     {
       label: 'Year of manufacture',
       icon: <CalendarMonthIcon />,
       keyboardType: 'number',
       digitsOnly: true,
-      initialValue: texts.current.year, onChanged: (t) => (texts.current.year = t),
+      initialValue: texts.current.year,
+      onChanged: (t) => (texts.current.year = t),
     },
     {
       label: 'Engine size',
@@ -95,7 +110,8 @@ export function CreateNewMotorcycle({ imagePicker = platformPicker, imageCropper
       keyboardType: 'number',
       digitsOnly: true,
       suffixText: 'ccm',
-      initialValue: texts.current.ccm, onChanged: (t) => (texts.current.ccm = t),
+      initialValue: texts.current.ccm,
+      onChanged: (t) => (texts.current.ccm = t),
     },
   ];
 

@@ -32,7 +32,11 @@ export function MotorcycleList(): ReactElement {
     );
   else if (motorcycles.length > 0)
     body = (
-      <Box component="ul" aria-label="Motorcycles" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
+      <Box
+        component="ul"
+        aria-label="Motorcycles"
+        sx={{ listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}
+      >
         {motorcycles.map((motorcycle) => (
           <li key={motorcycle.id}>
             <MotorcycleItemComponent motorcycle={motorcycle} onOpen={(m) => navigation.push('MotorcycleDetailPage', { motorcycle: m })} />

@@ -6,9 +6,7 @@ import { useRetryWhenBackOnline } from '../components/use_retry_when_back_online
 import { useMountedRef } from '../navigation/use_mounted';
 
 export type MotorcycleFiguresState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly message: string }
-  | { readonly kind: 'loaded'; readonly figures: MotorcycleFigures };
+  { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly message: string } | { readonly kind: 'loaded'; readonly figures: MotorcycleFigures };
 
 /**
  * The motorcycle's ride and fuel figures, asked for when the page opens (the backend sums its stored

@@ -56,7 +56,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       return <Loaded {...props} />;
     }
     return (
-      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, bgcolor: PAGE_COLOR }}>
+      <Box
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: 3,
+          bgcolor: PAGE_COLOR,
+        }}
+      >
         {failed ? (
           <>
             <Typography sx={{ color: '#fff', textAlign: 'center' }}>{SCREEN_LOAD_FAILED}</Typography>

@@ -85,7 +85,12 @@ export function HomePage(): ReactElement {
         <Typography sx={{ color: 'grey.500' }}>Start tracking your rides!</Typography>
       </Box>
     );
-  else body = <Box sx={{ pt: 2 }}><RideRecordCarousel rides={rides} onOpen={openRide} /></Box>;
+  else
+    body = (
+      <Box sx={{ pt: 2 }}>
+        <RideRecordCarousel rides={rides} onOpen={openRide} />
+      </Box>
+    );
 
   return (
     <Box component="main" aria-label="Home" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: PAGE_COLOR }}>
@@ -95,11 +100,7 @@ export function HomePage(): ReactElement {
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
             KESTROVA
           </Typography>
-          <IconButton
-            edge="end"
-            aria-label="Fuel records"
-            onClick={() => navigation.push('FuelRecords')}
-          >
+          <IconButton edge="end" aria-label="Fuel records" onClick={() => navigation.push('FuelRecords')}>
             <LocalGasStationIcon />
           </IconButton>
         </Toolbar>

@@ -58,7 +58,11 @@ function Uploading(): ReactElement {
 }
 
 /** The profile tab: pictures, name and e-mail, the account tiles and sign-out. */
-export function ProfilePage({ imagePicker = platformPicker, imageCropper = platformCropper, fileExport = platformFileExport }: ProfilePageProps = {}): ReactElement {
+export function ProfilePage({
+  imagePicker = platformPicker,
+  imageCropper = platformCropper,
+  fileExport = platformFileExport,
+}: ProfilePageProps = {}): ReactElement {
   const screenContext = useScreenContext();
   const mounted = useMountedRef();
   const [user, setUser] = useState<User | null>(null);
@@ -163,11 +167,7 @@ export function ProfilePage({ imagePicker = platformPicker, imageCropper = platf
             <Typography sx={{ color: 'grey.500' }}>{user?.email ?? ''}</Typography>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 3 }}>
-            <ProfilePageBox
-              icon={<FormatListBulletedIcon />}
-              title="Ride records"
-              page={{ name: 'RideRecordsLayoutPage' }}
-            />
+            <ProfilePageBox icon={<FormatListBulletedIcon />} title="Ride records" page={{ name: 'RideRecordsLayoutPage' }} />
             <ProfilePageBox icon={<TwoWheelerIcon />} title="Garage" page={{ name: 'MotorcycleList' }} />
             <ProfilePageBox icon={<ShieldIcon />} title="Change password" opensBottomSheet />
             <PrivacyZoneSetting />

@@ -5,7 +5,7 @@ export type PermissionCheck =
   /** `message` is what the rider sees; `reason` is the failure itself, not shown. */
   | { readonly granted: false; readonly message: string; readonly reason: string };
 
-export const SERVICE_DISABLED = 'Location services are disabled. You won\'t be able to track your ride';
+export const SERVICE_DISABLED = "Location services are disabled. You won't be able to track your ride";
 export const PERMISSION_DENIED = "You won't be able to record your ride due deny location permission";
 export const PERMISSION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions';
 /** A browser never asks again once the site is blocked: the rider must lift the block there. */

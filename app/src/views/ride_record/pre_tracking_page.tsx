@@ -45,7 +45,6 @@ export function PreTrackingPage(): ReactElement {
   // The rider's choice stands across redraws; until there is one, the first motorcycle is selected.
   const selectedMotorcycleId = motorcycleIdsList.some((m) => m.id === chosen) ? chosen : (motorcycleIdsList[0]?.id ?? null);
 
-
   const createMotorcycle = (): void => navigation.push('CreateNewMotorcycle');
 
   const checkPermission = async (): Promise<void> => {

@@ -11,13 +11,6 @@ const fetchData = () => new GetAllPublicRideRecordsCommand().run();
 export function PublicRidesListPage(): ReactElement {
   const rides = useWatch(PublicRideRecordModel).publicRideRecords;
   return (
-    <RideListView
-      label="Public Records"
-      rides={rides}
-      fetchData={fetchData}
-      showAuthor
-      emptyTitle="No public rides found"
-      emptyHint="Try sharing your ride!"
-    />
+    <RideListView label="Public Records" rides={rides} fetchData={fetchData} showAuthor emptyTitle="No public rides found" emptyHint="Try sharing your ride!" />
   );
 }

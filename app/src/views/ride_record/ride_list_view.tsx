@@ -36,7 +36,11 @@ export function RideListView({ label, rides, fetchData, showAuthor, emptyTitle, 
   useEffect(() => {
     void (async () => {
       setLoading(true);
-      await act(fetchData, () => undefined, () => setLoading(false));
+      await act(
+        fetchData,
+        () => undefined,
+        () => setLoading(false),
+      );
     })();
   }, [fetchData, act, reloadKey]);
 

@@ -239,11 +239,7 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
         <Typography component="h2" sx={{ color: '#fff', fontWeight: 'bold', px: 2, pb: 1 }}>
           Speed visualization
         </Typography>
-        {points.length > 0 ? (
-          <MaxSpeedChart positionPoints={points} />
-        ) : (
-          <Typography sx={{ color: 'grey.500', px: 2 }}>No speed recorded</Typography>
-        )}
+        {points.length > 0 ? <MaxSpeedChart positionPoints={points} /> : <Typography sx={{ color: 'grey.500', px: 2 }}>No speed recorded</Typography>}
         {isPublic && <RideOwnerBlock username={owner.username} photo={owner.photo} />}
       </Box>
     );
@@ -272,7 +268,8 @@ export function RideRecordDetailPage({ id, load, fileExport = platformFileExport
               <MapIcon />
             </IconButton>
           </Tooltip>
-          {ride && isOwner &&
+          {ride &&
+            isOwner &&
             (toggling ? (
               <Box sx={{ width: 40, display: 'grid', placeItems: 'center' }}>
                 <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Changing visibility" />

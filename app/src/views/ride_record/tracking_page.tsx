@@ -156,7 +156,18 @@ export function TrackingPage({ motorcycleId }: TrackingPageProps): ReactElement 
     <Box
       component="main"
       aria-label="Recording your ride"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', bgcolor: PAGE_COLOR, color: '#fff', px: 3, py: 6, boxSizing: 'border-box', textAlign: 'center' }}
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        bgcolor: PAGE_COLOR,
+        color: '#fff',
+        px: 3,
+        py: 6,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
     >
       <Box>
         <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 22 }}>

@@ -92,7 +92,10 @@ function fakePlugins(share: (options: ShareOptions) => Promise<{ activityType?: 
 describe('NativeFileExport', () => {
   it('writes the text to the cache folder as UTF-8, then shares that file', async () => {
     const fakes = fakePlugins();
-    await new NativeFileExport(() => Promise.resolve(fakes.filesystem), () => Promise.resolve(fakes.share)).save('fuel-log.csv', 'text/csv', 'date,liters\r\n');
+    await new NativeFileExport(
+      () => Promise.resolve(fakes.filesystem),
+      () => Promise.resolve(fakes.share),
+    ).save('fuel-log.csv', 'text/csv', 'date,liters\r\n');
     expect(fakes.written).toEqual([{ path: 'fuel-log.csv', data: 'date,liters\r\n', directory: 'CACHE', encoding: 'utf8' }]);
     expect(fakes.shared).toEqual([expect.objectContaining({ files: ['file:///data/user/0/app.kestrova/cache/fuel-log.csv'] })]);
   });
@@ -100,7 +103,10 @@ describe('NativeFileExport', () => {
   it('writes bytes as Base64 without an encoding, every byte and a file larger than one slice', async () => {
     const fakes = fakePlugins();
     const bytes = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7919) % 256);
-    await new NativeFileExport(() => Promise.resolve(fakes.filesystem), () => Promise.resolve(fakes.share)).save('kestrova-export.zip', 'application/zip', new Blob([bytes]));
+    await new NativeFileExport(
+      () => Promise.resolve(fakes.filesystem),
+      () => Promise.resolve(fakes.share),
+    ).save('kestrova-export.zip', 'application/zip', new Blob([bytes]));
     const [written] = fakes.written;
     expect(written).toMatchObject({ path: 'kestrova-export.zip', directory: 'CACHE' });
     expect(written?.encoding).toBeUndefined();
@@ -110,15 +116,28 @@ describe('NativeFileExport', () => {
 
   it('never writes outside the cache folder', async () => {
     const fakes = fakePlugins();
-    await new NativeFileExport(() => Promise.resolve(fakes.filesystem), () => Promise.resolve(fakes.share)).save('../files/secure.xml', 'text/xml', '<x/>');
+    await new NativeFileExport(
+      () => Promise.resolve(fakes.filesystem),
+      () => Promise.resolve(fakes.share),
+    ).save('../files/secure.xml', 'text/xml', '<x/>');
     expect(fakes.written[0]?.path).toBe('secure.xml');
   });
 
   it('a closed share sheet is no failure; a failed share is', async () => {
     const closed = fakePlugins(() => Promise.reject(new Error('Share canceled')));
-    await expect(new NativeFileExport(() => Promise.resolve(closed.filesystem), () => Promise.resolve(closed.share)).save('r.gpx', 'application/gpx+xml', GPX)).resolves.toBeUndefined();
+    await expect(
+      new NativeFileExport(
+        () => Promise.resolve(closed.filesystem),
+        () => Promise.resolve(closed.share),
+      ).save('r.gpx', 'application/gpx+xml', GPX),
+    ).resolves.toBeUndefined();
 
     const broken = fakePlugins(() => Promise.reject(new Error('No app can handle this')));
-    await expect(new NativeFileExport(() => Promise.resolve(broken.filesystem), () => Promise.resolve(broken.share)).save('r.gpx', 'application/gpx+xml', GPX)).rejects.toThrow('No app');
+    await expect(
+      new NativeFileExport(
+        () => Promise.resolve(broken.filesystem),
+        () => Promise.resolve(broken.share),
+      ).save('r.gpx', 'application/gpx+xml', GPX),
+    ).rejects.toThrow('No app');
   });
 });

@@ -143,8 +143,17 @@ describe('toLocationPermission', () => {
 describe('toLocationFix', () => {
   it("keeps the plugin's values and reads the unknown ones as 0", () => {
     expect(toLocationFix(fix())).toEqual({
-      latitude: 50.08, longitude: 14.42, accuracy: 4, altitude: 230, altitudeAccuracy: 3, heading: 90, headingAccuracy: 0,
-      speed: 12.5, speedAccuracy: 0, isMocked: false, timestamp: expect.objectContaining({ millisecondsSinceEpoch: 1_714_557_600_000 }),
+      latitude: 50.08,
+      longitude: 14.42,
+      accuracy: 4,
+      altitude: 230,
+      altitudeAccuracy: 3,
+      heading: 90,
+      headingAccuracy: 0,
+      speed: 12.5,
+      speedAccuracy: 0,
+      isMocked: false,
+      timestamp: expect.objectContaining({ millisecondsSinceEpoch: 1_714_557_600_000 }),
     });
     const sparse = toLocationFix(fix({ altitude: null, altitudeAccuracy: null, bearing: null, speed: null, time: null, simulated: true }), () => 42.7);
     expect(sparse).toMatchObject({ altitude: 0, altitudeAccuracy: 0, heading: 0, speed: 0, isMocked: true });
@@ -265,8 +274,14 @@ describe('NativeLocationService position stream', () => {
     await settle();
 
     expect(plugins.log).toEqual([
-      'checkPermissions', 'checkNotifications', 'addWatcher w1', 'removeWatcher w1',
-      'checkPermissions', 'checkNotifications', 'addWatcher w2', 'removeWatcher w2',
+      'checkPermissions',
+      'checkNotifications',
+      'addWatcher w1',
+      'removeWatcher w1',
+      'checkPermissions',
+      'checkNotifications',
+      'addWatcher w2',
+      'removeWatcher w2',
     ]);
     expect(fixes).toEqual([3]);
   });
@@ -301,7 +316,10 @@ describe('NativeLocationService position stream', () => {
 
   it('a stream cancelled during the permission check adds no watcher at all', async () => {
     const plugins = new FakeLocationPlugins();
-    plugins.service().watchPosition(SETTINGS, () => undefined).cancel();
+    plugins
+      .service()
+      .watchPosition(SETTINGS, () => undefined)
+      .cancel();
     await settle();
     expect(plugins.log).toEqual(['checkPermissions']);
   });

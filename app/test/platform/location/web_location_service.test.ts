@@ -78,7 +78,11 @@ describe('WebLocationService', () => {
     const { nav, geolocation, watchers } = fakeNavigator({ state: 'granted' });
     const fixes: unknown[] = [];
     const errors: Error[] = [];
-    const subscription = new WebLocationService(nav, () => 1_700_000_000_000).watchPosition(TRACKING_LOCATION_SETTINGS, (f) => fixes.push(f), (e) => errors.push(e));
+    const subscription = new WebLocationService(nav, () => 1_700_000_000_000).watchPosition(
+      TRACKING_LOCATION_SETTINGS,
+      (f) => fixes.push(f),
+      (e) => errors.push(e),
+    );
     expect(geolocation.watchPosition.mock.calls[0]?.[2]).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
     const watcher = watchers.get(1);
     watcher?.fail?.(positionError(POSITION_UNAVAILABLE));
@@ -89,7 +93,17 @@ describe('WebLocationService', () => {
     expect(errors).toHaveLength(1);
     expect(geolocation.clearWatch).not.toHaveBeenCalled();
     expect(fixes).toEqual([
-      expect.objectContaining({ latitude: 50.1, longitude: 14.2, accuracy: 5, altitude: 0, altitudeAccuracy: 0, heading: 0, speed: 0, headingAccuracy: 0, speedAccuracy: 0 }),
+      expect.objectContaining({
+        latitude: 50.1,
+        longitude: 14.2,
+        accuracy: 5,
+        altitude: 0,
+        altitudeAccuracy: 0,
+        heading: 0,
+        speed: 0,
+        headingAccuracy: 0,
+        speedAccuracy: 0,
+      }),
     ]);
     expect((fixes[0] as { timestamp: { millisecondsSinceEpoch: number } }).timestamp.millisecondsSinceEpoch).toBe(1_700_000_000_124);
     subscription.cancel();

@@ -52,14 +52,22 @@ const cases = [
     name: 'NativeSecureStore',
     make: () => {
       const fake = fakeSecureStorage();
-      return { fake, store: asKeyValue(new NativeSecureStore(() => Promise.resolve(fake))), calls: ['getItem token', 'setItem token', 'getItem token', 'removeItem token', 'removeItem token', 'getItem token'] };
+      return {
+        fake,
+        store: asKeyValue(new NativeSecureStore(() => Promise.resolve(fake))),
+        calls: ['getItem token', 'setItem token', 'getItem token', 'removeItem token', 'removeItem token', 'getItem token'],
+      };
     },
   },
   {
     name: 'NativePreferences',
     make: () => {
       const fake = fakePreferences();
-      return { fake, store: preferencesAsKeyValue(new NativePreferences(() => Promise.resolve(fake))), calls: ['get token', 'set token', 'get token', 'remove token', 'remove token', 'get token'] };
+      return {
+        fake,
+        store: preferencesAsKeyValue(new NativePreferences(() => Promise.resolve(fake))),
+        calls: ['get token', 'set token', 'get token', 'remove token', 'remove token', 'get token'],
+      };
     },
   },
 ];

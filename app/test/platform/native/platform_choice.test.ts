@@ -49,8 +49,22 @@ describe('the platform chosen at start', () => {
   });
 
   it.each([
-    { native: false, store: WebSecureStore, preferences: LocalStoragePreferences, info: WebPackageInfo, location: WebLocationService, lifecycle: WebAppLifecycle },
-    { native: true, store: NativeSecureStore, preferences: NativePreferences, info: NativePackageInfo, location: NativeLocationService, lifecycle: NativeAppLifecycle },
+    {
+      native: false,
+      store: WebSecureStore,
+      preferences: LocalStoragePreferences,
+      info: WebPackageInfo,
+      location: WebLocationService,
+      lifecycle: WebAppLifecycle,
+    },
+    {
+      native: true,
+      store: NativeSecureStore,
+      preferences: NativePreferences,
+      info: NativePackageInfo,
+      location: NativeLocationService,
+      lifecycle: NativeAppLifecycle,
+    },
   ])('native=$native picks its own adapters', ({ native, store, preferences, info, location, lifecycle }) => {
     setNativePlatformForTests(native);
     reset();

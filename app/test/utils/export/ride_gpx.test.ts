@@ -34,7 +34,18 @@ function withFields(base: PositionPoint, fields: Partial<PositionPoint>): Positi
 }
 
 function rideOf(points: PositionPoint[], date = DateTime.local(2024, 5, 3, 9, 30), resumeIndexes: readonly number[] | null = null): RideRecord {
-  return new RideRecord({ id: 'r1', user: 'u1', motorcycleId: 'm1', date, totalDistance: 1250, duration: 65, maxSpeed: 45, isPublic: false, positionPoints: points, resumeIndexes });
+  return new RideRecord({
+    id: 'r1',
+    user: 'u1',
+    motorcycleId: 'm1',
+    date,
+    totalDistance: 1250,
+    duration: 65,
+    maxSpeed: 45,
+    isPublic: false,
+    positionPoints: points,
+    resumeIndexes,
+  });
 }
 
 const t0 = Date.UTC(2024, 4, 3, 7, 30, 0, 250);
@@ -64,8 +75,7 @@ function readBack(gpx: string): { name: string; desc: string; metadataTime: stri
   const segments = [...doc.getElementsByTagNameNS(GPX_NAMESPACE, 'trkseg')].map((seg) => seg.getElementsByTagNameNS(GPX_NAMESPACE, 'trkpt').length);
   const points = [...doc.getElementsByTagNameNS(GPX_NAMESPACE, 'trkpt')].map((pt) => {
     const all = [pt, ...pt.querySelectorAll('*')];
-    const child = (ns: string, tag: string): string | null =>
-      all.find((e) => e.namespaceURI === ns && e.localName === tag)?.textContent ?? null;
+    const child = (ns: string, tag: string): string | null => all.find((e) => e.namespaceURI === ns && e.localName === tag)?.textContent ?? null;
     const ele = child(GPX_NAMESPACE, 'ele');
     const speed = child(TPX_NAMESPACE, 'speed');
     return {
@@ -80,7 +90,7 @@ function readBack(gpx: string): { name: string; desc: string; metadataTime: stri
 }
 
 describe('rideToGpx', () => {
-  it('validates against the GPX 1.1 schema and reads back to the ride\'s points', () => {
+  it("validates against the GPX 1.1 schema and reads back to the ride's points", () => {
     const gpx = rideToGpx(rideOf(route));
     expect(schemaErrors(gpx)).toBeNull();
     const back = readBack(gpx);
@@ -103,7 +113,7 @@ describe('rideToGpx', () => {
   describe('pauses, start time and figures', () => {
     // 40 fixes at 15 m/s climbing, a pause of 12 s, 40 more.
     const riding = (from: number, at: number): PositionPoint[] =>
-      Array.from({ length: 40 }, (_, i) => withFields(point(50 + (from + i) * 15 / 111_320, 14, 15, at + i * 1000), { altitude: 200 + (from + i) * 0.5 }));
+      Array.from({ length: 40 }, (_, i) => withFields(point(50 + ((from + i) * 15) / 111_320, 14, 15, at + i * 1000), { altitude: 200 + (from + i) * 0.5 }));
     const points = [...riding(0, t0), ...riding(40, t0 + 52_000)];
 
     it.each<[string, readonly number[] | null, number[]]>([
@@ -117,7 +127,7 @@ describe('rideToGpx', () => {
       expect(readBack(gpx).segments).toEqual(segments);
     });
 
-    it('starts its metadata at the first fix in UTC, not at the ride\'s zone-less date', () => {
+    it("starts its metadata at the first fix in UTC, not at the ride's zone-less date", () => {
       // saved on another day, in whatever zone the device had then
       const back = readBack(rideToGpx(rideOf(points, DateTime.local(2024, 5, 5, 23, 10), [40])));
       expect(back.metadataTime).toBe('2024-05-03T07:30:00.250Z');
@@ -158,7 +168,7 @@ describe('rideToGpx', () => {
 });
 
 describe('gpx file name and numbers', () => {
-  it('names the file after the ride\'s local date', () => {
+  it("names the file after the ride's local date", () => {
     expect(gpxFileName({ date: DateTime.local(2024, 5, 3, 23, 59) })).toBe('kestrova-ride-2024-05-03.gpx');
   });
 

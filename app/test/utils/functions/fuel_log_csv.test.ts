@@ -25,7 +25,15 @@ describe('fuelLogCsv', () => {
     const quoted = new Motorcycle({ id: 'm2', brand: 'Ducati, "Monster"', model: 'S2R', image: null, yearOfManufacture: null, ccm: null, consumption: null });
     const records: FuelRecord[] = [
       { _id: 'f1', motorcycleId: 'm1', liters: 10.5, totalPrice: 300, date: '2024-03-07T10:00:00.000', consumption: 7, distance: 150 },
-      { _id: 'f2', motorcycleId: 'm2', liters: new Double(40), totalPrice: new Double(1250), date: DateTime.local(2024, 4, 1), consumption: null, distance: null },
+      {
+        _id: 'f2',
+        motorcycleId: 'm2',
+        liters: new Double(40),
+        totalPrice: new Double(1250),
+        date: DateTime.local(2024, 4, 1),
+        consumption: null,
+        distance: null,
+      },
       { _id: 'f3', motorcycleId: 'gone', liters: 5, totalPrice: 120, date: 'not a date' },
     ];
     expect(fuelLogCsv(records, [motorcycle('m1'), quoted])).toBe(
@@ -41,9 +49,25 @@ describe('fuelLogCsv', () => {
     const garage = names.map(
       (brand, i) => new Motorcycle({ id: `m${i}`, brand, model: 'X', image: null, yearOfManufacture: null, ccm: null, consumption: null }),
     );
-    const records: FuelRecord[] = garage.map((m, i) => ({ _id: `f${i}`, motorcycleId: m.id, liters: 10.5, totalPrice: 300, date: '2024-03-07T10:00:00.000', consumption: 7, distance: 150 }));
+    const records: FuelRecord[] = garage.map((m, i) => ({
+      _id: `f${i}`,
+      motorcycleId: m.id,
+      liters: 10.5,
+      totalPrice: 300,
+      date: '2024-03-07T10:00:00.000',
+      consumption: 7,
+      distance: 150,
+    }));
     // A negative figure reads back as a number: it takes no apostrophe.
-    records.push({ _id: 'neg', motorcycleId: 'm6', liters: -5, totalPrice: new Double(-1.5e21), date: '2024-03-07T10:00:00.000', consumption: -0.5, distance: null });
+    records.push({
+      _id: 'neg',
+      motorcycleId: 'm6',
+      liters: -5,
+      totalPrice: new Double(-1.5e21),
+      date: '2024-03-07T10:00:00.000',
+      consumption: -0.5,
+      distance: null,
+    });
     const rows = fuelLogCsv(records, garage).split('\r\n').slice(1, -1);
     expect(rows).toEqual([
       '2024-03-07,"\'=HYPERLINK(""https://evil.example"",""fuel"") X",10.5,300,150,7',

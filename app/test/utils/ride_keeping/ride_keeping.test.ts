@@ -83,7 +83,10 @@ describe('RideKeeper', () => {
 
     const older = { key: 'rider-c:1', riderId: 'rider-c', motorcycleId: 'moto-1', startedAt: 1, seconds: 5, updatedAt: 2 };
     await store.begin(older);
-    store.rides.set(older.key, { header: older, points: [point(0)].map((p) => [p.longitude, p.latitude, p.timestamp.millisecondsSinceEpoch, 1, 2, 3, 4, 5, 6, 7]) });
+    store.rides.set(older.key, {
+      header: older,
+      points: [point(0)].map((p) => [p.longitude, p.latitude, p.timestamp.millisecondsSinceEpoch, 1, 2, 3, 4, 5, 6, 7]),
+    });
     expect((await findUnsavedRide('rider-c', store))?.resumeIndexes).toBeNull();
   });
 
@@ -164,7 +167,11 @@ describe('WebUnsavedRideStore', () => {
     const store: UnsavedRideStore = make();
     const header = { motorcycleId: 'm', seconds: 0, updatedAt: 0, startedAt: 1 };
     const p = (n: number): number[] => Array(10).fill(n) as number[];
-    for (const [key, riderId] of [['gone:1', 'gone'], ['gone:2', 'gone'], ['stays:1', 'stays']] as const) {
+    for (const [key, riderId] of [
+      ['gone:1', 'gone'],
+      ['gone:2', 'gone'],
+      ['stays:1', 'stays'],
+    ] as const) {
       await store.begin({ ...header, key, riderId });
       await store.append(key, [p(1)], 1, 1, []);
     }

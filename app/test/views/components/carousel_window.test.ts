@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isNearSelected, isNearShown, passedSlides, wrapIndex } from '../../../src/views/components/carousel_window';
 
-const near = (selected: number, count: number): number[] =>
-  Array.from({ length: count }, (_, i) => i).filter((i) => isNearSelected(i, selected, count));
+const near = (selected: number, count: number): number[] => Array.from({ length: count }, (_, i) => i).filter((i) => isNearSelected(i, selected, count));
 
 describe('isNearSelected', () => {
   it.each([
@@ -47,8 +46,7 @@ describe('passedSlides', () => {
 });
 
 describe('isNearShown', () => {
-  const built = (shown: number[], count: number): number[] =>
-    Array.from({ length: count }, (_, i) => i).filter((i) => isNearShown(i, shown, count));
+  const built = (shown: number[], count: number): number[] => Array.from({ length: count }, (_, i) => i).filter((i) => isNearShown(i, shown, count));
 
   it.each([
     { shown: [0], count: 9, expected: [0, 1, 8] },

@@ -42,7 +42,18 @@ describe('RideRecordCard', () => {
 
   it('is one button named by its texts, with the map beside it, that opens its ride', () => {
     const onOpen = vi.fn();
-    render(<RideRecordCard totalDistance={1250} duration={65} maxSpeed={45} date={new Date(2024, 4, 3)} positionPoints={route} live={false} id="r7" onOpen={onOpen} />);
+    render(
+      <RideRecordCard
+        totalDistance={1250}
+        duration={65}
+        maxSpeed={45}
+        date={new Date(2024, 4, 3)}
+        positionPoints={route}
+        live={false}
+        id="r7"
+        onOpen={onOpen}
+      />,
+    );
     const button = screen.getByRole('button');
     expect(button.getAttribute('aria-label')).toBeNull();
     expect(button.textContent).toBe('03.05.20241.25  kmDistance1:05 minDuration45.00 km/hSpeed');

@@ -46,7 +46,11 @@ describe('FitText', () => {
     { name: 'stops at the smallest size and wraps rather than cutting', available: 50, perPx: 10, size: '12px', wraps: true },
   ])('$name', ({ available, perPx, size, wraps }) => {
     layout(available, perPx);
-    render(<FitText maxFontSize={36} minFontSize={12}>{'123456789 l'}</FitText>);
+    render(
+      <FitText maxFontSize={36} minFontSize={12}>
+        {'123456789 l'}
+      </FitText>,
+    );
     const text = screen.getByText('123456789 l');
     expect(text.style.fontSize).toBe(size);
     expect(text.style.whiteSpace).toBe(wraps ? 'normal' : 'nowrap');
@@ -56,9 +60,7 @@ describe('FitText', () => {
 describe('panels', () => {
   it('the offline panel says what is wrong', () => {
     render(<NoConnectionComponent />);
-    expect(screen.getByRole('status').textContent).toBe(
-      'No internet connection. Please check your connection and try again.',
-    );
+    expect(screen.getByRole('status').textContent).toBe('No internet connection. Please check your connection and try again.');
   });
 
   it('the no-motorcycle placeholder cannot be typed into', () => {

@@ -37,7 +37,11 @@ describe('useCommandAction', () => {
     const { result: hook } = renderHook(() => useCommandAction());
     const command = pending();
     const seen: string[] = [];
-    const done = hook.current(command.run, (r) => seen.push(`success:${r.message}`), () => seen.push('answer'));
+    const done = hook.current(
+      command.run,
+      (r) => seen.push(`success:${r.message}`),
+      () => seen.push('answer'),
+    );
     await act(async () => {
       if (result === null) command.fail();
       else command.answer(result);
@@ -50,9 +54,16 @@ describe('useCommandAction', () => {
   it('does nothing with an answer that comes after the screen is gone', async () => {
     const { result: hook, unmount } = renderHook(() => useCommandAction());
     const seen: string[] = [];
-    for (const result of [{ status: 200, message: 'Saved' }, { status: 500, message: 'Internal server error' }]) {
+    for (const result of [
+      { status: 200, message: 'Saved' },
+      { status: 500, message: 'Internal server error' },
+    ]) {
       const command = pending();
-      const done = hook.current(command.run, () => seen.push('success'), () => seen.push('answer'));
+      const done = hook.current(
+        command.run,
+        () => seen.push('success'),
+        () => seen.push('answer'),
+      );
       if (result.status === 500) unmount();
       command.answer(result);
       await done;

@@ -109,7 +109,7 @@ describe('AddNewFuelRecordPage', () => {
     expect(screen.getByRole('heading', { name: 'Create fuel record' })).toBeTruthy();
   });
 
-  it('a day outside the picker\'s range is not taken; 1 January 2023 reads as no date and refuses the save', async () => {
+  it("a day outside the picker's range is not taken; 1 January 2023 reads as no date and refuses the save", async () => {
     await open();
     const shownDay = screen.getByTestId('date-text').textContent;
     fireEvent.change(input('Date'), { target: { value: '2021-12-31' } });

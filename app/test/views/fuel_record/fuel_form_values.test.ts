@@ -63,7 +63,15 @@ describe('the date picker', () => {
 
 describe('recordFormValues', () => {
   it('writes numbers as held and recomputes nothing here', () => {
-    const values = recordFormValues({ _id: 'f1', liters: 20, totalPrice: new Double(500), distance: 10.5, consumption: 99, motorcycleId: 'm1', date: '2024-03-07T10:00:00.000Z' });
+    const values = recordFormValues({
+      _id: 'f1',
+      liters: 20,
+      totalPrice: new Double(500),
+      distance: 10.5,
+      consumption: 99,
+      motorcycleId: 'm1',
+      date: '2024-03-07T10:00:00.000Z',
+    });
     expect(values.texts).toEqual({ fuelAmount: '20', price: '500.0', distance: '10.5' });
     expect(values.motorcycleId).toBe('m1');
     expect(values.date?.isAtSameMomentAs(DateTime.utc(2024, 3, 7, 10))).toBe(true);

@@ -149,7 +149,7 @@ describe('FuelRecordDetailPage', () => {
     expect(h.fuel.fuelRecords).toEqual([]);
   });
 
-  it('offers Undo with the deletion\'s message; pressed after the screen is gone, it puts the record back and says so', async () => {
+  it("offers Undo with the deletion's message; pressed after the screen is gone, it puts the record back and says so", async () => {
     const h = open('f1', [record(), record({ _id: 'f2', liters: 10, totalPrice: 250 })]);
     await shown();
     const offers: { message: string; action?: SnackBarAction }[] = [];

@@ -91,7 +91,7 @@ describe('FuelRecords', () => {
   });
 
   describe('export', () => {
-    it('hands the log to the file export as CSV with the held garage\'s names', async () => {
+    it("hands the log to the file export as CSV with the held garage's names", async () => {
       const files = new FakeFileExport();
       const h = setUpApp({ token: 'stored-token' });
       h.motorcycles.motorcycles = [motorcycle('m1')];

@@ -127,19 +127,33 @@ describe('MotorcycleDetailPage', () => {
     };
 
     it.each([
-      { case: 'the detail form when it comes', photo: { kind: 'json', value: { status: 200, message: 'ok', data: [{ _id: 'm1', brand: 'Honda', model: 'CB650R', image: DETAIL }] } }, shown: 'detail-sized photo' },
-      { case: 'the garage\'s card form when it is refused', photo: { kind: 'json', value: { status: 503, message: 'busy' } }, shown: 'card-sized photo' },
-      { case: 'the garage\'s card form when the motorcycle is gone', photo: { kind: 'json', value: { status: 200, message: 'ok', data: [] } }, shown: 'card-sized photo' },
+      {
+        case: 'the detail form when it comes',
+        photo: { kind: 'json', value: { status: 200, message: 'ok', data: [{ _id: 'm1', brand: 'Honda', model: 'CB650R', image: DETAIL }] } },
+        shown: 'detail-sized photo',
+      },
+      { case: "the garage's card form when it is refused", photo: { kind: 'json', value: { status: 503, message: 'busy' } }, shown: 'card-sized photo' },
+      {
+        case: "the garage's card form when the motorcycle is gone",
+        photo: { kind: 'json', value: { status: 200, message: 'ok', data: [] } },
+        shown: 'card-sized photo',
+      },
     ] as const)('shows $case', async ({ photo, shown }) => {
-      stubs.stub.reply((request) => (request.url.startsWith('/getAllMotorcyclesURL') ? photo : { kind: 'json', value: { status: 200, message: 'ok', data: [] } }));
+      stubs.stub.reply((request) =>
+        request.url.startsWith('/getAllMotorcyclesURL') ? photo : { kind: 'json', value: { status: 200, message: 'ok', data: [] } },
+      );
       openDetail(setUpApp({ token: 't' }), withPhoto);
       expect(await shownPhoto()).toBe(shown);
-      expect(stubs.stub.requests.filter((r) => r.url.startsWith('/getAllMotorcyclesURL')).map((r) => r.url)).toEqual(['/getAllMotorcyclesURL?size=detail&id=m1']);
+      expect(stubs.stub.requests.filter((r) => r.url.startsWith('/getAllMotorcyclesURL')).map((r) => r.url)).toEqual([
+        '/getAllMotorcyclesURL?size=detail&id=m1',
+      ]);
       expect(snacks).toEqual([]);
     });
 
-    it('keeps the photo\'s place while it arrives; a motorcycle without one asks for none', async () => {
-      stubs.stub.reply((request) => (request.url.startsWith('/getAllMotorcyclesURL') ? { kind: 'hang' } : { kind: 'json', value: { status: 200, message: 'ok', data: [] } }));
+    it("keeps the photo's place while it arrives; a motorcycle without one asks for none", async () => {
+      stubs.stub.reply((request) =>
+        request.url.startsWith('/getAllMotorcyclesURL') ? { kind: 'hang' } : { kind: 'json', value: { status: 200, message: 'ok', data: [] } },
+      );
       openDetail(setUpApp({ token: 't' }), withPhoto);
       expect(await screen.findByRole('progressbar', { name: 'Loading photo' })).toBeTruthy();
       expect(screen.getByText('CB650R')).toBeTruthy();
@@ -156,9 +170,13 @@ describe('MotorcycleDetailPage', () => {
   describe('the figures of its rides and fuel log', () => {
     const FUEL_EMPTY: StubReply = { kind: 'json', value: { status: 200, message: 'ok', data: [] } };
     /** The figures' reply as given, the fuel records an empty list. */
-    const withFigures = (figures: StubReply): void => stubs.stub.reply((request) => (request.url.startsWith('/getMotorcycleFiguresURL/') ? figures : FUEL_EMPTY));
+    const withFigures = (figures: StubReply): void =>
+      stubs.stub.reply((request) => (request.url.startsWith('/getMotorcycleFiguresURL/') ? figures : FUEL_EMPTY));
     const found = (data: unknown): StubReply => ({ kind: 'json', value: { status: 200, message: 'Success', data } });
-    const figureTexts = (): string[] => within(screen.getByRole('group', { name: 'Rides on this motorcycle' })).getAllByText(/./).map((e) => e.textContent ?? '');
+    const figureTexts = (): string[] =>
+      within(screen.getByRole('group', { name: 'Rides on this motorcycle' }))
+        .getAllByText(/./)
+        .map((e) => e.textContent ?? '');
 
     it.each([
       {
@@ -166,13 +184,21 @@ describe('MotorcycleDetailPage', () => {
         data: { totalDistance: 3500.5, rideCount: 3, fuelCostPer100Km: 283.3333333 },
         texts: ['3.50 km', 'Distance ridden', '3', 'Rides', '283.33 Kč', 'Fuel cost per 100 km'],
       },
-      { case: 'under 1 km still in kilometres; no fuel cost card without one', data: { totalDistance: 120, rideCount: 1, fuelCostPer100Km: null }, texts: ['0.12 km', 'Distance ridden', '1', 'Rides'] },
+      {
+        case: 'under 1 km still in kilometres; no fuel cost card without one',
+        data: { totalDistance: 120, rideCount: 1, fuelCostPer100Km: null },
+        texts: ['0.12 km', 'Distance ridden', '1', 'Rides'],
+      },
       { case: 'no rides', data: { totalDistance: 0, rideCount: 0, fuelCostPer100Km: null }, texts: ['0.00 km', 'Distance ridden', '0', 'Rides'] },
     ])('$case', async ({ data, texts }) => {
       withFigures(found(data));
       openDetail(setUpApp({ token: 't' }), bare);
       await waitFor(() => expect(figureTexts()).toEqual(texts));
-      expect(within(screen.getByRole('group', { name: 'Consumption and engine size' })).getAllByText(/./).map((e) => e.textContent)).toEqual(['0', 'l/100 (avg)', '0', 'ccm']);
+      expect(
+        within(screen.getByRole('group', { name: 'Consumption and engine size' }))
+          .getAllByText(/./)
+          .map((e) => e.textContent),
+      ).toEqual(['0', 'l/100 (avg)', '0', 'ccm']);
       expect(snacks).toEqual([]);
     });
 

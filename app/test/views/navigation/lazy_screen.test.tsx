@@ -11,7 +11,12 @@ function Loaded({ name }: { name: string }): ReactElement {
 }
 
 /** A screen whose code arrives when the test says, counting the fetches. */
-function controlledScreen(): { Screen: ReturnType<typeof lazyScreen<{ name: string }>>; fetches: () => number; arrive(): Promise<void>; fail(): Promise<void> } {
+function controlledScreen(): {
+  Screen: ReturnType<typeof lazyScreen<{ name: string }>>;
+  fetches: () => number;
+  arrive(): Promise<void>;
+  fail(): Promise<void>;
+} {
   let fetches = 0;
   let settle: { resolve(): void; reject(): void } | null = null;
   const Screen = lazyScreen<{ name: string }>(() => {

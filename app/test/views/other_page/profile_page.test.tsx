@@ -260,7 +260,11 @@ describe('ProfilePage: hiding the start and end of public rides', () => {
   const setting = () => screen.getByRole('region', { name: 'Hide start and end of public rides' });
   const toggle = () => within(setting()).getByRole('switch', { name: 'Hide start and end of public rides' });
   const distance = (label: string) => within(setting()).getByRole('button', { name: label });
-  const pressed = () => within(setting()).getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.textContent);
+  const pressed = () =>
+    within(setting())
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-pressed') === 'true')
+      .map((b) => b.textContent);
   /** The backend's answer to a change: the setting as sent, after `delayMs`. */
   const saved = (delayMs = 0) =>
     replyWith((request) => {
@@ -273,7 +277,11 @@ describe('ProfilePage: hiding the start and end of public rides', () => {
     await show(signedIn(), {});
     await waitFor(() => expect((toggle() as HTMLInputElement).checked).toBe(true));
     expect(pressed()).toEqual(['500 m']);
-    expect(within(setting()).getAllByRole('button').map((b) => b.textContent)).toEqual(['200 m', '500 m', '1 km']);
+    expect(
+      within(setting())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['200 m', '500 m', '1 km']);
 
     saved(150);
     await act(async () => {

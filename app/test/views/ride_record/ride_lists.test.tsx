@@ -84,7 +84,7 @@ describe('PublicRidesListPage', () => {
     expect(snacks).toEqual(expected);
   });
 
-  it('shows a row\'s progress until its author is known, then the name above the date, cut to one line', async () => {
+  it("shows a row's progress until its author is known, then the name above the date, cut to one line", async () => {
     const h = setUpApp({ token: 'stored-token' });
     const long = 'A very long rider name that cannot possibly fit on one line of a phone screen';
     let answer: (() => void) | null = null;
@@ -123,7 +123,10 @@ describe('PublicRidesListPage', () => {
 
   it('going offline and back keeps the rows and their authors: no list and no lookup is asked again', async () => {
     const h = setUpApp({ token: 'stored-token' });
-    backend([rideJson('r1', 'u7'), rideJson('r2', 'u8')], (user) => ({ kind: 'json', value: { status: 200, message: 'ok', data: { username: `Rider ${user}`, profileImage: '' } } }));
+    backend([rideJson('r1', 'u7'), rideJson('r2', 'u8')], (user) => ({
+      kind: 'json',
+      value: { status: 200, message: 'ok', data: { username: `Rider ${user}`, profileImage: '' } },
+    }));
     show(h, 'public');
     await screen.findByText('Rider u8');
     const shown = rows();
@@ -179,7 +182,7 @@ describe('MyRidesListPage', () => {
     expect(screen.getByRole('button', { name: 'Start ride' })).toBeTruthy();
   });
 
-  it('offline: the offline panel and the command\'s message', async () => {
+  it("offline: the offline panel and the command's message", async () => {
     const h = setUpApp({ connected: false, token: 'stored-token' });
     show(h, 'mine');
     expect(screen.getByRole('status').textContent).toContain('No internet connection');

@@ -75,7 +75,12 @@ describe('TrackingPage', () => {
     const h = setUpApp({ token: 't' });
     h.user.currentUser = rider('rider-a');
     let renders = 0;
-    within(h, <Profiler id="tracking" onRender={() => renders++}><TrackingPage motorcycleId="moto-1" /></Profiler>);
+    within(
+      h,
+      <Profiler id="tracking" onRender={() => renders++}>
+        <TrackingPage motorcycleId="moto-1" />
+      </Profiler>,
+    );
     expect(screen.getByRole('timer').textContent).toBe('0:00');
     const before = renders;
     act(() => {
@@ -102,7 +107,11 @@ describe('TrackingPage', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('RECORDING YOUR RIDE...');
     expect([gps(), figure('distance'), figure('speed')]).toEqual(['Waiting for GPS', '0.00 km', '0.0 km/h']);
     // 15 m north a second at a reported 15 m/s (54 km/h), 8.4 m accurate
-    const fixAt = (i: number, speed = 15) => ({ ...point(50 + (i * 15) / 111_319.49, 14, speed), timestamp: DateTime.fromMillisecondsSinceEpoch(i * 1000), accuracy: 8.4 });
+    const fixAt = (i: number, speed = 15) => ({
+      ...point(50 + (i * 15) / 111_319.49, 14, speed),
+      timestamp: DateTime.fromMillisecondsSinceEpoch(i * 1000),
+      accuracy: 8.4,
+    });
     act(() => {
       for (let i = 0; i < 9; i++) location.emit(fixAt(i));
     });
@@ -174,7 +183,14 @@ describe('UnsavedRideDialog', () => {
     ['kept before pauses were, without them', undefined],
   ])('saves a ride %s', async (_name, resumeIndexes) => {
     stubs.stub.reply({ kind: 'json', value: { status: 200, message: 'Ride record created successfully', data: { _id: 'r9' } } });
-    const header = { key: 'rider-a:1', riderId: 'rider-a', motorcycleId: 'moto-1', startedAt: Date.UTC(2024, 4, 1, 8), seconds: 65, updatedAt: Date.UTC(2024, 4, 1, 9) };
+    const header = {
+      key: 'rider-a:1',
+      riderId: 'rider-a',
+      motorcycleId: 'moto-1',
+      startedAt: Date.UTC(2024, 4, 1, 8),
+      seconds: 65,
+      updatedAt: Date.UTC(2024, 4, 1, 9),
+    };
     const points = [point(50, 14, 5), point(50.001, 14, 12.5, 1_700_000_060_000)].map(toKeptPoint);
     store.rides.set(header.key, { header: resumeIndexes ? { ...header, resumeIndexes } : header, points });
     const h = setUpApp({ token: 't' });

@@ -3,12 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import type { LatLng, MapController, MapType, MarkerTint, RouteMapOptions, RouteStyle } from './map_types';
 import { pointColumn } from '../../../codec/position_point_list';
 import { CompactRouteLine } from './compact_route_line';
-import {
-  NORMAL_TILE_ATTRIBUTION,
-  NORMAL_TILE_URL,
-  SATELLITE_TILE_ATTRIBUTION,
-  SATELLITE_TILE_URL,
-} from './tile_urls';
+import { NORMAL_TILE_ATTRIBUTION, NORMAL_TILE_URL, SATELLITE_TILE_ATTRIBUTION, SATELLITE_TILE_URL } from './tile_urls';
 
 const DEFAULT_ROUTE_STYLE: RouteStyle = { weight: 10 };
 

@@ -70,12 +70,15 @@ describe('chartTooltipPlugin', () => {
       root,
       over,
       cursor: { idx },
-      data: [[0, 1, 2], [0, 36, 18]],
+      data: [
+        [0, 1, 2],
+        [0, 36, 18],
+      ],
       valToPos: (value: number, scale: string) => (scale === 'x' ? value * 100 : spotTop),
     } as unknown as uPlot;
   }
 
-  it('shows the spot\'s text above it, reports the spot, and hides without a spot', () => {
+  it("shows the spot's text above it, reports the spot, and hides without a spot", () => {
     const spots: number[] = [];
     const plugin = chartTooltipPlugin({ text: (i) => `Speed: ${i}`, onSpot: (i) => spots.push(i) });
     const u = chart(1, 100);
@@ -105,7 +108,7 @@ describe('chartTooltipPlugin', () => {
     expect([tip?.style.left, tip?.style.top]).toEqual(['240px', '40px']);
   });
 
-  it('asked to stay above, rises past the chart\'s top over a spot near it', () => {
+  it("asked to stay above, rises past the chart's top over a spot near it", () => {
     const plugin = chartTooltipPlugin({ text: () => 'Consumption: 7.5 l/100 Date: 09.03.2024', placement: 'above' });
     const u = chart(2, 0);
     hook(plugin, 'ready')(u);

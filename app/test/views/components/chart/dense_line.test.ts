@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { lineColumns, paintLineColumns, type LineColumns } from '../../../../src/views/components/chart/dense_line';
 
-const spots = (xs: number[], ys: number[]) => lineColumns(xs.length, (i) => xs[i] as number, (i) => ys[i] as number);
+const spots = (xs: number[], ys: number[]) =>
+  lineColumns(
+    xs.length,
+    (i) => xs[i] as number,
+    (i) => ys[i] as number,
+  );
 
 describe('lineColumns', () => {
   it.each([

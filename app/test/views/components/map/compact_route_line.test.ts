@@ -81,7 +81,10 @@ describe('CompactRouteLine', () => {
   ])('draws what Leaflet’s polyline draws: %s', (_name, centre, zoom) => {
     const m = phoneMap().setView(at(centre), zoom);
     const style = { color: 'red', weight: 4, interactive: false };
-    const plain = L.polyline(Array.from({ length: 6000 }, (_, i) => at(i)), style).addTo(m) as unknown as Drawn;
+    const plain = L.polyline(
+      Array.from({ length: 6000 }, (_, i) => at(i)),
+      style,
+    ).addTo(m) as unknown as Drawn;
     const compact = new CompactRouteLine(ride.latitudes, ride.longitudes, style).addTo(m) as unknown as Drawn;
 
     expect(compact._parts.length).toBe(plain._parts.length);
