@@ -14,7 +14,7 @@ export interface SeedRide {
   duration: number;
   maxSpeed: number;
   /** [latitude, longitude] pairs. */
-  route: [number, number][];
+  route: readonly [number, number][];
   /** Speed of each point in metres per second; 10 for every point when not given. */
   speeds?: number[];
   /** Second of each point from the ride's first; one a second when not given. */
@@ -24,6 +24,13 @@ export interface SeedRide {
 async function json(response: Promise<import('@playwright/test').APIResponse>): Promise<Reply> {
   return (await (await response).json()) as Reply;
 }
+
+/** A short ride through Prague, for tests that need a ride but not its shape. */
+export const PRAGUE_ROUTE: readonly [number, number][] = [
+  [50.0755, 14.4378],
+  [50.0812, 14.4279],
+  [50.0901, 14.4005],
+];
 
 /** Blocks map tiles: they come from the internet, and the tests neither need nor wait for them. */
 export const TILE_HOSTS = /^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//;

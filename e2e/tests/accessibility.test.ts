@@ -3,7 +3,7 @@ import { newAccount, registerAccount, type Account } from '../helpers/accounts.j
 import { axeViolations, expectNoSeriousViolations } from '../helpers/axe.js';
 import { RiderApi } from '../helpers/garage.js';
 import { jpegPicture } from '../helpers/pictures.js';
-import { answerTile, apiToken, seedRides, TILE_HOSTS, type SeedRide } from '../helpers/rides.js';
+import { answerTile, apiToken, PRAGUE_ROUTE, seedRides, TILE_HOSTS, type SeedRide } from '../helpers/rides.js';
 import { openSignIn } from '../pages/app.js';
 import { HomePageObject } from '../pages/home_page.js';
 import type { LayoutPageObject } from '../pages/layout_page.js';
@@ -17,17 +17,12 @@ test.beforeEach(async ({ page }) => {
   await page.route(TILE_HOSTS, answerTile);
 });
 
-const route: [number, number][] = [
-  [50.0755, 14.4378],
-  [50.0812, 14.4279],
-  [50.0901, 14.4005],
-];
 const rides: SeedRide[] = ['2024-06-15', '2024-06-16', '2024-06-17'].map((day, i) => ({
   date: `${day}T10:00:00.000`,
   totalDistance: 1250 + 1000 * i,
   duration: 600 + 60 * i,
   maxSpeed: 88 + 10 * i,
-  route,
+  route: PRAGUE_ROUTE,
 }));
 
 /** A rider with three rides, a motorcycle with a photo, two fuel records and both pictures; and another rider's public ride. */

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { newAccount, registerAccount } from '../helpers/accounts.js';
 import { RiderApi } from '../helpers/garage.js';
-import { apiToken, seedRides, TILE_HOSTS } from '../helpers/rides.js';
+import { apiToken, PRAGUE_ROUTE, seedRides, TILE_HOSTS } from '../helpers/rides.js';
 import { openSignIn } from '../pages/app.js';
 import type { GarageObject } from '../pages/garage_pages.js';
 import { ProfilePageObject } from '../pages/profile_page.js';
@@ -12,19 +12,13 @@ test.beforeEach(async ({ page }) => {
   await page.route(TILE_HOSTS, (route) => route.abort());
 });
 
-const route: [number, number][] = [
-  [50.0755, 14.4378],
-  [50.0812, 14.4279],
-  [50.0901, 14.4005],
-];
-
 test("a motorcycle's detail sums the distance of its three rides and counts them; deleting one updates both", async ({ page, request }) => {
   test.slow(); // several screens and a snack bar to wait out
   const account = await registerAccount(request, newAccount('ridden'));
   await seedRides(request, account, [
-    { date: '2024-06-01T10:00:00.000', totalDistance: 1500.25, duration: 600, maxSpeed: 80, route },
-    { date: '2024-06-02T10:00:00.000', totalDistance: 2250, duration: 900, maxSpeed: 90, route },
-    { date: '2024-06-03T10:00:00.000', totalDistance: 1000, duration: 300, maxSpeed: 70, route },
+    { date: '2024-06-01T10:00:00.000', totalDistance: 1500.25, duration: 600, maxSpeed: 80, route: PRAGUE_ROUTE },
+    { date: '2024-06-02T10:00:00.000', totalDistance: 2250, duration: 900, maxSpeed: 90, route: PRAGUE_ROUTE },
+    { date: '2024-06-03T10:00:00.000', totalDistance: 1000, duration: 300, maxSpeed: 70, route: PRAGUE_ROUTE },
   ]);
   const api = new RiderApi(request, await apiToken(request, account));
   const [moto] = await api.motorcycles();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { newAccount, registerAccount } from '../helpers/accounts.js';
-import { seedRides, TILE_HOSTS, type SeedRide } from '../helpers/rides.js';
+import { PRAGUE_ROUTE, seedRides, TILE_HOSTS, type SeedRide } from '../helpers/rides.js';
 import { openSignIn } from '../pages/app.js';
 import { HomePageObject } from '../pages/home_page.js';
 import { RideDetailPageObject } from '../pages/ride_detail_page.js';
@@ -9,11 +9,6 @@ import { snackBar } from '../pages/screen.js';
 // Dates are read in local time: 23:30 UTC on the 9th is already the 10th in Prague.
 test.use({ timezoneId: 'Europe/Prague' });
 
-const prague: [number, number][] = [
-  [50.0755, 14.4378],
-  [50.0812, 14.4279],
-  [50.0901, 14.4005],
-];
 const samePlace: [number, number][] = [
   [49.1951, 16.6068],
   [49.1951, 16.6068],
@@ -27,11 +22,11 @@ interface Case {
 
 const cases: Case[] = [
   {
-    ride: { date: '2024-03-09T23:30:00.000Z', totalDistance: 99.5, duration: 59, maxSpeed: 12.345, route: prague },
+    ride: { date: '2024-03-09T23:30:00.000Z', totalDistance: 99.5, duration: 59, maxSpeed: 12.345, route: PRAGUE_ROUTE },
     figures: ['10.03.2024', '99.50  m', 'Distance', '0:59 min', 'Duration', '12.35 km/h', 'Speed'],
   },
   {
-    ride: { date: '2024-05-01T08:00:00.000', totalDistance: 100, duration: 3725, maxSpeed: 88, route: prague },
+    ride: { date: '2024-05-01T08:00:00.000', totalDistance: 100, duration: 3725, maxSpeed: 88, route: PRAGUE_ROUTE },
     figures: ['01.05.2024', '0.10  km', 'Distance', '62:05 min', 'Duration', '88.00 km/h', 'Speed'],
   },
   {
@@ -168,7 +163,7 @@ test('with many rides only the card on screen and its neighbours are built, and 
     totalDistance: 1000 * (i + 1),
     duration: 60 * (i + 1),
     maxSpeed: 50 + i,
-    route: prague,
+    route: PRAGUE_ROUTE,
   }));
   await seedRides(request, account, many);
   await (await openSignIn(page)).signIn(account.email, account.password);

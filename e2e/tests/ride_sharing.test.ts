@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newAccount, registerAccount, type Account } from '../helpers/accounts.js';
-import { apiToken, seedRides, TILE_HOSTS } from '../helpers/rides.js';
+import { apiToken, PRAGUE_ROUTE, seedRides, TILE_HOSTS } from '../helpers/rides.js';
 import { openSignIn } from '../pages/app.js';
 import { HomePageObject } from '../pages/home_page.js';
 import type { LayoutPageObject } from '../pages/layout_page.js';
@@ -13,12 +13,6 @@ test.use({ timezoneId: 'Europe/Prague' });
 test.beforeEach(async ({ page }) => {
   await page.route(TILE_HOSTS, (route) => route.abort());
 });
-
-const route: [number, number][] = [
-  [50.0755, 14.4378],
-  [50.0812, 14.4279],
-  [50.0901, 14.4005],
-];
 
 async function signIn(page: Page, account: Account): Promise<LayoutPageObject> {
   return (await openSignIn(page)).signIn(account.email, account.password);
@@ -38,7 +32,7 @@ async function signOut(page: Page, layout: LayoutPageObject): Promise<void> {
 test("the owner shares a ride, another rider sees it with the owner's name, the owner deletes it", async ({ page, request }) => {
   const owner = await registerAccount(request, newAccount('owner'));
   const other = await registerAccount(request, newAccount('viewer'));
-  await seedRides(request, owner, [{ date: '2024-06-15T10:00:00.000', totalDistance: 1250, duration: 600, maxSpeed: 88, route }]);
+  await seedRides(request, owner, [{ date: '2024-06-15T10:00:00.000', totalDistance: 1250, duration: 600, maxSpeed: 88, route: PRAGUE_ROUTE }]);
 
   await test.step('the owner makes the ride public', async () => {
     const layout = await signIn(page, owner);
@@ -97,8 +91,8 @@ test("the owner shares a ride, another rider sees it with the owner's name, the 
 test("a ride deleted elsewhere: opening, sharing and deleting it fail with the backend's message", async ({ page, request }) => {
   const owner = await registerAccount(request, newAccount('gone'));
   const [first, second] = await seedRides(request, owner, [
-    { date: '2024-06-15T10:00:00.000', totalDistance: 1250, duration: 600, maxSpeed: 88, route },
-    { date: '2024-06-16T10:00:00.000', totalDistance: 1250, duration: 600, maxSpeed: 88, route },
+    { date: '2024-06-15T10:00:00.000', totalDistance: 1250, duration: 600, maxSpeed: 88, route: PRAGUE_ROUTE },
+    { date: '2024-06-16T10:00:00.000', totalDistance: 1250, duration: 600, maxSpeed: 88, route: PRAGUE_ROUTE },
   ]);
   const headers = { Authorization: `Bearer ${await apiToken(request, owner)}` };
   const layout = await signIn(page, owner);
@@ -135,7 +129,7 @@ test("a ride deleted elsewhere: opening, sharing and deleting it fail with the b
 test('a public ride whose owner cannot be looked up still opens, with an empty name', async ({ page, request }) => {
   const owner = await registerAccount(request, newAccount('nameless'));
   const other = await registerAccount(request, newAccount('looker'));
-  const [id] = await seedRides(request, owner, [{ date: '2024-06-17T10:00:00.000', totalDistance: 50, duration: 60, maxSpeed: 20, route }]);
+  const [id] = await seedRides(request, owner, [{ date: '2024-06-17T10:00:00.000', totalDistance: 50, duration: 60, maxSpeed: 20, route: PRAGUE_ROUTE }]);
   await request.put(`/api/ride-records/${String(id)}`, { headers: { Authorization: `Bearer ${await apiToken(request, owner)}` }, data: { isPublic: true } });
   // A backend that fails only this lookup: the real one always answers it.
   await page.route('**/api/users/name-and-photo/**', (r) => r.fulfill({ status: 500, json: { status: 500, message: 'Lookup failed' } }));
