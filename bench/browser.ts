@@ -2,7 +2,7 @@
 // for a page.
 import { execFileSync } from 'node:child_process';
 import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -19,6 +19,15 @@ function chromiumPath(): string {
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs] });
 }
+
+/** A mid-range phone in portrait, as every phone-sized bench page sees it. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
 
 /** One script for a page, from a module that sets what it exports on `window`. */
 export async function bundleForPage(entry: string): Promise<string> {

@@ -1,6 +1,7 @@
 // A phone in Chromium: a phone-sized page under DevTools' network emulation, a ledger of what it
 // requested and received, and the sign-in to the first ride card, timed in the page itself.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PHONE_CONTEXT } from './browser.js';
 
 export interface PhoneNetwork {
   readonly downBitsPerSecond: number;
@@ -16,14 +17,7 @@ export interface Phone {
 }
 
 export async function openPhone(browser: Browser, network: PhoneNetwork, options: { bypassCSP?: boolean } = {}): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    ...options,
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, ...options });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const ledger = new RequestLedger(cdp);

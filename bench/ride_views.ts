@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { launchChromium } from './browser.js';
+import { launchChromium, PHONE_CONTEXT } from './browser.js';
 import { pointsJson } from './realistic_rides.js';
 import { median } from './timing.js';
 import type { RideViewsBench } from './ride_views_page/bench_api.js';
@@ -261,14 +261,7 @@ export async function run(): Promise<void> {
     const seeded = await seed();
     browser = await launchChromium();
     // No service worker: the app's would answer the bench page's address with the app shell.
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 851 },
-      deviceScaleFactor: 2.75,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
     await chartFigures(await context.newPage(), seeded);
     await detailFigures(await context.newPage(), seeded);
   } finally {
